@@ -1,0 +1,4 @@
+// Platform modules that have no JavaScript fallback get their official in-memory mocks.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

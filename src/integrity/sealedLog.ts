@@ -1,0 +1,133 @@
+// The sealed log: a hash-chained, append-only record of what matters to the accountability contact.
+// Pure functions over `Ledger`; the store wires them to its state.
+
+import { LEDGER_GENESIS_PREFIX } from '../config';
+import type { Ledger, LedgerEntry, LogEvent, Tone } from '../state/records';
+import { sha256Hex, toHex } from './digest';
+
+export const LEDGER_MAX = 500;
+
+/** Event-log kinds that are mirrored into the sealed log. */
+export const LEDGER_EVENT_KINDS = [
+  'bypass',
+  'tamper',
+  'loosen',
+  'keep',
+  'unblock',
+  'removal',
+  'allow_live',
+  'contact',
+] as const;
+export type LedgerEventKind = (typeof LEDGER_EVENT_KINDS)[number];
+
+const SEALED_KINDS: ReadonlySet<string> = new Set(LEDGER_EVENT_KINDS);
+
+export const FILTER_RESTART_TEXT = 'Filter restarted without a clean stop.';
+
+export type LedgerInput = { at: number; kind: string; tone: Tone; text: string };
+
+export type VerifyResult = { intact: boolean; brokenAt: number | null };
+
+/** 8 random bytes as hex. An id, not a secret, so any random source will do. */
+export function newChainId(): string {
+  const bytes = new Uint8Array(8);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof cryptoApi?.getRandomValues === 'function') {
+    cryptoApi.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return toHex(bytes);
+}
+
+export function genesisHash(chainId: string): string {
+  return sha256Hex(`${LEDGER_GENESIS_PREFIX}|${chainId}`);
+}
+
+// Numbers go in as String() gives them: plain decimal for the integer times and sequence numbers
+// used here. Nothing is escaped; a "|" inside text is hashed as it stands.
+export function entryHash(prev: string, seq: number, at: number, kind: string, tone: string, text: string): string {
+  return sha256Hex(`${prev}|${seq}|${at}|${kind}|${tone}|${text}`);
+}
+
+/** A new ledger with the inputs sealed in order; the given one is left as it is. */
+export function append(ledger: Ledger, inputs: readonly LedgerInput[], max: number = LEDGER_MAX): Ledger {
+  if (inputs.length === 0) return ledger;
+  const chainId = ledger.chainId || newChainId();
+  // Records without a chain id cannot be verified, so they are not carried into a new chain.
+  const entries: LedgerEntry[] = ledger.chainId ? ledger.entries.slice() : [];
+  for (const { at, kind, tone, text } of inputs) {
+    const last = entries[entries.length - 1];
+    const seq = last ? last.seq + 1 : 1;
+    const prev = last ? last.hash : genesisHash(chainId);
+    entries.push({ seq, at, kind, tone, text, prev, hash: entryHash(prev, seq, at, kind, tone, text) });
+  }
+  return { chainId, entries: entries.length > max ? entries.slice(entries.length - max) : entries };
+}
+
+/** Where the chain first breaks. A first record above seq 1 was left by the cap; its prev is taken on trust. */
+export function verify(ledger: Ledger): VerifyResult {
+  const { entries } = ledger;
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const before = i > 0 ? entries[i - 1] : null;
+    let ok: boolean;
+    if (before) ok = e.seq === before.seq + 1 && e.prev === before.hash;
+    else ok = e.seq !== 1 || e.prev === genesisHash(ledger.chainId);
+    if (!ok || e.hash !== entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text)) {
+      return { intact: false, brokenAt: e.seq };
+    }
+  }
+  return { intact: true, brokenAt: null };
+}
+
+export function head(ledger: Ledger): LedgerEntry | null {
+  return ledger.entries[ledger.entries.length - 1] ?? null;
+}
+
+/** The fingerprint form the weekly report prints. */
+export function short(hash: string | null | undefined): string {
+  return hash ? hash.slice(0, 10) : '—';
+}
+
+/**
+ * Seals the events that are new in `nextEvents` and of a sealed kind, oldest first.
+ * Only new ids count: events that fell off the event log's own cap do not matter.
+ */
+export function mirrorEvents(ledger: Ledger, prevEvents: readonly LogEvent[], nextEvents: readonly LogEvent[]): Ledger {
+  if (nextEvents === prevEvents) return ledger;
+  const known = new Set(prevEvents.map((e) => e.id));
+  const fresh = nextEvents.filter((e) => !known.has(e.id) && SEALED_KINDS.has(e.kind));
+  // The event log keeps the newest first.
+  fresh.reverse();
+  return append(
+    ledger,
+    fresh.map(({ at, kind, tone, text }) => ({ at, kind, tone, text })),
+  );
+}
+
+/**
+ * Seals a filter transition. An off that is already recorded as off is dropped; an on while recorded
+ * on means the filter came back without a recorded stop (a reboot, a forced stop), sealed as a restart.
+ */
+export function sealFilter(ledger: Ledger, on: boolean, at: number, text: string): Ledger {
+  let last: LedgerEntry | undefined;
+  for (let i = ledger.entries.length - 1; i >= 0 && !last; i--) {
+    if (ledger.entries[i].kind.startsWith('filter_')) last = ledger.entries[i];
+  }
+  const recordedOn = last !== undefined && last.kind !== 'filter_off';
+  // With no filter record at all (after a reset, or dropped at the cap) an off is sealed.
+  if (!on && last !== undefined && !recordedOn) return ledger;
+  const input: LedgerInput = !on
+    ? { at, kind: 'filter_off', tone: 'red', text }
+    : recordedOn
+      ? { at, kind: 'filter_restart', tone: 'amb', text: FILTER_RESTART_TEXT }
+      : { at, kind: 'filter_on', tone: 'on', text };
+  return append(ledger, [input]);
+}
+
+/** The first record of a chain; a ledger that already has records is returned as it is. */
+export function startChain(ledger: Ledger, at: number, text: string): Ledger {
+  if (ledger.entries.length > 0) return ledger;
+  return append(ledger, [{ at, kind: 'chain_start', tone: 'mut', text }]);
+}
