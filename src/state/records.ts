@@ -102,6 +102,32 @@ export type ReportState = {
   lastChainId: string | null;
 };
 
+/** Every kind the application writes into the event log. */
+export const EVENT_KINDS = [
+  'block',
+  'loosen',
+  'keep',
+  'unblock',
+  'removal',
+  'allow_live',
+  'test',
+  'test_end',
+  'device',
+  'contact',
+  'report',
+  'dev',
+  'setting',
+  'protection_on',
+  'protection_off',
+  'bypass',
+  'shield',
+  'tamper',
+  'panic',
+  'share',
+] as const;
+export type EventKind = (typeof EVENT_KINDS)[number];
+
+// `kind` stays a plain text: a record saved by another build may hold kinds this one does not write.
 export type LogEvent = { id: string; at: number; kind: string; text: string; tone: Tone };
 
 export type ClockReason = 'autotime' | 'clock' | 'jump';

@@ -1,0 +1,54 @@
+// The plain setters: they set fields and log nothing, except `logEvent`, which is the log itself.
+
+import { makeEvent, withEvent } from './eventLog';
+import { now } from './now';
+import type { ClockState, EventKind, NetworkState, ShieldStatus, Tone, YoutubeLevel } from './records';
+import type { Merge, StoreState } from './storeTypes';
+
+export type PlainSetters = {
+  setHydrated: (hydrated: boolean) => void;
+  setSecret: (secret: string) => void;
+  completeOnboarding: () => void;
+  setSocialAsked: () => void;
+  setDark: (dark: boolean) => void;
+  setNotificationsGranted: (granted: boolean | null) => void;
+  setNotificationsAsked: () => void;
+  setWhyNote: (text: string) => void;
+  markMilestoneSeen: (days: number) => void;
+  setYoutube: (level: YoutubeLevel) => void;
+  setShield: (status: Partial<ShieldStatus>) => void;
+  setClock: (clock: ClockState) => void;
+  setNetwork: (network: Partial<NetworkState>) => void;
+  queueAlert: (text: string) => void;
+  clearAlerts: () => void;
+  recordPanic: () => void;
+  logEvent: (kind: EventKind, text: string, tone?: Tone) => void;
+};
+
+export function plainSetters(merge: Merge<StoreState>): PlainSetters {
+  return {
+    setHydrated: (hydrated) => merge({ hydrated }),
+    setSecret: (secret) => merge({ secret }),
+    completeOnboarding: () => merge((s) => ({ profile: { ...s.profile, onboarded: true } })),
+    setSocialAsked: () => merge((s) => ({ profile: { ...s.profile, socialAsked: true } })),
+    setDark: (dark) => merge((s) => ({ settings: { ...s.settings, dark } })),
+    setNotificationsGranted: (notificationsGranted) => merge({ notificationsGranted }),
+    setNotificationsAsked: () => merge((s) => ({ settings: { ...s.settings, notificationsAsked: true } })),
+    setWhyNote: (whyNote) => merge((s) => ({ profile: { ...s.profile, whyNote } })),
+    markMilestoneSeen: (days) =>
+      merge((s) =>
+        s.profile.milestonesSeen.includes(days)
+          ? {}
+          : { profile: { ...s.profile, milestonesSeen: [...s.profile.milestonesSeen, days] } },
+      ),
+    setYoutube: (youtube) => merge((s) => ({ settings: { ...s.settings, youtube } })),
+    setShield: (status) => merge((s) => ({ shield: { ...s.shield, ...status } })),
+    setClock: (clock) => merge({ clock }),
+    setNetwork: (network) => merge((s) => ({ network: { ...s.network, ...network } })),
+    queueAlert: (text) => merge((s) => ({ pendingAlerts: [...s.pendingAlerts, text] })),
+    clearAlerts: () => merge({ pendingAlerts: [] }),
+    recordPanic: () => merge((s) => ({ panic: { count: s.panic.count + 1, last: now() } })),
+    logEvent: (kind, text, tone = 'mut') =>
+      merge((s) => ({ events: withEvent(s.events, makeEvent(kind, text, tone, now())) })),
+  };
+}
