@@ -1,10 +1,15 @@
 // Application root: shows the first screen once the saved record has been read back.
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../state/store';
+import { persistStore } from './persistStore';
 
 export default function App() {
+  useEffect(() => {
+    void persistStore();
+  }, []);
   const hydrated = useStore((s) => s.hydrated);
   const dark = useStore((s) => s.settings.dark);
   const bg = dark ? '#0B0F14' : '#F6F7F9';

@@ -1,0 +1,68 @@
+// One browser and one served build per test file; each journey gets a fresh page and storage.
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ensureChromium, isRoot } from './chromium';
+import { serveStatic, type StaticServer } from './staticServer';
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface Harness {
+  url: string;
+  open(opts?: { colorScheme?: 'dark' | 'light'; path?: string }): Promise<Opened>;
+  close(): Promise<void>;
+}
+
+export interface Opened {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+export async function startHarness(): Promise<Harness> {
+  const server: StaticServer = await serveStatic(join(__dirname, '..', '..', 'dist'));
+  const browser: Browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    // The sandbox only has to go when running as root, where chromium refuses to start with it.
+    chromiumSandbox: !isRoot(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    async open(opts = {}) {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: opts.colorScheme ?? 'dark',
+      });
+      contexts.push(context);
+      // The build talks to nothing outside the local server.
+      await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => route.abort());
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(String(err)));
+      await page.goto(server.url + (opts.path ?? '/'));
+      return { page, context, errors };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
