@@ -65,15 +65,19 @@ export function append(ledger: Ledger, inputs: readonly LedgerInput[], max: numb
   return { chainId, entries: entries.length > max ? entries.slice(entries.length - max) : entries };
 }
 
-/** Where the chain first breaks. A first record above seq 1 was left by the cap; its prev is taken on trust. */
-export function verify(ledger: Ledger): VerifyResult {
+/**
+ * Where the chain first breaks. A first record above seq 1 was left by the cap and its prev is taken
+ * on trust; the cap always leaves a full list, so a shorter one has lost its oldest records.
+ */
+export function verify(ledger: Ledger, max: number = LEDGER_MAX): VerifyResult {
   const { entries } = ledger;
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
     const before = i > 0 ? entries[i - 1] : null;
     let ok: boolean;
     if (before) ok = e.seq === before.seq + 1 && e.prev === before.hash;
-    else ok = e.seq !== 1 || e.prev === genesisHash(ledger.chainId);
+    else if (e.seq === 1) ok = e.prev === genesisHash(ledger.chainId);
+    else ok = entries.length >= max;
     if (!ok || e.hash !== entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text)) {
       return { intact: false, brokenAt: e.seq };
     }

@@ -23,6 +23,29 @@ export const MIGRATIONS: Readonly<Record<number, (state: unknown) => unknown>> =
   0: (state) => state,
 };
 
+/**
+ * Runs the steps from `from` up to `to`. A missing or failing step stops there and is named, so the
+ * caller keeps the original text instead of losing it to a half-read record.
+ */
+export function migrate(
+  state: unknown,
+  from: number,
+  to: number = RECORD_VERSION,
+  steps: Readonly<Record<number, (state: unknown) => unknown>> = MIGRATIONS,
+): { state: unknown; problems: string[] } {
+  let current = state;
+  for (let v = from; v < to; v++) {
+    const step = steps[v];
+    if (typeof step !== 'function') return { state: current, problems: [`no migration from version ${v}`] };
+    try {
+      current = step(current);
+    } catch {
+      return { state: current, problems: [`migration from version ${v} failed`] };
+    }
+  }
+  return { state: current, problems: [] };
+}
+
 export type ReadOutcome = {
   /** The fields that were read; fields missing here keep their defaults. */
   fields: Partial<PersistedState>;
@@ -87,6 +110,15 @@ export function salvage(schema: z.ZodType, value: unknown, fallback: unknown, pa
   return fallback;
 }
 
+/** Deep equality of parsed JSON values; key order does not matter. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameJson(x, b[i]));
+  if (!isObject(a) || !isObject(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameJson(a[k], b[k]));
+}
+
 /** Reads a saved text. `null` (nothing saved) reads as a first start. */
 export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
   if (raw === null) return { fields: {}, damaged: false, problems: [] };
@@ -104,7 +136,12 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
     problems.push(`unknown version ${envelope.version}`);
     damaged = true;
   } else {
-    for (let v = envelope.version; v < RECORD_VERSION; v++) state = MIGRATIONS[v](state);
+    const migrated = migrate(state, envelope.version);
+    state = migrated.state;
+    if (migrated.problems.length > 0) {
+      problems.push(...migrated.problems);
+      damaged = true;
+    }
   }
   if (!isObject(state)) {
     return { fields: {}, damaged: true, problems: [...problems, 'state is not an object'] };
@@ -127,6 +164,9 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
     lost.push(`ledger trimmed from ${out.ledger.entries.length}`);
     out.ledger = { ...out.ledger, entries: out.ledger.entries.slice(-LEDGER_MAX) };
   }
+  // Whatever the fields do not hold again (a field this build does not know, say) would be gone
+  // after the next save, so it counts as not kept.
+  if (lost.length === 0 && !sameJson(state, out)) lost.push('fields this build does not keep');
   return { fields: out, damaged: damaged || lost.length > 0, problems: [...problems, ...lost] };
 }
 
