@@ -8,3 +8,16 @@ export const LEDGER_GENESIS_PREFIX = 'palisor-ledger-genesis-v1';
 export const APP_URL = 'https://palisor.app';
 /** The feedback page, opened in the browser from the account and help screens. */
 export const FEEDBACK_URL = 'https://palisor.app/feedback';
+
+/**
+ * Internet-time probes, asked in this order: three operators, so one outage or block is not enough.
+ * HTTPS only, so the time cannot be faked on the network; none is rewritten by forced Safe Search.
+ */
+export const timeProbeUrls: readonly string[] = [
+  // Cloudflare's trace page: a Date header, and a "ts=" line where headers are hidden (the web).
+  'https://www.cloudflare.com/cdn-cgi/trace',
+  // Google's connectivity check: an empty 204 with a Date header.
+  'https://connectivitycheck.gstatic.com/generate_204',
+  // Apple's captive-portal success page.
+  'https://captive.apple.com/hotspot-detect.html',
+];

@@ -1,0 +1,177 @@
+// Everything that leaves the phone is handed to another app: a composed text or mail, the share sheet,
+// the clipboard. The logic lives here; the platform sits behind the small adapters below, and no
+// helper throws to its caller.
+
+import { APP_URL } from '../config';
+
+/** Opens a URL with the platform. May throw or reject; the helpers guard it. */
+export interface UrlOpener {
+  openUrl(url: string): Promise<'opened' | 'failed'>;
+}
+
+/** The system share sheet for text. `title` is the sheet's title and the subject where there is one. */
+export interface TextShareSheet {
+  shareText(message: string, title: string): Promise<'shared' | 'dismissed'>;
+}
+
+export type FileShareOptions = { mimeType: string; dialogTitle: string; uti: string };
+
+/** Sharing of files, where the platform has it. */
+export interface FileShareSheet {
+  canShareFiles(): Promise<boolean>;
+  shareFile(fileUri: string, options: FileShareOptions): Promise<void>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<unknown> | unknown;
+}
+
+export const SUBJECT_TEST_ALERT = 'Palisor test alert';
+export const SUBJECT_ALERT = 'Palisor alert';
+export const SUBJECT_WEEKLY_REPORT = 'Palisor weekly report';
+export const DEFAULT_SHARE_TITLE = 'Palisor';
+
+export const TEST_ALERT_BODY =
+  "Palisor test alert: someone you know set you as their accountability contact. You'd hear if their protection is challenged — never what they browse.";
+
+export const PNG_SHARE: FileShareOptions = { mimeType: 'image/png', dialogTitle: 'Share Palisor', uti: 'public.png' };
+
+export function inviteMessage(days: number | null): string {
+  const day = days != null && days > 1 ? ` I'm on day ${days}.` : '';
+  return `I use Palisor to keep adult content off every device. No off switch, no browsing reports, 72 hours and a one-time code to loosen anything.${day} ${APP_URL}`;
+}
+
+/** The body of a message carrying the waiting alerts, oldest first. */
+export function alertsBody(alerts: readonly string[], deviceName: string): string {
+  const plural = alerts.length > 1 ? 's' : '';
+  return [`Palisor alert${plural} from ${deviceName}:`, '', alerts.map((a) => `• ${a}`).join('\n')].join('\n');
+}
+
+const HEX = '0123456789ABCDEF';
+const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
+
+function pushByte(out: string[], b: number): void {
+  out.push('%', HEX[b >> 4], HEX[b & 15]);
+}
+
+/**
+ * Percent-encodes the UTF-8 bytes of a text, leaving letters, digits, - _ . ! ~ * ' ( ) and the
+ * characters in `keep`. Matches encodeURIComponent, except that a lone surrogate becomes U+FFFD
+ * instead of throwing: a half emoji must not stop a message from being composed.
+ */
+export function percentEncode(text: string, keep = ''): string {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let cp = text.charCodeAt(i);
+    if (cp < 0x80) {
+      const ch = text[i];
+      if (UNRESERVED.test(ch) || keep.includes(ch)) out.push(ch);
+      else pushByte(out, cp);
+      continue;
+    }
+    if (cp >= 0xd800 && cp <= 0xdfff) {
+      const next = text.charCodeAt(i + 1);
+      if (cp <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else {
+        cp = 0xfffd;
+      }
+    }
+    if (cp < 0x800) {
+      pushByte(out, 0xc0 | (cp >> 6));
+    } else {
+      if (cp < 0x10000) {
+        pushByte(out, 0xe0 | (cp >> 12));
+      } else {
+        pushByte(out, 0xf0 | (cp >> 18));
+        pushByte(out, 0x80 | ((cp >> 12) & 0x3f));
+      }
+      pushByte(out, 0x80 | ((cp >> 6) & 0x3f));
+    }
+    pushByte(out, 0x80 | (cp & 0x3f));
+  }
+  return out.join('');
+}
+
+/**
+ * A URL that opens a message already written: a text when there is a phone number, else a mail.
+ * The recipient is encoded too (keeping "+" and "@"), so a "?", "&" or "#" typed into it cannot
+ * add fields or cut off the body.
+ */
+export function composerUrl(phone: string, email: string, subject: string, body: string): string {
+  const to = phone.trim();
+  if (to) return `sms:${percentEncode(to, '+')}?body=${percentEncode(body)}`;
+  return `mailto:${percentEncode(email.trim(), '@+')}?subject=${percentEncode(subject)}&body=${percentEncode(body)}`;
+}
+
+// Runs a platform call so that neither a throw nor a rejection reaches the caller.
+async function guarded<T>(call: () => Promise<T> | T, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch {
+    return fallback;
+  }
+}
+
+/** True when the URL was opened. */
+export async function openUrl(opener: UrlOpener, url: string): Promise<boolean> {
+  return (await guarded(() => opener.openUrl(url), 'failed' as const)) === 'opened';
+}
+
+/** Composes the message and opens it; true when a messaging app took it. */
+export function openComposer(
+  opener: UrlOpener,
+  phone: string,
+  email: string,
+  subject: string,
+  body: string,
+): Promise<boolean> {
+  return openUrl(opener, composerUrl(phone, email, subject, body));
+}
+
+/** True unless the sheet was dismissed or could not be opened. */
+export async function shareText(
+  sheet: TextShareSheet,
+  message: string,
+  title: string = DEFAULT_SHARE_TITLE,
+): Promise<boolean> {
+  return (await guarded(() => sheet.shareText(message, title), 'dismissed' as const)) !== 'dismissed';
+}
+
+/** Shares the image where files can be shared, else (or when that fails) the fallback text. */
+export async function shareImage(
+  files: FileShareSheet,
+  sheet: TextShareSheet,
+  fileUri: string,
+  fallbackText: string,
+): Promise<boolean> {
+  if (await guarded(() => files.canShareFiles(), false)) {
+    const shared = await guarded(async () => {
+      await files.shareFile(fileUri, PNG_SHARE);
+      return true;
+    }, false);
+    if (shared) return true;
+  }
+  return shareText(sheet, fallbackText);
+}
+
+/** Puts the text on the clipboard; a failure is ignored. */
+export async function copy(clipboard: Clipboard, text: string): Promise<void> {
+  await guarded(() => clipboard.setText(text), undefined);
+}
+
+export type SharingAdapters = { urls: UrlOpener; sheet: TextShareSheet; files: FileShareSheet; clipboard: Clipboard };
+
+/** The helpers bound to the platform, for screens that should not pass adapters around. */
+export function bindSharing(adapters: SharingAdapters) {
+  return {
+    openUrl: (url: string) => openUrl(adapters.urls, url),
+    openComposer: (phone: string, email: string, subject: string, body: string) =>
+      openComposer(adapters.urls, phone, email, subject, body),
+    shareText: (message: string, title?: string) => shareText(adapters.sheet, message, title),
+    shareImage: (fileUri: string, fallbackText: string) =>
+      shareImage(adapters.files, adapters.sheet, fileUri, fallbackText),
+    copy: (text: string) => copy(adapters.clipboard, text),
+  };
+}
