@@ -1,0 +1,226 @@
+// The trusted clock: decides whether the device clock can be believed. The clock is never corrected;
+// waits stay on device time and simply do not end while the clock is untrusted.
+
+import { timeProbeUrls } from '../config';
+import type { ClockInfo } from '../filter/shieldTypes';
+import { reportStateError } from '../state/errorSink';
+import { now as deviceNow } from '../state/now';
+import type { ClockReason, ClockState, Tone } from '../state/records';
+
+export type { ClockInfo } from '../filter/shieldTypes';
+
+/** Tolerance for the internet-time offset and for the jump test. */
+export const MAX_SKEW_MS = 10 * 60 * 1000;
+
+/** How long a probe may take to answer, and, separately, to hand over its body. */
+export const PROBE_TIMEOUT_MS = 6000;
+
+export const NO_CLOCK_INFO: ClockInfo = Object.freeze({ autoTime: null, elapsedRealtime: null, bootId: null });
+
+/** Not over before the wait has passed, and never while the clock is untrusted. */
+export function waitSatisfied(requestedAt: number, wait: number, now: number, clock: ClockState): boolean {
+  // Written so that a NaN anywhere reads as "not over" rather than slipping through.
+  if (!(now - requestedAt >= wait)) return false;
+  return clock.tampered === false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Evaluation
+
+const finiteOrNull = (n: unknown): number | null => (typeof n === 'number' && Number.isFinite(n) ? n : null);
+
+export function evaluateClock(
+  previous: ClockState,
+  info: ClockInfo,
+  offset: number | null,
+  now: number,
+): ClockState {
+  const known = finiteOrNull(offset);
+  let reason: ClockReason | null = null;
+
+  if (info.autoTime === false) reason = 'autotime';
+  if (known != null && Math.abs(known) > MAX_SKEW_MS) reason = 'clock';
+
+  if (
+    known == null &&
+    previous.wallAtCheck != null &&
+    previous.monoAtCheck != null &&
+    info.elapsedRealtime != null &&
+    !!previous.bootId &&
+    info.bootId === previous.bootId
+  ) {
+    const wall = now - previous.wallAtCheck;
+    const mono = info.elapsedRealtime - previous.monoAtCheck;
+    if (Math.abs(wall - mono) > MAX_SKEW_MS) reason = 'jump';
+  }
+
+  let wallAtCheck: number | null = now;
+  let monoAtCheck: number | null = info.elapsedRealtime;
+  if (reason === 'jump') {
+    // Frozen, so every later offline check in this boot keeps seeing the jump until it is undone.
+    wallAtCheck = previous.wallAtCheck;
+    monoAtCheck = previous.monoAtCheck;
+  } else if (reason === 'clock' && known != null) {
+    // Anchored at internet time: taking the wrong device time as the reference would let the next
+    // offline check find the clock consistent with uptime and trust it again.
+    wallAtCheck = now + known;
+  }
+
+  return {
+    serverOffsetMs: known ?? previous.serverOffsetMs,
+    checkedAt: now,
+    wallAtCheck,
+    monoAtCheck,
+    bootId: info.bootId ?? previous.bootId,
+    tampered: reason != null,
+    reason,
+  };
+}
+
+export const TAMPER_AUTOTIME_TEXT = 'Automatic date & time is off. Countdowns are paused until it is back on.';
+export const TAMPER_CLOCK_TEXT = 'The device clock disagrees with internet time. Countdowns are paused.';
+export const CLOCK_VERIFIED_TEXT = 'Device clock verified again. Countdowns resumed.';
+
+/** The "tamper" event for a move between trusted and untrusted; none while the verdict stands. */
+export function clockTransition(previous: ClockState, next: ClockState): { text: string; tone: Tone } | null {
+  if (next.tampered && !previous.tampered) {
+    return { text: next.reason === 'autotime' ? TAMPER_AUTOTIME_TEXT : TAMPER_CLOCK_TEXT, tone: 'red' };
+  }
+  if (previous.tampered && !next.tampered) return { text: CLOCK_VERIFIED_TEXT, tone: 'on' };
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Internet time
+
+type ProbeInit = { method: 'GET'; cache: 'no-store'; signal: AbortSignal };
+type ProbeResponse = { headers: { get(name: string): string | null }; text(): Promise<string> };
+export type FetchLike = (url: string, init: ProbeInit) => Promise<ProbeResponse>;
+
+// Looked up at call time, so a missing global fetch is an ordinary failed probe.
+const globalFetch: FetchLike = (url, init) => fetch(url, init);
+
+// Earlier than any build of this app: a server claiming such a time is broken, not informative.
+const EARLIEST_PLAUSIBLE = Date.UTC(2024, 0, 1);
+const LATEST_DATE = 8.64e15;
+
+const plausible = (t: number): boolean => Number.isFinite(t) && t >= EARLIEST_PLAUSIBLE && t <= LATEST_DATE;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const IMF_FIXDATE = /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+
+/**
+ * The form every current server sends. Strict on purpose: the lenient built-in date parser turns
+ * many stray texts into some date, and a wrong date here would pause every countdown.
+ */
+function parseHttpDate(text: string): number | null {
+  const m = IMF_FIXDATE.exec(text.trim());
+  if (!m) return null;
+  const [day, month, year, hour, minute, second] = [
+    Number(m[1]),
+    MONTHS.indexOf(m[2]),
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6]),
+  ];
+  if (month < 0 || hour > 23 || minute > 59 || second > 59) return null;
+  const t = Date.UTC(year, month, day, hour, minute, second);
+  // Date.UTC rolls 31 Feb over into March; a day that moved was not a real date.
+  return new Date(t).getUTCDate() === day ? t : null;
+}
+
+const TS_LINE = /^ts=(\d+(?:\.\d+)?)[ \t\r]*$/m;
+
+/** The "ts=" line of a trace page, in ms. Anchored to a line so no other field can pose as it. */
+function parseTraceTime(body: string): number | null {
+  const m = TS_LINE.exec(body);
+  return m ? Math.round(Number(m[1]) * 1000) : null;
+}
+
+/** Races the work against a timer that aborts the request; the timer never outlives the race. */
+async function withinDeadline<T>(controller: AbortController, ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A fetch that ignores its signal still cannot hold the probe past the deadline.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('probe timed out'));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Internet time from one endpoint: the Date header, else a "ts=" body line; null on any failure. */
+export async function fetchServerTime(url: string, fetchImpl: FetchLike = globalFetch): Promise<number | null> {
+  const controller = new AbortController();
+  try {
+    const response = await withinDeadline(
+      controller,
+      PROBE_TIMEOUT_MS,
+      fetchImpl(url, { method: 'GET', cache: 'no-store', signal: controller.signal }),
+    );
+    const header = response.headers.get('date');
+    const fromHeader = typeof header === 'string' ? parseHttpDate(header) : null;
+    if (fromHeader != null && plausible(fromHeader)) return fromHeader;
+
+    // The body gets its own deadline: a server that trickles it must not stall the whole check.
+    const body = await withinDeadline(controller, PROBE_TIMEOUT_MS, response.text());
+    const fromBody = typeof body === 'string' ? parseTraceTime(body) : null;
+    return fromBody != null && plausible(fromBody) ? fromBody : null;
+  } catch {
+    // Offline, aborted or answered with something unreadable: all mean no answer.
+    return null;
+  }
+}
+
+/** Internet time minus device time from the first endpoint that answers; asked one at a time. */
+export async function fetchServerOffset(
+  urls: readonly string[] = timeProbeUrls,
+  fetchImpl: FetchLike = globalFetch,
+  clock: () => number = deviceNow,
+): Promise<number | null> {
+  for (const url of urls) {
+    const t = await fetchServerTime(url, fetchImpl);
+    if (t != null) return t - clock();
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The check against the store
+
+export type ClockCheckDeps = {
+  readClockInfo: () => ClockInfo;
+  fetchOffset: () => Promise<number | null>;
+  getClock: () => ClockState;
+  setClock: (clock: ClockState) => void;
+  logEvent: (kind: 'tamper', text: string, tone: Tone) => void;
+  now: () => number;
+};
+
+/** One full check. Never throws: failures are reported and the stored state is left as it was. */
+export async function runClockCheck(deps: ClockCheckDeps): Promise<void> {
+  try {
+    let info: ClockInfo;
+    try {
+      info = deps.readClockInfo();
+    } catch (error) {
+      reportStateError(error, 'clock.getClockInfo');
+      info = NO_CLOCK_INFO;
+    }
+    const offset = await deps.fetchOffset();
+    // Read only after the probe, so overlapping checks each see the state the other stored.
+    const previous = deps.getClock();
+    const next = evaluateClock(previous, info, offset, deps.now());
+    deps.setClock(next);
+    const event = clockTransition(previous, next);
+    if (event) deps.logEvent('tamper', event.text, event.tone);
+  } catch (error) {
+    reportStateError(error, 'clock.checkClock');
+  }
+}

@@ -1,0 +1,20 @@
+// Display names and descriptions of the five categories.
+
+import type { CategoryId } from '../records';
+
+export const CATEGORY_NAMES: Readonly<Record<CategoryId, string>> = {
+  adult: 'Adult content',
+  bypass: 'VPNs, proxies & bypass tools',
+  gambling: 'Gambling & betting',
+  dating: 'Dating apps',
+  social: 'Social feeds',
+};
+
+export const CATEGORY_DESC: Readonly<Record<CategoryId, string>> = {
+  adult: 'Always on. Every app, every browser, incognito included.',
+  bypass:
+    'VPN, proxy, Tor and DNS-changer sites, plus encrypted-DNS endpoints browsers use to slip past filters.',
+  gambling: 'Casinos, sportsbooks, lotteries, crypto gambling.',
+  dating: 'Tinder, Bumble, Hinge and similar. Or pick apps one by one.',
+  social: 'TikTok, Instagram, Reddit, X and more. Or pick apps one by one.',
+};

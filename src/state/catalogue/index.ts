@@ -1,0 +1,6 @@
+export * from './categories';
+export * from './rules';
+export * from './adultDomains';
+export * from './bypassDomains';
+export * from './gamblingDomains';
+export * from './apps';
