@@ -1,0 +1,345 @@
+import { LEDGER_MAX, append, verify } from '../../integrity/sealedLog';
+import { EVENT_LOG_MAX, PERSISTED_KEYS, initialPersisted, type LogEvent, type PersistedState } from '../records';
+import { RECORD_VERSION, migrate, pickPersisted, readSavedRecord, writeSavedRecord } from '../savedRecord';
+import { initialData } from '../store';
+
+const T0 = Date.UTC(2025, 2, 10, 9, 30);
+const NOW = T0 + 1000;
+
+const eventAt = (i: number, kind = 'block'): LogEvent => ({
+  id: `ev_${i}`,
+  at: T0 - i * 1000,
+  kind,
+  text: `Event ${i}.`,
+  tone: 'on',
+});
+
+// Made once: a new chain id per record would make two records differ.
+const LEDGER = append(initialPersisted(T0).ledger, [
+  { at: T0 - 10, kind: 'chain_start', tone: 'mut', text: 'Log started on this phone.' },
+  { at: T0 - 5, kind: 'loosen', tone: 'amb', text: 'Event 1.' },
+]);
+
+/** A saved record with something in every field. */
+function fullRecord(): PersistedState {
+  const base = initialPersisted(T0 - 86_400_000);
+  return {
+    ...base,
+    profile: { ...base.profile, onboarded: true, startedAt: T0 - 3_600_000, whyNote: 'For me.', milestonesSeen: [1, 7] },
+    settings: { ...base.settings, dark: false, safeSearchOffRequestedAt: T0 - 60_000, youtube: 'moderate' },
+    devices: [
+      {
+        id: 'dev_a',
+        name: 'Pixel',
+        platform: 'android',
+        isThisDevice: true,
+        protectedAt: T0 - 3_600_000,
+        lastCheckIn: T0,
+        removeRequestedAt: null,
+        setupDone: [2, 0],
+        createdAt: T0 - 86_400_000,
+      },
+      {
+        id: 'dev_b',
+        name: 'Laptop',
+        platform: 'mac',
+        isThisDevice: false,
+        protectedAt: null,
+        lastCheckIn: null,
+        removeRequestedAt: T0,
+        setupDone: [],
+        createdAt: T0 - 1000,
+      },
+    ],
+    categories: { ...base.categories, social: { on: true, unblockRequestedAt: null }, gambling: { on: true, unblockRequestedAt: T0 } },
+    sites: [{ host: 'example.com', addedAt: T0 - 5000, unblockRequestedAt: null }],
+    allow: [{ host: 'docs.example.org', requestedAt: T0 - 1000 }],
+    apps: { tiktok: { on: true, unblockRequestedAt: null }, tinder: { on: true, unblockRequestedAt: T0 } },
+    schedules: [
+      {
+        id: 'sch_a',
+        name: 'Nights',
+        days: [6],
+        start: 1320,
+        end: 360,
+        scope: 'custom',
+        apps: [],
+        hosts: ['reddit.com'],
+        on: true,
+        offRequestedAt: null,
+        createdAt: T0 - 7000,
+      },
+    ],
+    removal: { requestedAt: null, completedAt: T0 - 90_000_000 },
+    contact: { name: 'Sam', email: 'sam@example.com', phone: '', savedAt: T0 - 4000 },
+    events: [eventAt(1, 'loosen'), eventAt(2)],
+    clock: { ...base.clock, serverOffsetMs: -120.5, checkedAt: T0, bootId: 'boot-1' },
+    network: {
+      lastCheckAt: T0,
+      protected: true,
+      gateway: '192.168.1.1',
+      type: 'wifi',
+      servers: [{ server: '1.1.1.3', blocked: true, error: null }],
+    },
+    panic: { count: 2, last: T0 - 100 },
+    testBlock: { host: 'test.example.com', startedAt: T0, until: T0 + 60_000 },
+    ledger: LEDGER,
+    report: { lastSentAt: T0 - 500, lastSeq: 1, lastHash: 'ab'.repeat(32), lastChainId: 'cd'.repeat(8) },
+  };
+}
+
+const envelope = (state: unknown, version: unknown = RECORD_VERSION): string => JSON.stringify({ version, state });
+const withField = (key: string, value: unknown): Record<string, unknown> => ({ ...fullRecord(), [key]: value });
+
+describe('writeSavedRecord', () => {
+  it('writes an envelope with exactly the seventeen saved fields, in order, and no transient field', () => {
+    const state = {
+      ...initialData(T0),
+      ...fullRecord(),
+      hydrated: true,
+      secret: 'f'.repeat(64),
+      pendingAlerts: ['Alert.'],
+      notificationsGranted: true,
+    };
+    const written = JSON.parse(writeSavedRecord(state));
+    expect(Object.keys(written)).toEqual(['version', 'state']);
+    expect(written.version).toBe(RECORD_VERSION);
+    expect(Object.keys(written.state)).toEqual([...PERSISTED_KEYS]);
+    expect(written.state).toEqual(fullRecord());
+    expect(writeSavedRecord(state)).not.toContain('f'.repeat(64));
+  });
+
+  it('writes none as null, so a record with no test block still names the field', () => {
+    const written = JSON.parse(writeSavedRecord(initialPersisted(T0)));
+    expect(written.state.testBlock).toBeNull();
+    expect(written.state.profile.startedAt).toBeNull();
+  });
+
+  it('reads back what it wrote, untouched', () => {
+    const record = fullRecord();
+    expect(readSavedRecord(writeSavedRecord(record), NOW)).toEqual({ fields: record, damaged: false, problems: [] });
+    expect(pickPersisted({ ...record, ...{ hydrated: true } } as PersistedState)).toEqual(record);
+  });
+});
+
+describe('readSavedRecord', () => {
+  it('reads nothing saved as a first start', () => {
+    expect(readSavedRecord(null, NOW)).toEqual({ fields: {}, damaged: false, problems: [] });
+  });
+
+  describe.each<[string, string, Partial<PersistedState>]>([
+    ['a current envelope', envelope(fullRecord()), fullRecord()],
+    ['a bare record without envelope', JSON.stringify(fullRecord()), fullRecord()],
+    ['an envelope of version 0', envelope(fullRecord(), 0), fullRecord()],
+    [
+      'an older record that lacks some fields',
+      JSON.stringify({ profile: fullRecord().profile, events: fullRecord().events }),
+      { profile: fullRecord().profile, events: fullRecord().events },
+    ],
+    ['an empty record', envelope({}), {}],
+  ])('%s', (_, text, fields) => {
+    it('keeps every field it holds and loses nothing', () => {
+      expect(readSavedRecord(text, NOW)).toEqual({ fields, damaged: false, problems: [] });
+    });
+  });
+
+  describe.each<[string, string]>([
+    ['truncated JSON', envelope(fullRecord()).slice(0, 300)],
+    ['the empty text', ''],
+    ['white space', '  \n'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+    ['a list', '[1,2,3]'],
+    ['an envelope whose state is a text', envelope('profile')],
+    ['an envelope whose state is null', envelope(null)],
+  ])('%s', (_, text) => {
+    it('reads as defaults and asks for the text to be kept', () => {
+      const outcome = readSavedRecord(text, NOW);
+      expect(outcome.fields).toEqual({});
+      expect(outcome.damaged).toBe(true);
+      expect(outcome.problems.length).toBeGreaterThan(0);
+    });
+  });
+
+  describe.each<[string, unknown]>([
+    ['a newer version', 2],
+    ['a far newer version', 99],
+    ['a negative version', -1],
+    ['a fractional version', 1.5],
+  ])('an envelope of %s', (_, version) => {
+    it('keeps the fields that fit today, and asks for the text to be kept', () => {
+      const newer = { ...fullRecord(), focusStreaks: [1, 2] };
+      const outcome = readSavedRecord(envelope(newer, version), NOW);
+      expect(outcome.fields).toEqual(fullRecord());
+      expect(outcome.damaged).toBe(true);
+      expect(outcome.problems.join()).toContain(`version ${version}`);
+    });
+  });
+
+  it('asks for the text to be kept when the version is not a number', () => {
+    const outcome = readSavedRecord(JSON.stringify({ version: '2', state: fullRecord() }), NOW);
+    expect(outcome.damaged).toBe(true);
+  });
+
+  describe('a field of the wrong type', () => {
+    const defaults = initialPersisted(NOW);
+    it.each<[keyof PersistedState, unknown]>([
+      ['profile', 'me'],
+      ['settings', null],
+      ['devices', { a: 1 }],
+      ['categories', []],
+      ['sites', 'example.com'],
+      ['allow', 3],
+      ['apps', ['tiktok']],
+      ['schedules', {}],
+      ['removal', true],
+      ['contact', 'Sam'],
+      ['events', null],
+      ['clock', 0],
+      ['network', []],
+      ['panic', -1],
+      ['testBlock', 'running'],
+      ['ledger', []],
+      ['report', 'sent'],
+    ])('%s takes its default while every other field is kept', (key, bad) => {
+      const outcome = readSavedRecord(envelope(withField(key, bad)), NOW);
+      expect(outcome.fields).toEqual({ ...fullRecord(), [key]: defaults[key] });
+      expect(outcome.damaged).toBe(true);
+      expect(outcome.problems).toEqual([`${key} reset`]);
+    });
+  });
+
+  it('keeps the good sub-fields of a record and resets only the bad ones', () => {
+    const record = fullRecord();
+    const text = envelope({
+      ...record,
+      profile: { ...record.profile, whyNote: 5, milestonesSeen: 'seven' },
+      settings: { ...record.settings, youtube: 'off', safeSearchOffRequestedAt: 'yesterday' },
+      categories: { ...record.categories, dating: { on: 'yes', unblockRequestedAt: T0 } },
+    });
+    const { fields, damaged, problems } = readSavedRecord(text, NOW);
+    expect(fields.profile).toEqual({ ...record.profile, whyNote: '', milestonesSeen: [] });
+    expect(fields.settings).toEqual({ ...record.settings, youtube: 'strict', safeSearchOffRequestedAt: null });
+    expect(fields.categories).toEqual({ ...record.categories, dating: { on: false, unblockRequestedAt: T0 } });
+    expect(fields.devices).toEqual(record.devices);
+    expect(damaged).toBe(true);
+    expect(problems.sort()).toEqual(
+      [
+        'profile.whyNote reset',
+        'profile.milestonesSeen reset',
+        'settings.youtube reset',
+        'settings.safeSearchOffRequestedAt reset',
+        'categories.dating.on reset',
+      ].sort(),
+    );
+  });
+
+  it('fills a missing sub-field with its default without calling it a loss', () => {
+    const record = fullRecord();
+    const { nudges: _, ...olderSettings } = record.settings;
+    const { createdAt: __, ...olderProfile } = record.profile;
+    const { fields } = readSavedRecord(envelope({ ...record, settings: olderSettings, profile: olderProfile }), NOW);
+    expect(fields.settings).toEqual({ ...record.settings, nudges: true });
+    expect(fields.profile).toEqual({ ...record.profile, createdAt: NOW });
+  });
+
+  it('drops only the bad items of a list and the bad entries of a map', () => {
+    const record = fullRecord();
+    const text = envelope({
+      ...record,
+      events: [record.events[0], { id: 'ev_x', at: 'noon', kind: 'block', text: 'x', tone: 'on' }, record.events[1]],
+      devices: [record.devices[0], { ...record.devices[1], platform: 'linux' }],
+      apps: { ...record.apps, broken: { on: 'yes' } },
+      schedules: [{ ...record.schedules[0], start: 1440 }],
+    });
+    const { fields, damaged, problems } = readSavedRecord(text, NOW);
+    expect(fields.events).toEqual(record.events);
+    expect(fields.devices).toEqual([record.devices[0]]);
+    expect(fields.apps).toEqual(record.apps);
+    expect(fields.schedules).toEqual([]);
+    expect(damaged).toBe(true);
+    expect(problems).toEqual(['devices[1] dropped', 'apps.broken dropped', 'schedules[0] dropped', 'events[1] dropped']);
+  });
+
+  it('reads a broken test block as none', () => {
+    const { fields } = readSavedRecord(envelope(withField('testBlock', { host: 'a.b', startedAt: T0 })), NOW);
+    expect(fields.testBlock).toBeNull();
+  });
+
+  it('keeps an edited ledger record as it stands, so that verification can name it', () => {
+    const record = fullRecord();
+    const entries = record.ledger.entries.map((e, i) => (i === 0 ? { ...e, text: `${e.text} (edited)`, hash: 'zz' } : e));
+    const { fields, damaged } = readSavedRecord(envelope({ ...record, ledger: { ...record.ledger, entries } }), NOW);
+    expect(fields.ledger!.entries).toEqual(entries);
+    expect(verify(fields.ledger!)).toEqual({ intact: false, brokenAt: 1 });
+    expect(damaged).toBe(false);
+  });
+
+  it('keeps the newest 200 of a huge event log and asks for the text to be kept', () => {
+    const events = Array.from({ length: 5000 }, (_, i) => eventAt(i));
+    const { fields, damaged, problems } = readSavedRecord(envelope(withField('events', events)), NOW);
+    expect(fields.events).toEqual(events.slice(0, EVENT_LOG_MAX));
+    expect(damaged).toBe(true);
+    expect(problems).toEqual(['events trimmed from 5000']);
+  });
+
+  it('keeps the newest records of an over-long ledger, still verifiable', () => {
+    const ledger = append(
+      { chainId: '', entries: [] },
+      Array.from({ length: LEDGER_MAX + 40 }, (_, i) => ({ at: T0 + i, kind: 'keep', tone: 'on' as const, text: `${i}` })),
+      LEDGER_MAX + 40,
+    );
+    const { fields, damaged } = readSavedRecord(envelope(withField('ledger', ledger)), NOW);
+    expect(fields.ledger!.entries).toEqual(ledger.entries.slice(-LEDGER_MAX));
+    expect(fields.ledger!.entries[0].seq).toBe(41);
+    expect(verify(fields.ledger!)).toEqual({ intact: true, brokenAt: null });
+    expect(damaged).toBe(true);
+  });
+
+  describe.each<[string, () => unknown]>([
+    ['a field this build does not know', () => ({ ...fullRecord(), streakGoal: 90 })],
+    ['nothing but unknown fields', () => ({ prefs: { dark: true } })],
+    ['an unknown sub-field', () => withField('profile', { ...fullRecord().profile, pronoun: 'they' })],
+    ['an unknown field inside a list item', () => withField('sites', [{ ...fullRecord().sites[0], note: 'work' }])],
+  ])('a current record with %s', (_, make) => {
+    it('keeps what it knows and asks for the text to be kept', () => {
+      const outcome = readSavedRecord(envelope(make()), NOW);
+      expect(outcome.damaged).toBe(true);
+      const known = PERSISTED_KEYS.filter((k) => k in (make() as object));
+      expect(Object.keys(outcome.fields)).toEqual(known);
+    });
+  });
+
+  it('asks for the text to be kept when a bare record has an unversioned look-alike envelope', () => {
+    // No number version: read as a bare record whose fields are all unknown.
+    const outcome = readSavedRecord(JSON.stringify({ state: fullRecord() }), NOW);
+    expect(outcome).toMatchObject({ fields: {}, damaged: true });
+  });
+});
+
+describe('migrate', () => {
+  it('runs each step from the saved version up to the current one', () => {
+    const steps = { 0: (s: unknown) => ({ ...(s as object), a: 1 }), 1: (s: unknown) => ({ ...(s as object), b: 2 }) };
+    expect(migrate({}, 0, 2, steps)).toEqual({ state: { a: 1, b: 2 }, problems: [] });
+    expect(migrate({}, 1, 2, steps)).toEqual({ state: { b: 2 }, problems: [] });
+    expect(migrate({ x: 0 }, 2, 2, steps)).toEqual({ state: { x: 0 }, problems: [] });
+  });
+
+  it('stops and says so when a step is missing, instead of throwing', () => {
+    const steps = { 0: (s: unknown) => ({ ...(s as object), a: 1 }) };
+    expect(migrate({}, 0, 3, steps)).toEqual({ state: { a: 1 }, problems: ['no migration from version 1'] });
+  });
+
+  it('stops and says so when a step fails', () => {
+    const steps = {
+      0: () => {
+        throw new Error('bad');
+      },
+    };
+    expect(migrate({ x: 1 }, 0, 1, steps)).toEqual({ state: { x: 1 }, problems: ['migration from version 0 failed'] });
+  });
+
+  it('has every step this build needs for the versions it reads', () => {
+    for (let v = 0; v < RECORD_VERSION; v++) expect(migrate({}, v).problems).toEqual([]);
+  });
+});
