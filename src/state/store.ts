@@ -3,8 +3,10 @@
 
 import { create, type StateCreator, type StoreApi } from 'zustand';
 
+import { protectionActions } from './actions/protectionActions';
 import { reportStateError } from './errorSink';
 import { ledgerMembers, mirrorListener } from './ledgerMembers';
+import { loosenMembers } from './loosen';
 import { now } from './now';
 import { UNSUPPORTED_STATUS, initialPersisted } from './records';
 import { plainSetters } from './setters';
@@ -79,12 +81,14 @@ export function initialData(at: number = now()): StoreData {
 }
 
 export const useStore = create<StoreState>()(
-  inOrder((_set, _get, storeApi) => {
+  inOrder((_set, get, storeApi) => {
     api = storeApi;
     return {
       ...initialData(),
       ...plainSetters(merge),
       ...ledgerMembers(merge),
+      ...protectionActions(merge, get),
+      ...loosenMembers(merge, get),
     };
   }),
 );
