@@ -1,0 +1,184 @@
+// The rule configuration the filter service receives: compiled from the state, fingerprinted
+// cheaply so the background loop pushes only when it changes, and the home screen's block count.
+
+import {
+  ADULT_DOMAINS,
+  ADULT_KEYWORDS,
+  ADULT_TLDS,
+  BYPASS_APPS,
+  BYPASS_DOMAINS,
+  BYPASS_KEYWORDS,
+  CANARY_NXDOMAIN,
+  DATING_APPS,
+  GAMBLING_DOMAINS,
+  GAMBLING_KEYWORDS,
+  GAMBLING_TLDS,
+  SOCIAL_APPS,
+  type AppEntry,
+} from './catalogue';
+import { FAMILY_DNS } from './familyDns';
+import { scheduleHosts } from './focusRules';
+import {
+  CATEGORY_IDS,
+  type AllowEntry,
+  type CategoryId,
+  type PersistedState,
+  type Schedule,
+  type TestBlock,
+  type YoutubeLevel,
+} from './records';
+import { duration } from './time';
+
+/** The parts of the state the configuration is compiled from; the whole store state fits. */
+export type RuleInputs = Pick<
+  PersistedState,
+  'categories' | 'sites' | 'allow' | 'apps' | 'schedules' | 'settings' | 'testBlock'
+>;
+
+export type WindowRule = {
+  days: number[];
+  start: number;
+  end: number;
+  blocked: string[];
+  keywords: string[];
+  tlds: string[];
+};
+
+export type NudgeRule = { on: boolean; blocked: string[]; tlds: string[]; keywords: string[] };
+
+// The key order of these records is the field order of the JSON the filter service reads.
+export type RuleConfig = {
+  blocked: string[];
+  allowed: string[];
+  tlds: string[];
+  keywords: string[];
+  nxdomain: string[];
+  safeSearch: boolean;
+  youtube: YoutubeLevel;
+  upstreams: string[];
+  schedules: WindowRule[];
+  nudge: NudgeRule;
+};
+
+/** Cloudflare for Families first, then the primary and secondary family-safe addresses. */
+export const UPSTREAMS: readonly string[] = Object.freeze([
+  FAMILY_DNS.alt1,
+  FAMILY_DNS.alt2,
+  FAMILY_DNS.primary,
+  FAMILY_DNS.secondary,
+]);
+
+const categoryOn = (state: RuleInputs, id: CategoryId): boolean => state.categories[id]?.on === true;
+
+/** Only a stored false turns check-ins off; a record that lacks the setting keeps them on. */
+const nudgesOn = (state: RuleInputs): boolean => state.settings.nudges !== false;
+
+/** Live by age alone: no code and no clock check. A request time in the future is not live yet. */
+function liveAllowHosts(allow: readonly AllowEntry[], now: number, wait: number): string[] {
+  const hosts: string[] = [];
+  for (const entry of allow) if (now - entry.requestedAt >= wait) hosts.push(entry.host);
+  return hosts;
+}
+
+/** It stops counting at `until` even before the expiry pass clears the record. */
+const runningTestHost = (testBlock: TestBlock | null, now: number): string =>
+  testBlock != null && now < testBlock.until ? testBlock.host : '';
+
+function addAll(set: Set<string>, items: readonly string[]): void {
+  for (const item of items) set.add(item);
+}
+
+function addApps(blocked: Set<string>, apps: readonly AppEntry[], state: RuleInputs, wholeCategory: boolean): void {
+  for (const app of apps) {
+    if (wholeCategory || state.apps[app.id]?.on === true) addAll(blocked, app.domains);
+  }
+}
+
+function windowRule(w: Schedule): WindowRule {
+  return { days: [...w.days], start: w.start, end: w.end, blocked: scheduleHosts(w), keywords: [], tlds: [] };
+}
+
+/**
+ * Loosen requests change nothing here: a category, app or site waiting to be unblocked is still
+ * blocked, a window waiting to be turned off is still sent, and Safe Search stays forced.
+ */
+export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
+  const { settings } = state;
+  const blocked = new Set<string>();
+  const tlds = new Set<string>();
+  const keywords = new Set<string>();
+  const nxdomain = new Set<string>();
+
+  const adult = categoryOn(state, 'adult');
+  if (adult) {
+    addAll(blocked, ADULT_DOMAINS);
+    addAll(tlds, ADULT_TLDS);
+    addAll(keywords, ADULT_KEYWORDS);
+  }
+  if (categoryOn(state, 'bypass')) {
+    addAll(blocked, BYPASS_DOMAINS);
+    for (const app of BYPASS_APPS) addAll(blocked, app.domains);
+    addAll(keywords, BYPASS_KEYWORDS);
+    addAll(nxdomain, CANARY_NXDOMAIN);
+  }
+  if (categoryOn(state, 'gambling')) {
+    addAll(blocked, GAMBLING_DOMAINS);
+    addAll(tlds, GAMBLING_TLDS);
+    addAll(keywords, GAMBLING_KEYWORDS);
+  }
+  addApps(blocked, SOCIAL_APPS, state, categoryOn(state, 'social'));
+  addApps(blocked, DATING_APPS, state, categoryOn(state, 'dating'));
+  for (const site of state.sites) blocked.add(site.host);
+  const testHost = runningTestHost(state.testBlock, now);
+  if (testHost !== '') blocked.add(testHost);
+
+  const nudge: NudgeRule =
+    adult && nudgesOn(state)
+      ? { on: true, blocked: [...ADULT_DOMAINS], tlds: [...ADULT_TLDS], keywords: [...ADULT_KEYWORDS] }
+      : { on: false, blocked: [], tlds: [], keywords: [] };
+
+  return {
+    blocked: [...blocked],
+    allowed: [...new Set(liveAllowHosts(state.allow, now, duration(settings.fastTimer)))],
+    tlds: [...tlds],
+    keywords: [...keywords],
+    nxdomain: [...nxdomain],
+    safeSearch: settings.safeSearch,
+    youtube: settings.youtube,
+    upstreams: [...UPSTREAMS],
+    schedules: state.schedules.filter((w) => w.on === true).map(windowRule),
+    nudge,
+  };
+}
+
+/**
+ * A fingerprint of every input of `buildRuleConfig`, built from the user's own records only (no
+ * catalogue list), so it is cheap enough to run on every store change. It moves by itself when an
+ * allow entry goes live or a test block ends. Categories and apps go in as stored, request times
+ * included: a request then causes one needless, harmless push.
+ */
+export function ruleSignature(state: RuleInputs, now: number): string {
+  const { settings } = state;
+  return JSON.stringify([
+    state.categories,
+    state.sites.map((s) => s.host),
+    // An array rather than hosts joined by ",": a stray comma in a host cannot make two lists alike.
+    liveAllowHosts(state.allow, now, duration(settings.fastTimer)),
+    state.apps,
+    state.schedules.map((w) => [w.id, w.on, w.days, w.start, w.end, w.scope, w.apps, w.hosts]),
+    settings.safeSearch,
+    settings.youtube,
+    nudgesOn(state),
+    runningTestHost(state.testBlock, now),
+  ]);
+}
+
+/** Categories on, apps blocked one by one, custom sites (pending ones too) and forced Safe Search. */
+export function blockCount(state: Pick<PersistedState, 'categories' | 'apps' | 'sites' | 'settings'>): number {
+  let count = 0;
+  for (const id of CATEGORY_IDS) if (state.categories[id]?.on === true) count++;
+  for (const app of Object.values(state.apps)) if (app?.on === true) count++;
+  count += state.sites.length;
+  if (state.settings.safeSearch) count++;
+  return count;
+}
