@@ -1,25 +1,46 @@
-// Application root: shows the first screen once the saved record has been read back.
+// Application root: shows the first screen once the typefaces are loaded and the saved record
+// has been read back.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useStore } from '../state/store';
+import { T } from './components/Text';
 import { persistStore } from './persistStore';
+import { UIProvider } from './sheets/UIProvider';
+import { useAppFonts } from './theme/fonts';
+import { DARK, LIGHT } from './theme/tokens';
+import { useTheme } from './theme/useTheme';
 
 export default function App() {
   useEffect(() => {
     void persistStore();
   }, []);
+  const fontsReady = useAppFonts();
   const hydrated = useStore((s) => s.hydrated);
   const dark = useStore((s) => s.settings.dark);
-  const bg = dark ? '#0B0F14' : '#F6F7F9';
-  const fg = dark ? '#E8EDF2' : '#0E1620';
-  if (!hydrated) return <View style={[styles.fill, { backgroundColor: bg }]} testID="blank" />;
+  if (!hydrated || !fontsReady) {
+    return <View style={[styles.fill, { backgroundColor: (dark ? DARK : LIGHT).bg }]} testID="blank" />;
+  }
   return (
-    <View style={[styles.fill, styles.center, { backgroundColor: bg }]} testID="first-screen">
+    <SafeAreaProvider>
+      <UIProvider>
+        <FirstScreen />
+      </UIProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function FirstScreen() {
+  const { colors, dark } = useTheme();
+  return (
+    <View style={[styles.fill, styles.center, { backgroundColor: colors.bg }]} testID="first-screen">
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Text style={[styles.title, { color: fg }]}>Palisor</Text>
-      <Text style={[styles.sub, { color: fg }]}>Protection that is slow to loosen.</Text>
+      <T v="h1">Palisor</T>
+      <T v="body" color="mut" style={styles.sub}>
+        Protection that is slow to loosen.
+      </T>
     </View>
   );
 }
@@ -27,6 +48,5 @@ export default function App() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 32, fontWeight: '700' },
-  sub: { fontSize: 16, marginTop: 8, opacity: 0.8 },
+  sub: { marginTop: 8 },
 });

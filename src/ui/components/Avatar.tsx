@@ -1,0 +1,29 @@
+// `Avatar`: a rounded square showing the short code of an app or a platform.
+import { View } from 'react-native';
+
+import { useTheme } from '../theme/useTheme';
+import { T } from './Text';
+
+export type AvatarProps = { text: string; size?: number; radius?: number };
+
+export function Avatar({ text, size = 42, radius = 12 }: AvatarProps) {
+  const { colors } = useTheme();
+  const big = size > 50;
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        backgroundColor: colors.sf2,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      accessible={false}
+    >
+      <T v="label" numberOfLines={1} style={{ fontSize: big ? 13 : 10, lineHeight: big ? 16 : 12 }}>
+        {text}
+      </T>
+    </View>
+  );
+}

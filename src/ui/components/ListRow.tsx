@@ -1,0 +1,94 @@
+// `ListRow`: one line of a list; rows stacked in an unpadded card divide themselves.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ChevronRight } from '../icons/lineIcons';
+import { FONT, MIN_TOUCH } from '../theme/tokens';
+import { useTheme } from '../theme/useTheme';
+import { T, type TextColor } from './Text';
+
+export type ListRowProps = {
+  title: string;
+  titleRight?: ReactNode;
+  sub?: string;
+  subColor?: TextColor;
+  leading?: ReactNode;
+  right?: ReactNode;
+  chevron?: boolean;
+  first?: boolean;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function ListRow({
+  title,
+  titleRight,
+  sub,
+  subColor = 'mut',
+  leading,
+  right,
+  chevron,
+  first,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: ListRowProps) {
+  const { colors } = useTheme();
+  const divider = first ? null : { borderTopWidth: 1, borderTopColor: colors.ln };
+  const inner = (
+    <>
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <View style={styles.middle}>
+        <View style={styles.titleLine}>
+          <T v="body" numberOfLines={1} style={styles.title}>
+            {title}
+          </T>
+          {titleRight}
+        </View>
+        {sub ? (
+          <T v="sub" color={subColor} style={styles.sub}>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+      {right ? <View style={styles.right}>{right}</View> : null}
+      {chevron ? <ChevronRight color={colors.mut} /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.row, divider]} testID={testID}>
+        {inner}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (sub ? `${title}, ${sub}` : title)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, divider, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      {inner}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: MIN_TOUCH + 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  leading: { flexShrink: 0 },
+  middle: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontFamily: FONT.bold, flexShrink: 1 },
+  sub: { fontVariant: ['tabular-nums'], marginTop: 2 },
+  right: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

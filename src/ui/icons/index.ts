@@ -1,0 +1,3 @@
+export * from './lineIcons';
+export { LogoIcon } from './LogoIcon';
+export type { LogoIconProps } from './LogoIcon';

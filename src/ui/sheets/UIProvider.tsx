@@ -1,0 +1,116 @@
+// `UIProvider` and `useUI`: the toast, the confirm sheet and the code prompt over every screen.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
+
+import { haptics } from '../../services/haptics';
+import { NATIVE_DRIVER } from '../theme/motion';
+import { CodeSheet } from './CodeSheet';
+import { ConfirmSheet } from './ConfirmSheet';
+import { Toast } from './Toast';
+import type { CodePromptOptions, ConfirmOptions, UI } from './types';
+
+const TOAST_IN_MS = 220;
+const TOAST_SHOWN_MS = 2600;
+const TOAST_OUT_MS = 200;
+
+type Sheet<O> = { id: number; options: O; open: boolean };
+type Waiting = { id: number; answer: (value: boolean) => void };
+
+const UIContext = createContext<UI | null>(null);
+
+export function useUI(): UI {
+  const ui = useContext(UIContext);
+  if (!ui) throw new Error('useUI outside UIProvider');
+  return ui;
+}
+
+export function UIProvider({ children }: { children?: ReactNode }) {
+  const [toastText, setToastText] = useState<string | null>(null);
+  const [toastShown] = useState(() => new Animated.Value(0));
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [confirmSheet, setConfirmSheet] = useState<Sheet<ConfirmOptions> | null>(null);
+  const [codeSheet, setCodeSheet] = useState<Sheet<CodePromptOptions> | null>(null);
+  const waiting = useRef<{ confirm: Waiting | null; code: Waiting | null }>({ confirm: null, code: null });
+  const lastId = useRef(0);
+
+  // Answers a request once; a late press on a sheet that already answered changes nothing.
+  const settle = useCallback((kind: 'confirm' | 'code', id: number, value: boolean) => {
+    const current = waiting.current[kind];
+    if (!current || current.id !== id) return;
+    waiting.current[kind] = null;
+    const close = <O,>(sheet: Sheet<O> | null) => (sheet && sheet.id === id ? { ...sheet, open: false } : sheet);
+    if (kind === 'confirm') setConfirmSheet(close);
+    else setCodeSheet(close);
+    current.answer(value);
+  }, []);
+
+  const ui = useMemo<UI>(() => {
+    const ask = (kind: 'confirm' | 'code', open: (id: number) => void) =>
+      new Promise<boolean>((resolve) => {
+        // Only one question of a kind at a time: an unanswered one counts as declined.
+        const earlier = waiting.current[kind];
+        if (earlier) settle(kind, earlier.id, false);
+        const id = ++lastId.current;
+        waiting.current[kind] = { id, answer: resolve };
+        open(id);
+      });
+    return {
+      toast: (message) => {
+        if (hideTimer.current) clearTimeout(hideTimer.current);
+        setToastText(message);
+        toastShown.setValue(0);
+        Animated.timing(toastShown, { toValue: 1, duration: TOAST_IN_MS, useNativeDriver: NATIVE_DRIVER }).start();
+        hideTimer.current = setTimeout(() => {
+          hideTimer.current = null;
+          Animated.timing(toastShown, { toValue: 0, duration: TOAST_OUT_MS, useNativeDriver: NATIVE_DRIVER }).start(
+            // A newer toast interrupts the fade and keeps its own text.
+            ({ finished }) => finished && setToastText(null),
+          );
+        }, TOAST_SHOWN_MS);
+      },
+      confirm: (options) => {
+        Keyboard.dismiss();
+        haptics.lightImpact();
+        return ask('confirm', (id) => setConfirmSheet({ id, options, open: true }));
+      },
+      promptCode: (options) => {
+        Keyboard.dismiss();
+        return ask('code', (id) => setCodeSheet({ id, options, open: true }));
+      },
+    };
+  }, [settle, toastShown]);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      // Nobody is left to answer; callers must not wait forever.
+      const { confirm, code } = waiting.current;
+      if (confirm) settle('confirm', confirm.id, false);
+      if (code) settle('code', code.id, false);
+    },
+    [settle],
+  );
+
+  return (
+    <UIContext.Provider value={ui}>
+      <View style={styles.fill}>
+        {children}
+        <Toast text={toastText} shown={toastShown} />
+        <ConfirmSheet
+          options={confirmSheet?.options ?? null}
+          open={confirmSheet?.open ?? false}
+          onAnswer={(value) => confirmSheet && settle('confirm', confirmSheet.id, value)}
+        />
+        <CodeSheet
+          requestId={codeSheet?.id ?? 0}
+          options={codeSheet?.options ?? null}
+          open={codeSheet?.open ?? false}
+          onAnswer={(value) => codeSheet && settle('code', codeSheet.id, value)}
+        />
+      </View>
+    </UIContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
