@@ -21,3 +21,12 @@ export const timeProbeUrls: readonly string[] = [
   // Apple's captive-portal success page.
   'https://captive.apple.com/hotspot-detect.html',
 ];
+
+/**
+ * Ad unit identifiers per platform and format. Empty: this build names no ad unit, so no
+ * advertisement can be requested even with the advertising kit started.
+ */
+export const AD_UNIT_IDS = {
+  android: { appOpen: '', banner: '', interstitial: '', rewarded: '', rewardedInterstitial: '', native: '' },
+  ios: { appOpen: '', banner: '', interstitial: '', rewarded: '', rewardedInterstitial: '', native: '' },
+} as const;
