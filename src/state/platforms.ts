@@ -1,0 +1,63 @@
+// The five kinds of device and their setup guides: fixed data read by the device screens,
+// the guided setup and the network check. Nothing here writes state.
+
+import { FAMILY_DNS } from './familyDns';
+import { ANDROID_GUIDE } from './guides/android';
+import { IOS_GUIDE } from './guides/ios';
+import { MAC_GUIDE } from './guides/mac';
+import { NETWORK_GUIDE } from './guides/network';
+import type { GuideVerify, PlatformGuide, SetupStep } from './guides/types';
+import { WINDOWS_GUIDE } from './guides/windows';
+import type { Device, PlatformId } from './records';
+
+export { FAMILY_DNS } from './familyDns';
+export type { FamilyDns } from './familyDns';
+export { SETUP_ACTIONS, STEP_DETECTORS } from './guides/types';
+export type { GuideVerify, PlatformGuide, SetupAction, SetupStep, StepDetector } from './guides/types';
+
+function freezeGuide(guide: PlatformGuide): PlatformGuide {
+  const freezeSteps = (steps: readonly SetupStep[]) => Object.freeze(steps.map((s) => Object.freeze({ ...s })));
+  return Object.freeze({
+    ...guide,
+    thisDeviceSteps: freezeSteps(guide.thisDeviceSteps),
+    otherDeviceSteps: freezeSteps(guide.otherDeviceSteps),
+  });
+}
+
+// Frozen all the way down: stored step positions depend on these lists never changing.
+export const PLATFORMS: Readonly<Record<PlatformId, PlatformGuide>> = Object.freeze({
+  android: freezeGuide(ANDROID_GUIDE),
+  ios: freezeGuide(IOS_GUIDE),
+  windows: freezeGuide(WINDOWS_GUIDE),
+  mac: freezeGuide(MAC_GUIDE),
+  network: freezeGuide(NETWORK_GUIDE),
+});
+
+/** The order in which kinds are offered when a device is added. */
+export const PLATFORM_ORDER: readonly PlatformId[] = Object.freeze(['ios', 'android', 'windows', 'mac', 'network']);
+
+/** What the "copyDns" action puts on the clipboard. */
+export const DNS_COPY_TEXT = `${FAMILY_DNS.primary}, ${FAMILY_DNS.secondary}`;
+
+/** Shown behind the title of an optional step. */
+export const OPTIONAL_SUFFIX = ' · optional';
+
+type DeviceKind = Pick<Device, 'platform' | 'isThisDevice'>;
+
+/**
+ * The steps the setup screen shows for a device. A kind without a this-phone guide falls back
+ * to its other-device steps even for a device flagged as this phone.
+ */
+export function guideSteps(device: DeviceKind): readonly SetupStep[] {
+  const guide = PLATFORMS[device.platform];
+  return device.isThisDevice && guide.thisDeviceSteps.length > 0 ? guide.thisDeviceSteps : guide.otherDeviceSteps;
+}
+
+export type VerifyMode = 'auto' | GuideVerify;
+
+/** The phone running Palisor is checked live by its own filter, whatever its guide says. */
+export function verifyMode(device: DeviceKind): VerifyMode {
+  return device.isThisDevice ? 'auto' : PLATFORMS[device.platform].verify;
+}
+
+export const isOptionalStep = (step: SetupStep): boolean => step.optional === true;
