@@ -3,6 +3,7 @@ import { printResults, runPair } from './harness';
 import { loosenBench } from './loosen.bench';
 import { reportBench } from './report.bench';
 import { ruleConfigBenches } from './ruleConfig.bench';
+import { shieldSyncBench } from './shieldSync.bench';
 import { verifyBench } from './verify.bench';
 
-printResults([verifyBench, reportBench, ...ruleConfigBenches, loosenBench].map(runPair));
+printResults([verifyBench, reportBench, ...ruleConfigBenches, loosenBench, shieldSyncBench].map(runPair));

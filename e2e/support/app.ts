@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { timeProbeUrls } from '../../src/config';
 import { ensureChromium, isRoot } from './chromium';
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -48,8 +49,22 @@ export async function startHarness(): Promise<Harness> {
         colorScheme: opts.colorScheme ?? 'dark',
       });
       contexts.push(context);
-      // The build talks to nothing outside the local server.
-      await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => route.abort());
+      // The build talks to nothing outside the local server, except the internet-time probes,
+      // which get the real time from here so the clock check sees a trusted clock.
+      await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => {
+        const url = route.request().url();
+        if (!timeProbeUrls.some((probe) => url.startsWith(probe))) return route.abort();
+        const at = Date.now();
+        return route.fulfill({
+          status: 200,
+          headers: {
+            'access-control-allow-origin': '*',
+            date: new Date(at).toUTCString(),
+            'content-type': 'text/plain',
+          },
+          body: `fl=0\nts=${(at / 1000).toFixed(3)}\n`,
+        });
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (msg) => {

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useShieldSync } from '../filter/useShieldSync';
 import { useStore } from '../state/store';
 import { T } from './components/Text';
 import { persistStore } from './persistStore';
@@ -19,6 +20,8 @@ export default function App() {
   }, []);
   const fontsReady = useAppFonts();
   const hydrated = useStore((s) => s.hydrated);
+  // Starts itself once hydrated, before the first screen shows.
+  useShieldSync();
   const dark = useStore((s) => s.settings.dark);
   if (!hydrated || !fontsReady) {
     return <View style={[styles.fill, { backgroundColor: (dark ? DARK : LIGHT).bg }]} testID="blank" />;

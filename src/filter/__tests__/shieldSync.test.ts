@@ -1,0 +1,1156 @@
+import { codeFor, sha256Hex } from '../../integrity/digest';
+import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT, runClockCheck } from '../../integrity/trustedClock';
+import { buildReport } from '../../report/weeklyReport';
+import type { DeviceFacts } from '../../services/deviceInfoAdapter';
+import type { SecretRead, SecretStore } from '../../services/secureStoreAdapter';
+import { setNowSource } from '../../state/now';
+import {
+  defaultCategories,
+  defaultSettings,
+  type Device,
+  type PersistedState,
+  type Schedule,
+  type Tone,
+} from '../../state/records';
+import { buildRuleConfig } from '../../state/ruleConfig';
+import { writeSavedRecord } from '../../state/savedRecord';
+import { initialTransient, resetStoreForTests, useStore } from '../../state/store';
+import { FAST, H72 } from '../../state/time';
+import { randomHex } from '../installSecret';
+import { createShield } from '../shieldBridge';
+import {
+  drainNativeEvents,
+  notificationId,
+  refreshNotificationPermission,
+  refreshStatus,
+  startShieldSync,
+  thisPhoneName,
+  type ShieldSyncDeps,
+} from '../shieldSync';
+import type { ShieldEvent } from '../shieldTypes';
+import { createFakeShieldService, type FakeShieldOptions } from '../testing/fakeShieldModule';
+
+const T0 = Date.UTC(2025, 5, 2, 10, 0);
+const MIN = 60_000;
+const SECRET = sha256Hex('a per-install secret known to this test');
+const PHONE = 'Pixel 8';
+
+const store = () => useStore.getState();
+const bytesOf = (hex: string) => Uint8Array.from(hex.match(/../g)!.map((h) => parseInt(h, 16)));
+const tagCode = (kind: string, id: string, at: number) => codeFor(SECRET, `${kind}:${id}:${at}`);
+
+/** Lets every promise chain that is under way run to its end; no timer moves. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 200; i++) await Promise.resolve();
+}
+
+async function advance(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The platform around the loop: it outlives a mount, as the phone outlives the app process.
+
+function fakeSecretStore(log: string[], stored: string | null) {
+  const secrets = {
+    value: stored,
+    writes: [] as string[],
+    readFails: false,
+    writeFails: false,
+    gate: null as Promise<void> | null,
+  };
+  const adapter: SecretStore = {
+    readSecret: async (): Promise<SecretRead> => {
+      log.push('secret.read');
+      if (secrets.gate) await secrets.gate;
+      return secrets.readFails ? { ok: false } : { ok: true, value: secrets.value };
+    },
+    writeSecret: async (value) => {
+      secrets.writes.push(value);
+      if (secrets.writeFails) return false;
+      secrets.value = value;
+      return true;
+    },
+  };
+  return { secrets, adapter };
+}
+
+type NoteCall =
+  | { op: 'schedule'; id: string; title: string; code: string; due: number }
+  | { op: 'cancel'; id: string }
+  | { op: 'now'; id?: string; title: string; body: string }
+  | { op: 'weekly'; on: boolean };
+
+function fakeNotifications(log: string[]) {
+  const notes = {
+    calls: [] as NoteCall[],
+    scheduled: new Map<string, { title: string; code: string; due: number }>(),
+    shown: [] as { id?: string; title: string; body: string }[],
+    weekly: [] as boolean[],
+    permission: true as boolean | null,
+    scheduleGate: null as Promise<void> | null,
+    /** The calls for one identifier, by operation. */
+    opsFor: (id: string) => notes.calls.filter((c) => 'id' in c && c.id === id).map((c) => c.op),
+  };
+  const adapter: ShieldSyncDeps['notifications'] = {
+    configureNotifications: async () => {
+      log.push('notifications.configure');
+    },
+    getNotificationPermission: async () => {
+      log.push('notifications.permission');
+      return notes.permission;
+    },
+    scheduleCodeNotification: async (id, title, code, due) => {
+      notes.calls.push({ op: 'schedule', id, title, code, due });
+      if (notes.scheduleGate) await notes.scheduleGate;
+      notes.scheduled.set(id, { title, code, due });
+    },
+    cancelScheduled: async (id) => {
+      notes.calls.push({ op: 'cancel', id });
+      notes.scheduled.delete(id);
+    },
+    notifyNow: async (title, body, id) => {
+      notes.calls.push({ op: 'now', id, title, body });
+      notes.shown.push({ id, title, body });
+    },
+    syncWeeklyReportReminder: async (on) => {
+      log.push('notifications.weekly');
+      notes.calls.push({ op: 'weekly', on });
+      notes.weekly.push(on);
+    },
+  };
+  return { notes, adapter };
+}
+
+type WorldOptions = {
+  stored?: string | null;
+  bytes?: Uint8Array | null;
+  facts?: Partial<DeviceFacts>;
+  service?: FakeShieldOptions;
+};
+
+function makeWorld(options: WorldOptions = {}) {
+  const log: string[] = [];
+  const errors: { context: string; message: string }[] = [];
+  const service = createFakeShieldService({ now: () => Date.now(), ...options.service });
+  const bridge = createShield(service.module, {
+    onError: (error, context) => errors.push({ context, message: String(error) }),
+  });
+  const shield: ShieldSyncDeps['shield'] = {
+    getStatus: () => {
+      log.push('shield.getStatus');
+      return bridge.getStatus();
+    },
+    drainEvents: () => {
+      log.push('shield.drainEvents');
+      return bridge.drainEvents();
+    },
+    updateConfig: (config) => {
+      log.push('shield.updateConfig');
+      return bridge.updateConfig(config);
+    },
+    addStatusListener: (listener) => {
+      log.push('shield.addStatusListener');
+      return bridge.addStatusListener(listener);
+    },
+  };
+  const { secrets, adapter: secretStore } = fakeSecretStore(log, options.stored ?? null);
+  const { notes, adapter: notifications } = fakeNotifications(log);
+  const foreground = new Set<() => void>();
+  const clock = { offset: 0 as number | null, checks: 0 };
+  const bytes = options.bytes === undefined ? bytesOf(SECRET) : options.bytes;
+
+  const deps: ShieldSyncDeps = {
+    store: useStore,
+    shield,
+    notifications,
+    secretStore,
+    random: {
+      randomBytes: async (count) => {
+        log.push(`random.${count}`);
+        return bytes;
+      },
+    },
+    device: {
+      deviceFacts: () => {
+        log.push('device.facts');
+        return { deviceName: PHONE, manufacturer: null, modelName: null, ...options.facts };
+      },
+    },
+    appState: {
+      onForeground: (callback) => {
+        log.push('appState.onForeground');
+        foreground.add(callback);
+        return () => foreground.delete(callback);
+      },
+    },
+    timers: {
+      setInterval: (callback, ms) => {
+        log.push(`every ${ms}`);
+        return setInterval(callback, ms);
+      },
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    },
+    now: () => Date.now(),
+    // The real check over the fake service's clock facts; internet time is a number the test sets.
+    checkClock: () => {
+      log.push('clock.check');
+      clock.checks++;
+      return runClockCheck({
+        readClockInfo: () => bridge.getClockInfo(),
+        fetchOffset: async () => clock.offset,
+        getClock: () => store().clock,
+        setClock: (c) => store().setClock(c),
+        logEvent: (kind, text, tone) => store().logEvent(kind, text, tone),
+        now: () => Date.now(),
+      });
+    },
+    reportError: (error, context) => errors.push({ context, message: String(error) }),
+  };
+
+  return {
+    log,
+    errors,
+    service,
+    secrets,
+    notes,
+    clock,
+    deps,
+    foregroundListeners: () => foreground.size,
+    toForeground: () => [...foreground].forEach((cb) => cb()),
+  };
+}
+type World = ReturnType<typeof makeWorld>;
+
+const running: (() => void)[] = [];
+function boot(world: World, deps: Partial<ShieldSyncDeps> = {}): () => void {
+  const stop = startShieldSync({ ...world.deps, ...deps });
+  running.push(stop);
+  return stop;
+}
+
+/** The app process ends and starts again: only the saved record survives, read back as JSON. */
+function restartApp(): void {
+  const saved = JSON.parse(writeSavedRecord(store())).state as PersistedState;
+  for (const stop of running.splice(0)) stop();
+  useStore.setState({ ...saved, ...initialTransient() });
+  store().setHydrated(true);
+}
+
+function arrange(state: Partial<PersistedState>): void {
+  useStore.setState(state);
+}
+
+const sealed = () => store().ledger.entries.map((e) => [e.kind, e.tone, e.text] as const);
+const sealedAfterStart = () => sealed().filter(([kind]) => kind !== 'chain_start');
+const logged = () => store().events.map((e) => [e.kind, e.text, e.tone] as const);
+const pushed = (world: World) => world.service.configs.map((c) => JSON.parse(c));
+const expectedConfig = () => JSON.parse(JSON.stringify(buildRuleConfig(store(), Date.now())));
+
+const site = (host: string, unblockRequestedAt: number | null = null) => ({ host, addedAt: T0 - H72, unblockRequestedAt });
+
+const macDevice = (change: Partial<Device> = {}): Device => ({
+  id: 'dev_mac1',
+  name: 'Studio Mac',
+  platform: 'mac',
+  isThisDevice: false,
+  protectedAt: T0 - H72,
+  lastCheckIn: null,
+  removeRequestedAt: null,
+  setupDone: [],
+  createdAt: T0 - H72,
+  ...change,
+});
+
+const workWindow = (change: Partial<Schedule> = {}): Schedule => ({
+  id: 'sch_work',
+  name: 'Work hours',
+  days: [1, 2, 3, 4, 5],
+  start: 540,
+  end: 1020,
+  scope: 'custom',
+  apps: [],
+  hosts: ['feed.example.net'],
+  on: true,
+  offRequestedAt: null,
+  createdAt: T0 - H72,
+  ...change,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  setNowSource(() => Date.now());
+  resetStoreForTests(T0);
+  store().setHydrated(true);
+});
+
+afterEach(() => {
+  for (const stop of running.splice(0)) stop();
+  jest.useRealTimers();
+  setNowSource();
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('starting', () => {
+  test('the first start of a new installation sets everything up once', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+
+    const s = store();
+    expect(s.secret).toBe(SECRET);
+    expect(world.secrets.writes).toEqual([SECRET]);
+    expect(s.ledger.entries.map((e) => [e.seq, e.at, e.kind, e.tone, e.text])).toEqual([
+      [1, T0, 'chain_start', 'mut', 'Log started on this phone.'],
+    ]);
+    expect(s.devices).toEqual([
+      expect.objectContaining({ name: PHONE, platform: 'android', isThisDevice: true, protectedAt: null }),
+    ]);
+    expect(pushed(world)).toEqual([expectedConfig()]);
+    expect(world.notes.weekly).toEqual([false]);
+    expect(world.notes.scheduled.size).toBe(0);
+    expect(s.notificationsGranted).toBe(true);
+    expect(s.shield.supported).toBe(true);
+    expect(world.errors).toEqual([]);
+  });
+
+  test('steps run in their fixed order, and notifications wait for the channel', async () => {
+    const world = makeWorld();
+    const order = world.log;
+    const unsubscribe = useStore.subscribe((next, prev) => {
+      if (next.ledger !== prev.ledger) order.push('store.ledger');
+      if (next.devices !== prev.devices) order.push('store.devices');
+    });
+    boot(world);
+    unsubscribe();
+    expect(order).toEqual([
+      'secret.read',
+      'store.ledger',
+      'device.facts',
+      'store.devices',
+      'notifications.configure',
+      'shield.getStatus',
+      'shield.drainEvents',
+      'clock.check',
+      'notifications.permission',
+      'shield.addStatusListener',
+      'appState.onForeground',
+      'every 4000',
+      'every 7000',
+      'every 600000',
+      'shield.updateConfig',
+      'every 5000',
+    ]);
+    await settle();
+    expect(order.indexOf('notifications.weekly')).toBeGreaterThan(order.indexOf('notifications.configure'));
+    expect(jest.getTimerCount()).toBe(4);
+  });
+
+  test('a second start with the same data seals nothing, adds no device and pushes once', async () => {
+    const world = makeWorld();
+    boot(world);
+    await advance(20_000);
+    const { ledger, devices } = store();
+    expect(world.service.configs).toHaveLength(1);
+
+    restartApp();
+    boot(world);
+    await advance(20_000);
+
+    expect(store().ledger).toEqual(ledger);
+    expect(store().devices).toEqual(devices);
+    expect(world.service.configs).toHaveLength(2);
+    expect(store().secret).toBe(SECRET);
+    expect(world.secrets.writes).toEqual([SECRET]);
+    expect(world.notes.weekly).toEqual([false, false]);
+  });
+
+  test('the repeating timers run at their periods', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    const count = (entry: string) => world.log.filter((e) => e === entry).length;
+    const [status, drains, checks] = [count('shield.getStatus'), count('shield.drainEvents'), world.clock.checks];
+    await advance(28_000);
+    expect(count('shield.getStatus') - status).toBe(7);
+    expect(count('shield.drainEvents') - drains).toBe(4);
+    expect(world.clock.checks - checks).toBe(0);
+    await advance(600_000 - 28_000);
+    expect(world.clock.checks - checks).toBe(1);
+  });
+});
+
+describe('the per-install secret', () => {
+  test.each([
+    ['two hex digits per byte, leading zeros kept', Uint8Array.from([0, 1, 15, 16, 255]), 5, '00010f10ff'],
+    ['fewer bytes than asked', new Uint8Array(31), 32, null],
+    ['no bytes', null, 32, null],
+  ])('randomHex: %s', async (_name, bytes, count, hex) => {
+    expect(await randomHex({ randomBytes: async () => bytes }, count)).toBe(hex);
+  });
+
+  test('randomHex of a failing source is null', async () => {
+    const failing = { randomBytes: () => Promise.reject(new Error('no entropy')) };
+    expect(await randomHex(failing, 32)).toBeNull();
+  });
+
+  test.each([
+    ['nothing stored', null, 'new'],
+    ['an empty value', '', 'new'],
+    ['a value cut short', SECRET.slice(0, 20), 'new'],
+    ['upper-case hex', SECRET.toUpperCase(), 'new'],
+    ['a well-formed secret', sha256Hex('another install'), 'kept'],
+  ] as const)('with %s stored, the secret is %s', async (_name, stored, outcome) => {
+    const world = makeWorld({ stored });
+    boot(world);
+    await settle();
+    if (outcome === 'kept') {
+      expect(store().secret).toBe(stored);
+      expect(world.secrets.writes).toEqual([]);
+    } else {
+      expect(store().secret).toBe(SECRET);
+      expect(world.secrets.writes).toEqual([SECRET]);
+    }
+  });
+
+  test.each([
+    ['the store cannot be read', sha256Hex('the old one'), { readFails: true }],
+    ['the store cannot be written', null, { writeFails: true }],
+  ])('when %s, a new secret is still used for this run', async (_name, stored, faults) => {
+    const world = makeWorld({ stored });
+    Object.assign(world.secrets, faults);
+    boot(world);
+    await settle();
+    expect(store().secret).toBe(SECRET);
+    expect(world.secrets.writes).toEqual([SECRET]);
+    expect(world.errors.map((e) => e.context)).toEqual(['sync.secret']);
+    expect(world.errors.some((e) => e.message.includes(SECRET))).toBe(false);
+  });
+
+  test('without secure random bytes no secret is made and no code is scheduled', async () => {
+    const world = makeWorld({ bytes: null });
+    arrange({ sites: [site('news.example.com', T0 - MIN)] });
+    boot(world);
+    await advance(10_000);
+    expect(store().secret).toBe('');
+    expect(world.secrets.writes).toEqual([]);
+    expect(world.notes.calls.filter((c) => c.op === 'schedule' || c.op === 'now')).toEqual([]);
+  });
+
+  test('a secret that arrives after teardown is not stored', async () => {
+    const world = makeWorld();
+    const gate = deferred<void>();
+    world.secrets.gate = gate.promise;
+    const stop = boot(world);
+    stop();
+    gate.resolve();
+    await settle();
+    expect(store().secret).toBe('');
+  });
+
+  test('a remount while the secret loads shares one load, so one secret is written', async () => {
+    const world = makeWorld();
+    const gate = deferred<void>();
+    world.secrets.gate = gate.promise;
+    const stopFirst = boot(world);
+    stopFirst();
+    boot(world);
+    gate.resolve();
+    await settle();
+    expect(world.secrets.writes).toEqual([SECRET]);
+    expect(store().secret).toBe(SECRET);
+    expect(world.log.filter((e) => e === 'secret.read')).toHaveLength(1);
+  });
+
+  test('codes are scheduled by the change that sets a late secret', async () => {
+    const world = makeWorld({ stored: SECRET });
+    const gate = deferred<void>();
+    world.secrets.gate = gate.promise;
+    arrange({ sites: [site('news.example.com', T0 - MIN)] });
+    boot(world);
+    await advance(5000);
+    expect(world.notes.scheduled.size).toBe(0);
+    gate.resolve();
+    await settle();
+    expect([...world.notes.scheduled.keys()]).toEqual(['site_news_example_com']);
+  });
+});
+
+describe('code notifications', () => {
+  test.each([
+    ['site', 'news.example.com', 'site_news_example_com'],
+    ['category', 'gambling', 'category_gambling'],
+    ['removal', 'all', 'removal_all'],
+    ['device', 'dev_m1x2', `device_dev_m1x2_${sha256Hex('device:dev_m1x2').slice(0, 8)}`],
+    ['site', 'my-site.example.com', `site_my_site_example_com_${sha256Hex('site:my-site.example.com').slice(0, 8)}`],
+  ] as const)('%s %s is notified as %s', (kind, id, identifier) => {
+    expect(notificationId(kind, id)).toBe(identifier);
+  });
+
+  test('ids that differ only where the plain form blurs them keep their own identifiers', () => {
+    const ids = ['my-site.example.com', 'my.site.example.com', 'my_site.example.com'].map((h) => notificationId('site', h));
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_]+$/);
+  });
+
+  test('every pending request that needs a code is scheduled at start', async () => {
+    const R = T0 - 3600_000;
+    arrange({
+      removal: { requestedAt: R, completedAt: null },
+      devices: [macDevice({ removeRequestedAt: R + 1 })],
+      categories: { ...defaultCategories(), gambling: { on: true, unblockRequestedAt: R + 2 } },
+      sites: [site('news.example.com', R + 3), site('my-site.example.com', R + 4), site('kept.example.com')],
+      apps: { tiktok: { on: true, unblockRequestedAt: R + 5 } },
+      schedules: [workWindow({ offRequestedAt: R + 6 })],
+      settings: { ...defaultSettings(), safeSearchOffRequestedAt: R + 7 },
+      allow: [{ host: 'docs.example.org', requestedAt: R + 8 }],
+    });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+
+    const expected = [
+      ['removal', 'all', R, 'Protection removal'],
+      ['device', 'dev_mac1', R + 1, 'Remove Studio Mac'],
+      ['category', 'gambling', R + 2, 'Unblock gambling & betting'],
+      ['site', 'news.example.com', R + 3, 'Unblock news.example.com'],
+      ['site', 'my-site.example.com', R + 4, 'Unblock my-site.example.com'],
+      ['app', 'tiktok', R + 5, 'Unblock TikTok'],
+      ['schedule', 'sch_work', R + 6, 'Turn off "Work hours"'],
+      ['safesearch', 'safesearch', R + 7, 'Turn off Safe Search'],
+    ] as const;
+    expect(Object.fromEntries(world.notes.scheduled)).toEqual(
+      Object.fromEntries(
+        expected.map(([kind, id, at, label]) => [
+          notificationId(kind, id),
+          { title: `${label}: the wait is over`, code: tagCode(kind, id, at), due: at + H72 },
+        ]),
+      ),
+    );
+    expect(world.notes.shown).toEqual([]);
+  });
+
+  test('a request made, cancelled and made again swaps the notification for one with a new code', async () => {
+    arrange({ sites: [site('news.example.com')] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+    const id = 'site_news_example_com';
+
+    store().requestUnblockSite('news.example.com');
+    const first = Date.now();
+    await settle();
+    expect(world.notes.scheduled.get(id)).toEqual({
+      title: 'Unblock news.example.com: the wait is over',
+      code: tagCode('site', 'news.example.com', first),
+      due: first + H72,
+    });
+
+    await advance(1000);
+    store().cancelUnblockSite('news.example.com');
+    await settle();
+    expect(world.notes.scheduled.has(id)).toBe(false);
+
+    await advance(1000);
+    store().requestUnblockSite('news.example.com');
+    const second = Date.now();
+    await settle();
+    expect(world.notes.scheduled.get(id)).toMatchObject({ code: tagCode('site', 'news.example.com', second), due: second + H72 });
+    expect(world.notes.opsFor(id)).toEqual(['schedule', 'cancel', 'schedule']);
+  });
+
+  test('a cancel never overtakes the schedule it follows', async () => {
+    arrange({ sites: [site('news.example.com')] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+    const gate = deferred<void>();
+    world.notes.scheduleGate = gate.promise;
+
+    store().requestUnblockSite('news.example.com');
+    store().cancelUnblockSite('news.example.com');
+    await settle();
+    gate.resolve();
+    await settle();
+    expect(world.notes.scheduled.size).toBe(0);
+    expect(world.notes.opsFor('site_news_example_com')).toEqual(['schedule', 'cancel']);
+  });
+
+  test('switching the demo clock reschedules a pending code for the new wait', async () => {
+    arrange({ sites: [site('news.example.com')] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+    store().setFastTimer(true);
+    store().requestUnblockSite('news.example.com');
+    const at = Date.now();
+    await settle();
+    const id = 'site_news_example_com';
+    expect(world.notes.scheduled.get(id)?.due).toBe(at + FAST);
+
+    store().setFastTimer(false);
+    await settle();
+    expect(world.notes.scheduled.get(id)).toMatchObject({ due: at + H72, code: tagCode('site', 'news.example.com', at) });
+    expect(world.notes.opsFor(id)).toEqual(['schedule', 'schedule']);
+  });
+
+  test('store changes that leave the requests alone touch no notification', async () => {
+    arrange({ sites: [site('news.example.com', T0 - MIN)] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+    const calls = world.notes.calls.length;
+    store().setDark(false);
+    store().addSite('other.example.com');
+    await advance(30_000);
+    expect(world.notes.calls.slice(calls)).toEqual([]);
+  });
+
+  test('a wait that ends while the loop runs is delivered at once, one time', async () => {
+    arrange({ sites: [site('news.example.com')] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+    store().setFastTimer(true);
+    store().requestUnblockSite('news.example.com');
+    const at = Date.now();
+    await advance(FAST - 1000);
+    expect(world.notes.shown).toEqual([]);
+    await advance(6000);
+    await advance(5 * MIN);
+    expect(world.notes.shown).toEqual([
+      {
+        id: 'site_news_example_com',
+        title: 'Unblock news.example.com: the wait is over',
+        body: `Your one-time code is ${tagCode('site', 'news.example.com', at)}. It works once, then it is gone.`,
+      },
+    ]);
+  });
+
+  test.each([
+    ['3 minutes ago is delivered at once', 3 * MIN, 1],
+    ['5 min 59 s ago is delivered at once', 6 * MIN - 1000, 1],
+    ['10 minutes ago is not delivered at once', 10 * MIN, 0],
+  ])('a wait that ended %s at start', async (_name, ago, shown) => {
+    const at = T0 - H72 - ago;
+    arrange({ sites: [site('news.example.com', at)] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await advance(30_000);
+    expect(world.notes.shown).toHaveLength(shown);
+    // Either way it is scheduled again, and comes due at once.
+    expect(world.notes.scheduled.get('site_news_example_com')?.due).toBe(at + H72);
+  });
+
+  test('allow entries never get a code', async () => {
+    arrange({ allow: [{ host: 'docs.example.org', requestedAt: T0 - H72 - MIN }] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await advance(10_000);
+    expect(world.notes.calls.filter((c) => c.op !== 'weekly')).toEqual([]);
+  });
+});
+
+describe('native events', () => {
+  type Row = {
+    event: ShieldEvent | { kind: string; at?: number };
+    log?: [kind: string, text: string, tone: Tone];
+    alert?: string;
+    sealed: [kind: string, tone: Tone, text: string][];
+  };
+  const AT = T0 - 5000;
+  const rows: Record<string, Row> = {
+    started: {
+      event: { kind: 'started', at: AT },
+      log: ['protection_on', `Protection turned on for ${PHONE}.`, 'on'],
+      sealed: [['filter_on', 'on', 'Filter started.']],
+    },
+    revoked: {
+      event: { kind: 'revoked', at: AT },
+      log: ['bypass', `Bypass attempt on ${PHONE}: the filter was disconnected. Turn it back on.`, 'red'],
+      alert: `Protection was switched off on ${PHONE}. Palisor recorded a bypass attempt.`,
+      sealed: [
+        ['filter_off', 'red', 'Filter disconnected by another VPN or a settings change.'],
+        ['bypass', 'red', `Bypass attempt on ${PHONE}: the filter was disconnected. Turn it back on.`],
+      ],
+    },
+    'stopped by the user': {
+      event: { kind: 'stopped', at: AT, reason: 'user' },
+      log: ['protection_off', `Protection removed on ${PHONE}.`, 'red'],
+      sealed: [['filter_off', 'red', 'Filter turned off from the app.']],
+    },
+    'stopped by the system': {
+      event: { kind: 'stopped', at: AT, reason: 'system' },
+      sealed: [['filter_off', 'red', 'Filter stopped by the system.']],
+    },
+    admin_disabled: {
+      event: { kind: 'admin_disabled', at: AT },
+      log: ['bypass', 'Uninstall protection was turned off in Android settings.', 'red'],
+      alert: `Uninstall protection was turned off on ${PHONE}.`,
+      sealed: [['bypass', 'red', 'Uninstall protection was turned off in Android settings.']],
+    },
+    admin_enabled: {
+      event: { kind: 'admin_enabled', at: AT },
+      log: ['shield', 'Uninstall protection turned on.', 'on'],
+      sealed: [],
+    },
+    consent_denied: {
+      event: { kind: 'consent_denied', at: AT },
+      log: ['shield', 'VPN permission was declined. Protection is not on yet.', 'amb'],
+      sealed: [],
+    },
+    boot_needs_consent: {
+      event: { kind: 'boot_needs_consent', at: AT },
+      log: ['shield', 'After a restart, protection needs one tap to come back.', 'amb'],
+      sealed: [],
+    },
+    start_failed: {
+      event: { kind: 'start_failed', at: AT },
+      log: ['shield', 'The filter could not start. Try again from Home.', 'red'],
+      sealed: [],
+    },
+    'a kind from a newer service': { event: { kind: 'vpn_upgraded', at: AT }, sealed: [] },
+  };
+
+  test.each(Object.entries(rows))('%s', async (_name, row) => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    world.service.queueEvent(row.event);
+    await drainNativeEvents();
+    await settle();
+
+    expect(logged()).toEqual(row.log ? [row.log] : []);
+    expect(store().pendingAlerts).toEqual(row.alert ? [row.alert] : []);
+    expect(sealedAfterStart()).toEqual(row.sealed);
+    const filterRecord = store().ledger.entries.find((e) => e.kind.startsWith('filter_'));
+    if (filterRecord) expect(filterRecord.at).toBe(AT);
+  });
+
+  test('two starts in one drain seal an on and then a restart, and log both', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    world.service.queueEvent({ kind: 'started', at: T0 - 2000 });
+    world.service.queueEvent({ kind: 'started', at: T0 - 1000 });
+    await drainNativeEvents();
+    expect(sealedAfterStart()).toEqual([
+      ['filter_on', 'on', 'Filter started.'],
+      ['filter_restart', 'amb', 'Filter restarted without a clean stop.'],
+    ]);
+    expect(logged()).toEqual([
+      ['protection_on', `Protection turned on for ${PHONE}.`, 'on'],
+      ['protection_on', `Protection turned on for ${PHONE}.`, 'on'],
+    ]);
+  });
+
+  test('a revocation without a time is sealed at the time of draining, with one alert', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    world.service.queueEvent({ kind: 'revoked' });
+    jest.setSystemTime(T0 + 30_000);
+    await drainNativeEvents();
+    const off = store().ledger.entries.find((e) => e.kind === 'filter_off');
+    expect(off?.at).toBe(T0 + 30_000);
+    expect(store().pendingAlerts).toHaveLength(1);
+  });
+
+  test('events of one drain are handled in the order received, each once', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    for (const kind of ['started', 'admin_enabled', 'revoked', 'started']) world.service.queueEvent({ kind, at: T0 });
+    await drainNativeEvents();
+    await advance(7000);
+    expect(sealedAfterStart().map(([kind]) => kind)).toEqual(['filter_on', 'filter_off', 'bypass', 'filter_on']);
+    expect(logged().map(([kind]) => kind)).toEqual(['protection_on', 'bypass', 'shield', 'protection_on']);
+  });
+
+  test('overlapping drains each handle their own events, whichever answers first', async () => {
+    const answers: ReturnType<typeof deferred<unknown[]>>[] = [];
+    const world = makeWorld({
+      service: { answers: { drainEvents: () => answers.shift()?.promise ?? Promise.resolve([]) } },
+    });
+    boot(world);
+    await settle();
+    const [first, second] = [deferred<unknown[]>(), deferred<unknown[]>()];
+    answers.push(first, second);
+    const drains = [drainNativeEvents(), drainNativeEvents()];
+    second.resolve([{ kind: 'admin_disabled', at: T0 }]);
+    await settle();
+    first.resolve([{ kind: 'revoked', at: T0 }]);
+    await Promise.all(drains);
+
+    expect(sealedAfterStart().map(([kind, , text]) => [kind, text])).toEqual([
+      ['bypass', 'Uninstall protection was turned off in Android settings.'],
+      ['filter_off', 'Filter disconnected by another VPN or a settings change.'],
+      ['bypass', `Bypass attempt on ${PHONE}: the filter was disconnected. Turn it back on.`],
+    ]);
+    expect(store().pendingAlerts).toEqual([
+      `Uninstall protection was turned off on ${PHONE}.`,
+      `Protection was switched off on ${PHONE}. Palisor recorded a bypass attempt.`,
+    ]);
+  });
+
+  test('events drained just before teardown are still recorded', async () => {
+    const answers: ReturnType<typeof deferred<unknown[]>>[] = [];
+    const world = makeWorld({
+      service: { answers: { drainEvents: () => answers.shift()?.promise ?? Promise.resolve([]) } },
+    });
+    const stop = boot(world);
+    await settle();
+    const late = deferred<unknown[]>();
+    answers.push(late);
+    const drain = drainNativeEvents();
+    stop();
+    late.resolve([{ kind: 'revoked', at: T0 }]);
+    await drain;
+    expect(sealedAfterStart().map(([kind]) => kind)).toEqual(['filter_off', 'bypass']);
+  });
+
+  test('events name the phone "this phone" when it has no device record', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    arrange({ devices: [] });
+    world.service.queueEvent({ kind: 'admin_disabled', at: T0 });
+    await drainNativeEvents();
+    expect(store().pendingAlerts).toEqual(['Uninstall protection was turned off on this phone.']);
+  });
+
+  test('an empty drain leaves the status alone; a drain with events reads it again', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    const reads = () => world.log.filter((e) => e === 'shield.getStatus').length;
+    const before = reads();
+    await drainNativeEvents();
+    expect(reads()).toBe(before);
+    world.service.queueEvent({ kind: 'admin_enabled', at: T0 });
+    await drainNativeEvents();
+    expect(reads()).toBe(before + 1);
+  });
+
+  test('a status notification is stored and starts a drain', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    world.service.emitStatus({ running: true, blockedToday: 12 });
+    await settle();
+    expect(store().shield).toMatchObject({ running: true, blockedToday: 12 });
+
+    world.service.revoke();
+    await settle();
+    expect(store().shield.running).toBe(false);
+    expect(store().pendingAlerts).toEqual([`Protection was switched off on ${PHONE}. Palisor recorded a bypass attempt.`]);
+  });
+
+  test('coming to the foreground reads the status, drains, checks the clock and the permission', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    const from = world.log.length;
+    world.toForeground();
+    await settle();
+    expect(world.log.slice(from)).toEqual([
+      'shield.getStatus',
+      'shield.drainEvents',
+      'clock.check',
+      'notifications.permission',
+    ]);
+  });
+});
+
+describe('the rule configuration', () => {
+  test('is pushed once per change of its signature and never twice for the same one', async () => {
+    const world = makeWorld();
+    boot(world);
+    await advance(12_000);
+    expect(world.service.configs).toHaveLength(1);
+
+    store().enableCategory('dating');
+    expect(pushed(world)).toHaveLength(2);
+    expect(pushed(world)[1]).toEqual(expectedConfig());
+
+    store().setDark(false);
+    store().requestUnblockSite('nothing.example.com');
+    await advance(20_000);
+    expect(world.service.configs).toHaveLength(2);
+
+    store().addSite('news.example.com');
+    expect(world.service.configs).toHaveLength(3);
+    expect(pushed(world)[2].blocked).toContain('news.example.com');
+  });
+
+  test.each([
+    [
+      'an allow entry going live',
+      () => store().addAllow('docs.example.org'),
+      (config: { allowed: string[] }) => config.allowed.includes('docs.example.org'),
+    ],
+    [
+      'a test block ending',
+      () => store().startTestBlock('tb.example.com', 1),
+      (config: { blocked: string[] }) => !config.blocked.includes('tb.example.com'),
+    ],
+  ])('%s reaches the filter within one tick', async (_name, act, holds) => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    store().setFastTimer(true);
+    act();
+    const pushes = world.service.configs.length;
+    await advance(FAST - 1000);
+    expect(world.service.configs).toHaveLength(pushes);
+    await advance(6000);
+    expect(world.service.configs).toHaveLength(pushes + 1);
+    expect(holds(pushed(world).at(-1))).toBe(true);
+  });
+});
+
+describe('the weekly reminder', () => {
+  test('follows whether a contact is saved, once per change', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    store().saveContact('Sam', 'sam@example.com', '');
+    await advance(20_000);
+    store().saveContact('Sam R.', 'sam@example.com', '');
+    await settle();
+    store().clearContact();
+    await settle();
+    expect(world.notes.weekly).toEqual([false, true, false]);
+  });
+});
+
+describe('the clock', () => {
+  test('codes wait while the clock is untrusted and come once it is trusted again', async () => {
+    arrange({ sites: [site('news.example.com')] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+    store().setFastTimer(true);
+    store().requestUnblockSite('news.example.com');
+
+    world.clock.offset = 20 * MIN;
+    world.toForeground();
+    await settle();
+    expect(store().clock.tampered).toBe(true);
+
+    await advance(FAST + 10_000);
+    expect(world.notes.shown).toEqual([]);
+
+    world.clock.offset = 0;
+    world.toForeground();
+    await advance(5000);
+    expect(store().clock.tampered).toBe(false);
+    expect(world.notes.shown).toHaveLength(1);
+    expect(sealedAfterStart().filter(([kind]) => kind === 'tamper')).toEqual([
+      ['tamper', 'red', TAMPER_CLOCK_TEXT],
+      ['tamper', 'on', CLOCK_VERIFIED_TEXT],
+    ]);
+  });
+});
+
+describe('this phone', () => {
+  test.each([
+    ['its own name', { deviceName: "Sam's Pixel" }, "Sam's Pixel"],
+    ['its own name, trimmed', { deviceName: '  Pixel 8  ' }, 'Pixel 8'],
+    ['a name of only spaces', { deviceName: '   ' }, 'This phone'],
+    ['a blank name, maker and model', { deviceName: '  ', manufacturer: 'Google', modelName: 'Pixel 8' }, 'Google Pixel 8'],
+    ['a maker without a model', { manufacturer: 'Samsung' }, 'Samsung phone'],
+    ['a model without a maker', { modelName: 'Pixel 8' }, 'Pixel 8'],
+    ['nothing known', {}, 'This phone'],
+    ['blank maker and model', { manufacturer: ' ', modelName: ' ' }, 'This phone'],
+  ])('with %s it is named %j', (_name, facts, name) => {
+    expect(thisPhoneName({ deviceName: null, manufacturer: null, modelName: null, ...facts })).toBe(name);
+  });
+
+  test('registers under that name', async () => {
+    boot(makeWorld({ facts: { deviceName: ' ', manufacturer: 'Samsung' } }));
+    await settle();
+    expect(store().devices.map((d) => d.name)).toEqual(['Samsung phone']);
+  });
+
+  test.each([
+    ['not running', false, null, null, null],
+    ['running, not yet verified', true, null, T0, T0],
+    ['running, verified earlier', true, T0 - H72, T0 - H72, T0],
+  ])('%s', async (_name, isRunning, protectedAt, expectProtectedAt, expectStartedAt) => {
+    arrange({ devices: [macDevice({ id: 'dev_me', name: PHONE, isThisDevice: true, platform: 'android', protectedAt })] });
+    boot(makeWorld({ service: { status: { running: isRunning } } }));
+    await settle();
+    expect(store().devices[0].protectedAt).toBe(expectProtectedAt);
+    expect(store().profile.startedAt).toBe(expectStartedAt);
+    expect(logged()).toEqual(
+      isRunning && protectedAt == null ? [['device', `${PHONE} set up. Protection verified.`, 'on']] : [],
+    );
+  });
+
+  test('while the filter runs, the check-in moves at most once a minute and logs nothing', async () => {
+    boot(makeWorld({ service: { status: { running: true } } }));
+    await settle();
+    const seen = new Set<number | null>([store().devices[0].lastCheckIn]);
+    const unsubscribe = useStore.subscribe((s) => void seen.add(s.devices[0]?.lastCheckIn ?? null));
+    for (let i = 0; i < 33; i++) await advance(4000);
+    unsubscribe();
+    expect([...seen]).toEqual([T0, T0 + 64_000, T0 + 128_000]);
+    expect(store().events).toHaveLength(1);
+  });
+});
+
+describe('screen routines and teardown', () => {
+  test.each([
+    [true, true],
+    [false, false],
+    [null, null],
+  ])('a permission read as %j is stored as %j', async (answer, stored) => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    world.notes.permission = answer;
+    store().setNotificationsGranted(answer === true ? false : true);
+    await refreshNotificationPermission();
+    expect(store().notificationsGranted).toBe(stored);
+  });
+
+  test('refreshStatus reads the status into the store', async () => {
+    const status = { supported: true, running: false, blockedToday: 0 };
+    boot(makeWorld({ service: { answers: { getStatus: () => ({ ...status }) } } }));
+    await settle();
+    Object.assign(status, { running: true, blockedToday: 3 });
+    expect(store().shield.running).toBe(false);
+    refreshStatus();
+    expect(store().shield).toMatchObject({ running: true, blockedToday: 3 });
+  });
+
+  test('teardown leaves no timer, no listener and no subscription, and the routines go quiet', async () => {
+    const world = makeWorld();
+    const stop = boot(world);
+    await settle();
+    expect(jest.getTimerCount()).toBe(4);
+    expect(world.service.listenerCount()).toBe(1);
+    expect(world.foregroundListeners()).toBe(1);
+
+    stop();
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(world.service.listenerCount()).toBe(0);
+    expect(world.foregroundListeners()).toBe(0);
+
+    const log = world.log.length;
+    store().enableCategory('dating');
+    refreshStatus();
+    await drainNativeEvents();
+    await refreshNotificationPermission();
+    await advance(20_000);
+    expect(world.log.slice(log)).toEqual([]);
+    expect(world.service.configs).toHaveLength(1);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('the secret never leaves the secure store', () => {
+  /** Every 16 characters in a row of the secret, and the secret itself. */
+  const pieces = Array.from({ length: SECRET.length - 15 }, (_, i) => SECRET.slice(i, i + 16));
+  const leaks = (where: string, text: string) =>
+    pieces.filter((p) => text.toLowerCase().includes(p)).map((p) => `${where}: ${p}`);
+
+  test('over a whole session of requests, codes, reports and resets', async () => {
+    const consoleOut: string[] = [];
+    const methods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+    const spies = methods.map((m) =>
+      jest.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+        consoleOut.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' '));
+      }),
+    );
+    const seen: { where: string; text: string }[] = [];
+    const keep = (where: string, value: unknown) => seen.push({ where, text: JSON.stringify(value) ?? String(value) });
+    const snapshot = (step: string) => {
+      keep(`${step}: saved record`, writeSavedRecord(store()));
+      keep(`${step}: event log`, store().events);
+      keep(`${step}: sealed log`, store().ledger);
+      keep(`${step}: alerts`, store().pendingAlerts);
+      const me = store().devices.find((d) => d.isThisDevice);
+      const report = buildReport(store().ledger, store().report, store().shield, me?.name ?? PHONE, Date.now());
+      keep(`${step}: report`, report);
+      return report;
+    };
+
+    try {
+      // The loop makes the secret itself from the random bytes the test knows.
+      const world = makeWorld({ service: { status: { running: true } } });
+      boot(world);
+      await settle();
+      expect(store().secret).toBe(SECRET);
+      snapshot('first start');
+
+      store().saveContact('Sam', 'sam@example.com', '+15550100');
+      store().addSite('news.example.com');
+      store().addSite('my-site.example.com');
+      store().setFastTimer(true);
+      store().requestUnblockSite('news.example.com');
+      store().requestUnblockSite('my-site.example.com');
+      store().requestUnblockCategory('gambling');
+      store().requestSafeSearchOff();
+      store().addAllow('docs.example.org');
+      await advance(2000);
+      store().cancelUnblockSite('my-site.example.com');
+      world.service.revoke();
+      await advance(7000);
+      await world.service.module.requestPermissionAndStart?.();
+      world.clock.offset = 30 * MIN;
+      world.toForeground();
+      await advance(FAST);
+      world.clock.offset = 0;
+      world.toForeground();
+      await advance(10_000);
+      snapshot('waits over');
+
+      const delivered = world.notes.shown.find((n) => n.title.startsWith('Unblock news.example.com'));
+      const code = /code is (\d{6})/.exec(delivered?.body ?? '')?.[1] ?? '';
+      expect(store().finalizeLoosen('site', 'news.example.com', code)).toBe('done');
+      const report = snapshot('after a code');
+      store().markReportSent(report.toSeq, report.headHash, store().ledger.chainId, Date.now());
+      store().clearAlerts();
+
+      store().resetAll();
+      await advance(5000);
+      snapshot('after a reset');
+      store().addSite('again.example.com');
+      store().requestUnblockSite('again.example.com');
+      await advance(FAST + 5000);
+
+      restartApp();
+      boot(world);
+      await advance(10_000);
+      snapshot('after a restart');
+
+      for (const n of world.notes.calls) keep('notification', { ...n, code: undefined, body: undefined });
+      for (const n of world.notes.calls) {
+        if ('body' in n) keep('notification body', n.body.replace(/\d{6}/, '<code>'));
+      }
+      for (const n of world.notes.scheduled.values()) keep('scheduled', { ...n, code: undefined });
+      keep('filter service', world.service.calls);
+      keep('filter configs', world.service.configs);
+      keep('errors', world.errors);
+      keep('console', consoleOut);
+      expect(world.notes.shown.length).toBeGreaterThan(1);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+
+    expect(seen.flatMap(({ where, text }) => leaks(where, text))).toEqual([]);
+    expect(seen.some(({ text }) => text.includes('"secret"'))).toBe(false);
+  });
+});
