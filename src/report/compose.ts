@@ -16,10 +16,13 @@ export interface TextShareSheet {
 
 export type FileShareOptions = { mimeType: string; dialogTitle: string; uti: string };
 
-/** Sharing of files, where the platform has it. */
+/**
+ * Sharing of files, where the platform has it. "dismissed" is a choice of the user, so the text is
+ * not offered after it; "failed" lets the text stand in.
+ */
 export interface FileShareSheet {
   canShareFiles(): Promise<boolean>;
-  shareFile(fileUri: string, options: FileShareOptions): Promise<void>;
+  shareFile(fileUri: string, options: FileShareOptions): Promise<'shared' | 'dismissed' | 'failed'>;
 }
 
 export interface Clipboard {
@@ -139,7 +142,10 @@ export async function shareText(
   return (await guarded(() => sheet.shareText(message, title), 'dismissed' as const)) !== 'dismissed';
 }
 
-/** Shares the image where files can be shared, else (or when that fails) the fallback text. */
+/**
+ * Shares the image where files can be shared, else (or when that fails) the fallback text. A
+ * dismissed file sheet is the answer: a second sheet would ask the user again.
+ */
 export async function shareImage(
   files: FileShareSheet,
   sheet: TextShareSheet,
@@ -147,11 +153,9 @@ export async function shareImage(
   fallbackText: string,
 ): Promise<boolean> {
   if (await guarded(() => files.canShareFiles(), false)) {
-    const shared = await guarded(async () => {
-      await files.shareFile(fileUri, PNG_SHARE);
-      return true;
-    }, false);
-    if (shared) return true;
+    const result = await guarded(() => files.shareFile(fileUri, PNG_SHARE), 'failed' as const);
+    if (result === 'shared') return true;
+    if (result === 'dismissed') return false;
   }
   return shareText(sheet, fallbackText);
 }

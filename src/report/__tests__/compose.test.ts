@@ -135,7 +135,7 @@ describe('shareImage', () => {
   });
 
   it('shares the file as PNG and does not touch the text sheet', async () => {
-    const shareFile = jest.fn(async () => undefined);
+    const shareFile = answering('shared' as const);
     const text = answering('dismissed' as const);
     await expect(shareImage(files(answering(true), shareFile), { shareText: text }, 'file:///card.png', 'fallback')).resolves.toBe(true);
     expect(shareFile).toHaveBeenCalledWith('file:///card.png', {
@@ -149,12 +149,21 @@ describe('shareImage', () => {
   it.each<[string, FileShareSheet, 'shared' | 'dismissed', boolean]>([
     ['no file sharing', files(answering(false), jest.fn()), 'shared', true],
     ['no file sharing, text dismissed', files(answering(false), jest.fn()), 'dismissed', false],
-    ['file sharing fails', files(answering(true), rejecting()), 'shared', true],
+    ['file sharing fails', files(answering(true), answering('failed' as const)), 'shared', true],
+    ['file sharing rejects', files(answering(true), rejecting()), 'shared', true],
     ['the check itself throws', files(throwing() as unknown as FileShareSheet['canShareFiles'], jest.fn()), 'shared', true],
   ])('falls back to the text when %s', async (_, sheet, textResult, result) => {
     const text = answering(textResult);
     await expect(shareImage(sheet, { shareText: text }, 'file:///card.png', 'fallback')).resolves.toBe(result);
     expect(text).toHaveBeenCalledWith('fallback', 'Palisor');
+  });
+
+  it('takes a dismissed file sheet as the answer and offers no text after it', async () => {
+    const text = answering('shared' as const);
+    await expect(
+      shareImage(files(answering(true), answering('dismissed' as const)), { shareText: text }, 'file:///card.png', 'fallback'),
+    ).resolves.toBe(false);
+    expect(text).not.toHaveBeenCalled();
   });
 });
 
