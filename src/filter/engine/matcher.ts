@@ -1,0 +1,193 @@
+// The compiled form of one rule configuration and the answer to one lookup. Every host list
+// (allowed, blocked, nxdomain, top-level domains, the nudge lists, the windows' lists and the
+// Safe Search hosts) goes into one map, so a lookup walks the name's parent domains once; every
+// keyword list goes into one automaton, so a lookup reads the name once more at most.
+
+import type { RuleConfig } from '../../state/ruleConfig';
+import {
+  FORWARD,
+  NXDOMAIN,
+  REFUSE,
+  RULE_DOMAIN,
+  RULE_FOCUS,
+  RULE_KEYWORD,
+  RULE_TLD,
+  blockDecision,
+  rewriteDecision,
+  type Decision,
+  type RewriteDecision,
+} from './decision';
+import { HostTable } from './hostTable';
+import { KeywordAutomaton } from './keywords';
+import { EMPTY, INVALID, readName, scratch } from './names';
+import { safeSearchTargets } from './safeSearch';
+import { weekSlot, windowActive, windowTimes, type LocalTime, type WindowTimes } from './windows';
+
+// A transpiled import is a property read on every use; the lookup path reads local copies.
+const read = readName;
+const lastRead = scratch;
+const slotOf = weekSlot;
+const isActive = windowActive;
+const blockOf = blockDecision;
+const [forward, refuse, nxdomain] = [FORWARD, REFUSE, NXDOMAIN];
+const [ruleDomain, ruleTld, ruleKeyword, ruleFocus] = [RULE_DOMAIN, RULE_TLD, RULE_KEYWORD, RULE_FOCUS];
+const [empty, invalid] = [EMPTY, INVALID];
+
+// What a host-map entry stands for.
+const ALLOW = 1;
+const BLOCK = 2;
+const NX = 4;
+/** In the nudge record's host or tld list (only while the nudge record is on). */
+const NUDGE = 8;
+const TLD = 16;
+
+// Keyword groups.
+const KW_BLOCK = 1;
+const KW_NUDGE = 2;
+const KW_WINDOW = 4;
+
+class Entry {
+  constructor(readonly key: string) {}
+  flags = 0;
+  /** The windows whose host or tld list holds this name. */
+  windows: number[] | null = null;
+  /** Only for the exact name: Safe Search never reaches subdomains. */
+  rewrite: RewriteDecision | null = null;
+}
+
+/**
+ * A top-level domain is the last label, and the last label is also the last parent domain a walk
+ * tests, so a tld can live in the host map; one with a dot could never match and is dropped.
+ */
+const isLabel = (tld: string): boolean => !tld.includes('.');
+
+export class CompiledRules {
+  private readonly hosts: HostTable<Entry>;
+  private readonly keywords: KeywordAutomaton;
+  private readonly nudgeKeywords: boolean;
+  private readonly windows: WindowTimes[];
+  /** Per window, its own keywords (null when it has none); read only when the shared scan saw one. */
+  private readonly windowKeywords: (KeywordAutomaton | null)[];
+  // The windows active at the last week slot asked; lookups come in bursts within one minute.
+  private slot = -2;
+  private readonly active: Uint8Array;
+
+  constructor(config: RuleConfig) {
+    const entries = new Map<string, Entry>();
+    const entry = (host: string): Entry => {
+      let e = entries.get(host);
+      if (e === undefined) entries.set(host, (e = new Entry(host)));
+      return e;
+    };
+    const mark = (hosts: readonly string[], flag: number): void => {
+      for (const h of hosts) entry(h).flags |= flag;
+    };
+    mark(config.allowed, ALLOW);
+    mark(config.blocked, BLOCK);
+    mark(config.nxdomain, NX);
+    mark(config.tlds.filter(isLabel), TLD);
+
+    const keywordEntries: [string, number][] = config.keywords.map((k) => [k, KW_BLOCK]);
+    const nudge = config.nudge;
+    this.nudgeKeywords = nudge.on && nudge.keywords.length > 0;
+    if (nudge.on) {
+      mark(nudge.blocked, NUDGE);
+      mark(nudge.tlds.filter(isLabel), NUDGE);
+      for (const k of nudge.keywords) keywordEntries.push([k, KW_NUDGE]);
+    }
+
+    this.windows = config.schedules.map(windowTimes);
+    this.active = new Uint8Array(this.windows.length);
+    this.windowKeywords = config.schedules.map((w, i) => {
+      for (const h of [...w.blocked, ...w.tlds.filter(isLabel)]) {
+        const e = entry(h);
+        if (e.windows == null) e.windows = [i];
+        else if (!e.windows.includes(i)) e.windows.push(i);
+      }
+      if (w.keywords.length === 0) return null;
+      for (const k of w.keywords) keywordEntries.push([k, KW_WINDOW]);
+      return KeywordAutomaton.build(w.keywords.map((k) => [k, KW_WINDOW]));
+    });
+    this.keywords = KeywordAutomaton.build(keywordEntries);
+
+    if (config.safeSearch) {
+      const byTarget = new Map<string, RewriteDecision>();
+      for (const [host, target] of safeSearchTargets(config.youtube)) {
+        let decision = byTarget.get(target);
+        if (decision === undefined) byTarget.set(target, (decision = rewriteDecision(target)));
+        entry(host).rewrite = decision;
+      }
+    }
+    this.hosts = new HostTable(entries.values());
+  }
+
+  private activeAt(time: LocalTime): Uint8Array {
+    const slot = slotOf(time);
+    if (slot !== this.slot) {
+      for (let i = 0; i < this.windows.length; i++) this.active[i] = isActive(this.windows[i], slot) ? 1 : 0;
+      this.slot = slot;
+    }
+    return this.active;
+  }
+
+  decide(name: string, type: number, time: LocalTime): Decision {
+    const len = read(name);
+    if (len === empty) return forward;
+    if (len === invalid) return refuse;
+    const { host, parents, parentCount, symbols } = lastRead;
+    const active = this.windows.length > 0 ? this.activeAt(time) : null;
+
+    const exact = this.hosts.find(host, 0, len);
+    let flags = 0;
+    let focus = false;
+    for (let i = -1; i < parentCount; i++) {
+      const entry = i < 0 ? exact : this.hosts.find(host, parents[i], len);
+      if (entry === null) continue;
+      flags |= entry.flags;
+      if (!focus && active !== null && entry.windows !== null) focus = anyActive(entry.windows, active);
+    }
+
+    const passed = exact?.rewrite ?? forward;
+    if (flags & ALLOW) return passed;
+    if (flags & NX) return nxdomain;
+
+    let rule = flags & BLOCK ? ruleDomain : flags & TLD ? ruleTld : -1;
+    let nudge = (flags & NUDGE) !== 0;
+    if (rule < 0 || (!nudge && this.nudgeKeywords)) {
+      // Keywords are searched in the name without its last label (the whole name when it has no dot).
+      const end = parentCount > 0 ? parents[parentCount - 1] - 1 : len;
+      const found = this.keywords.scan(symbols, end);
+      if (found & KW_NUDGE) nudge = true;
+      if (rule < 0 && found & KW_BLOCK) rule = ruleKeyword;
+      if (rule < 0 && !focus && found & KW_WINDOW && active !== null) focus = this.windowKeywordHit(end, active);
+    }
+    if (rule < 0 && focus) rule = ruleFocus;
+    return rule < 0 ? passed : blockOf(rule, nudge, type);
+  }
+
+  private windowKeywordHit(end: number, active: Uint8Array): boolean {
+    for (let i = 0; i < this.windowKeywords.length; i++) {
+      const automaton = this.windowKeywords[i];
+      if (active[i] === 1 && automaton !== null && automaton.scan(lastRead.symbols, end) !== 0) return true;
+    }
+    return false;
+  }
+}
+
+function anyActive(windows: readonly number[], active: Uint8Array): boolean {
+  for (const i of windows) if (active[i] === 1) return true;
+  return false;
+}
+
+/** Compile once per configuration; the result answers any number of lookups. */
+export function compileRules(config: RuleConfig): CompiledRules {
+  return new CompiledRules(config);
+}
+
+/**
+ * How the filter answers one lookup of `name` (as it came, any case, with or without the trailing
+ * dot) for the query type `type` (the DNS type number) at the phone's local `time`.
+ */
+export function decide(matcher: CompiledRules, name: string, type: number, time: LocalTime): Decision {
+  return matcher.decide(name, type, time);
+}

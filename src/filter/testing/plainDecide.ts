@@ -1,0 +1,73 @@
+// The lookup decision written the plain way, straight from its meaning: `isBlocked` and its parts
+// over sets, one substring search per keyword, one window at a time. The engine's tests hold the
+// compiled matcher to it and the bench measures the matcher against it.
+
+import type { RuleConfig } from '../../state/ruleConfig';
+import { hasKeyword, hasTld, inDomainSet, isBlocked, type HostRules } from '../../state/hosts';
+import { BLOCKED_A, BLOCKED_AAAA, BLOCK_TTL, QTYPE_A, QTYPE_AAAA, type BlockRule, type Decision } from '../engine/decision';
+import { safeSearchTargets } from '../engine/safeSearch';
+import type { LocalTime } from '../engine/windows';
+
+export type PlainRules = {
+  rules: HostRules;
+  nxdomain: ReadonlySet<string>;
+  nudge: HostRules | null;
+  windows: { days: number[]; start: number; end: number; rules: HostRules }[];
+  safeSearch: ReadonlyMap<string, string>;
+};
+
+const NONE: ReadonlySet<string> = new Set();
+
+export function preparePlain(config: RuleConfig): PlainRules {
+  return {
+    rules: {
+      allowed: new Set(config.allowed),
+      blocked: new Set(config.blocked),
+      tlds: new Set(config.tlds),
+      keywords: config.keywords,
+    },
+    nxdomain: new Set(config.nxdomain),
+    nudge: config.nudge.on
+      ? { allowed: NONE, blocked: new Set(config.nudge.blocked), tlds: new Set(config.nudge.tlds), keywords: config.nudge.keywords }
+      : null,
+    windows: config.schedules.map((w) => ({
+      days: w.days.map((d) => ((d % 7) + 7) % 7),
+      start: w.start,
+      end: w.end,
+      rules: { allowed: NONE, blocked: new Set(w.blocked), tlds: new Set(w.tlds), keywords: w.keywords },
+    })),
+    safeSearch: config.safeSearch ? safeSearchTargets(config.youtube) : new Map(),
+  };
+}
+
+const HOST_NAME = /^(?:[A-Za-z0-9_-]{1,63}\.)*[A-Za-z0-9_-]{1,63}$/;
+
+function active(w: PlainRules['windows'][number], { weekday: d, minute: m }: LocalTime): boolean {
+  if (w.start === w.end) return w.days.includes(d);
+  if (w.start < w.end) return w.days.includes(d) && w.start <= m && m < w.end;
+  return (w.days.includes(d) && m >= w.start) || (w.days.includes((d + 6) % 7) && m < w.end);
+}
+
+/** Expects whole-number local times in range; the engine's own tests cover the rest. */
+export function plainDecide(plain: PlainRules, name: string, type: number, time: LocalTime): Decision {
+  const raw = name.endsWith('.') ? name.slice(0, -1) : name;
+  if (raw === '') return { action: 'forward' };
+  if (raw.length > 253 || !HOST_NAME.test(raw)) return { action: 'refuse' };
+  const host = raw.toLowerCase();
+  const target = plain.safeSearch.get(host);
+  const passed: Decision = target === undefined ? { action: 'forward' } : { action: 'rewrite', target };
+
+  if (inDomainSet(host, plain.rules.allowed)) return passed;
+  if (inDomainSet(host, plain.nxdomain)) return { action: 'nxdomain' };
+  let rule: BlockRule | null = null;
+  if (isBlocked(host, plain.rules)) {
+    rule = inDomainSet(host, plain.rules.blocked) ? 'domain' : hasTld(host, plain.rules.tlds) ? 'tld' : 'keyword';
+    if (rule === 'keyword' && !hasKeyword(host, plain.rules.keywords)) throw new Error('isBlocked disagrees with its parts');
+  } else if (plain.windows.some((w) => active(w, time) && isBlocked(host, w.rules))) {
+    rule = 'focus';
+  }
+  if (rule === null) return passed;
+  const addresses = type === QTYPE_A ? [BLOCKED_A] : type === QTYPE_AAAA ? [BLOCKED_AAAA] : [];
+  const nudge = plain.nudge !== null && isBlocked(host, plain.nudge);
+  return { action: 'block', rule, nudge, addresses, ttl: BLOCK_TTL };
+}
