@@ -1,0 +1,150 @@
+// The five block categories. Each follows the four-way loosen control, except adult content,
+// which offers no unblock at all.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CATEGORY_DESC, CATEGORY_NAMES } from '../../../state/catalogue';
+import { CATEGORY_IDS, type CategoryId } from '../../../state/records';
+import { useStore } from '../../../state/store';
+import { Card, Pill, T, Toggle } from '../../../ui/components';
+import { LockIcon } from '../../../ui/icons';
+import { LoosenAction, PAUSED_LABEL, useLoosenControl } from '../../../ui/loosen';
+import { useAppNavigation } from '../../../ui/navigation';
+import { useUI } from '../../../ui/sheets';
+import { FONT, MIN_TOUCH, useTheme } from '../../../ui/theme';
+
+const ADULT_TOAST = "Adult content can't be turned off — only removed after 72h";
+
+/** The categories whose apps can also be blocked one by one on the Apps screen. */
+const picksApps = (id: CategoryId): id is 'social' | 'dating' => id === 'social' || id === 'dating';
+
+export function CategoriesCard({ now }: { now: number }) {
+  return (
+    <Card pad={0}>
+      {CATEGORY_IDS.map((id, i) =>
+        id === 'adult' ? <AdultRow key={id} first={i === 0} /> : <CategoryRow key={id} id={id} first={i === 0} now={now} />,
+      )}
+    </Card>
+  );
+}
+
+function AdultRow({ first }: { first: boolean }) {
+  const on = useStore((s) => s.categories.adult.on);
+  const { toast } = useUI();
+  const { colors } = useTheme();
+  const name = CATEGORY_NAMES.adult;
+  const press = () => {
+    // A record that somehow holds adult content off may still be switched on: that only tightens.
+    if (!on) {
+      useStore.getState().enableCategory('adult');
+      toast(`${name} blocked on every device`);
+      return;
+    }
+    toast(ADULT_TOAST);
+  };
+  return (
+    <Row
+      first={first}
+      id="adult"
+      name={name}
+      mark={<LockIcon size={14} color={colors.on} />}
+      line={CATEGORY_DESC.adult}
+      right={<Toggle on={on} dim onPress={press} label={`Toggle ${name}`} testID="category-adult-action" />}
+    />
+  );
+}
+
+function CategoryRow({ id, first, now }: { id: Exclude<CategoryId, 'adult'>; first: boolean; now: number }) {
+  const category = useStore((s) => s.categories[id]);
+  const navigation = useAppNavigation();
+  const s = useStore.getState;
+  const name = CATEGORY_NAMES[id];
+  const unblockTitle = `Unblock ${name.toLowerCase()}?`;
+  const control = useLoosenControl({
+    kind: 'category',
+    id,
+    blocked: category.on,
+    requestedAt: category.unblockRequestedAt,
+    now,
+    onBlock: () => s().enableCategory(id),
+    blockToast: `${name} blocked on every device`,
+    request: {
+      title: unblockTitle,
+      body: 'The category stays blocked for 72 hours, then needs a one-time code. Cancelling is instant.',
+      onConfirm: () => s().requestUnblockCategory(id),
+      toast: 'Unblock requested · still blocked for 72h',
+    },
+    finalize: { title: unblockTitle, confirm: 'Unblock' },
+    onCancel: () => s().cancelUnblockCategory(id),
+    stayToast: `${name} stays blocked`,
+  });
+  return (
+    <Row
+      first={first}
+      id={id}
+      name={name}
+      mark={control.paused ? <Pill text={PAUSED_LABEL} tone="red" dot /> : undefined}
+      line={control.status ?? CATEGORY_DESC[id]}
+      lineColor={control.status != null ? 'amb' : 'mut'}
+      onPickApps={picksApps(id) ? () => navigation.navigate('Apps', { category: id }) : undefined}
+      right={
+        <LoosenAction control={control} toggleLabel={`Toggle ${name}`} testID={`category-${id}-action`} />
+      }
+    />
+  );
+}
+
+type RowProps = {
+  first: boolean;
+  id: CategoryId;
+  name: string;
+  mark?: ReactNode;
+  line: string;
+  lineColor?: 'mut' | 'amb';
+  onPickApps?: () => void;
+  right: ReactNode;
+};
+
+// Laid out here rather than as a list row: category names are long and wrap, and two of them carry
+// a link under their line.
+function Row({ first, id, name, mark, line, lineColor = 'mut', onPickApps, right }: RowProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={`category-${id}`}>
+      <View style={styles.middle}>
+        <View style={styles.titleLine}>
+          <T v="body" style={styles.name}>
+            {name}
+          </T>
+          {mark}
+        </View>
+        <T v="sub" color={lineColor} style={styles.line}>
+          {line}
+        </T>
+        {onPickApps ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={`Pick apps, ${name}`}
+            onPress={onPickApps}
+            style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
+          >
+            <T v="sub" color="on" bold>
+              Pick apps ›
+            </T>
+          </Pressable>
+        ) : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  middle: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontFamily: FONT.bold, flexShrink: 1 },
+  line: { fontVariant: ['tabular-nums'], marginTop: 2 },
+  // A full-height target for a short link; the negative margin keeps the row from growing by it.
+  link: { alignSelf: 'flex-start', minHeight: MIN_TOUCH, justifyContent: 'center', marginBottom: -10 },
+});
