@@ -9,6 +9,8 @@ import { T, type TextColor } from './Text';
 
 export type ListRowProps = {
   title: string;
+  /** Lines the title may wrap to before it is cut; hosts and long names need more than one. */
+  titleLines?: number;
   titleRight?: ReactNode;
   sub?: string;
   subColor?: TextColor;
@@ -23,6 +25,7 @@ export type ListRowProps = {
 
 export function ListRow({
   title,
+  titleLines = 1,
   titleRight,
   sub,
   subColor = 'mut',
@@ -41,7 +44,7 @@ export function ListRow({
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={styles.middle}>
         <View style={styles.titleLine}>
-          <T v="body" numberOfLines={1} style={styles.title}>
+          <T v="body" numberOfLines={titleLines} style={styles.title}>
             {title}
           </T>
           {titleRight}
@@ -88,7 +91,8 @@ const styles = StyleSheet.create({
   leading: { flexShrink: 0 },
   middle: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontFamily: FONT.bold, flexShrink: 1 },
+  // Lets a title without spaces (a long host) wrap inside the row instead of pushing past it.
+  title: { fontFamily: FONT.bold, flexShrink: 1, minWidth: 0 },
   sub: { fontVariant: ['tabular-nums'], marginTop: 2 },
   right: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { FAST, H72 } from '../../../state/time';
+import { UIProvider } from '../../../ui/sheets';
+import { T0, pass, startFakeClock, stopFakeClock, store, tamper } from '../../../ui/loosen/testing/loosenTestKit';
+import { AllowlistScreen } from '../AllowlistScreen';
+
+jest.mock('../../../services/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
+}));
+
+const renderAllowlist = () =>
+  render(
+    <UIProvider>
+      <AllowlistScreen />
+    </UIProvider>,
+  );
+
+const field = () => screen.getByTestId('allow-input');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const pressAdd = () => fireEvent.press(screen.getByRole('button', { name: 'Allow after 72h' }));
+const errorShown = () => screen.queryByText('Enter a domain like example.com') != null;
+const row = (host: string) => within(screen.getByTestId(`allow-${host}`));
+const lineOf = (host: string) => expect(row(host).getByText(/^Allowed/));
+
+/** Jumps the clock ahead, then lets the screen's next tick (at most a second while a wait runs) land. */
+const jump = (ms: number) => {
+  act(() => jest.setSystemTime(Date.now() + ms - 1000));
+  pass(1000);
+};
+
+beforeEach(startFakeClock);
+afterEach(stopFakeClock);
+
+describe('adding an exception', () => {
+  it.each<[string, string, string]>([
+    ['a plain host', 'vpn.work-example.com', 'vpn.work-example.com'],
+    ['capitals and spaces', '  Intranet.Example.COM ', 'intranet.example.com'],
+    ['a pasted address keeps only its host', 'https://www.vpn.example.org:8443/login?next=/home#top', 'vpn.example.org'],
+  ])('%s becomes a waiting entry that starts from the full wait', (_name, typed, host) => {
+    renderAllowlist();
+    type(typed);
+    pressAdd();
+    expect(store().allow).toEqual([{ host, requestedAt: T0 }]);
+    expect(screen.getByText(`${host} will be allowed after 72h`)).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('');
+    lineOf(host).toHaveTextContent('Allowed in 72:00:00', { exact: true });
+  });
+
+  it('submitting the field from the keyboard adds as the button does', () => {
+    renderAllowlist();
+    type('example.net');
+    fireEvent(field(), 'submitEditing');
+    expect(store().allow.map((e) => e.host)).toEqual(['example.net']);
+  });
+
+  it.each<[string, string]>([
+    ['an empty field', ''],
+    ['only spaces', '   '],
+    ['words, not a host', 'my work vpn'],
+    ['a name without a dot', 'localhost'],
+    ['a scheme with nothing after it', 'https://'],
+    ['characters no host has', 'exa_mple.com'],
+    ['a host longer than any host can be', `${'a'.repeat(250)}.com`],
+  ])('%s sets the error line and stores nothing', (_name, typed) => {
+    renderAllowlist();
+    type(typed);
+    pressAdd();
+    expect(errorShown()).toBe(true);
+    expect(store().allow).toEqual([]);
+    expect(screen.queryByText(/will be allowed/)).toBeNull();
+    // The text stays for the user to fix; any keystroke clears the error.
+    expect(field()).toHaveDisplayValue(typed);
+    type(`${typed}x`);
+    expect(errorShown()).toBe(false);
+  });
+
+  it('adding a listed host again says so, empties the field and keeps the first request time', () => {
+    renderAllowlist();
+    type('vpn.example.com');
+    pressAdd();
+    pass(5 * 60_000);
+    type('https://vpn.example.com/');
+    pressAdd();
+    expect(screen.getByText('vpn.example.com is already on the allow list')).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('');
+    expect(store().allow).toEqual([{ host: 'vpn.example.com', requestedAt: T0 }]);
+    lineOf('vpn.example.com').toHaveTextContent('Allowed in 71:55:00');
+  });
+
+  it('a valid host after a rejected one clears the error', () => {
+    renderAllowlist();
+    pressAdd();
+    expect(errorShown()).toBe(true);
+    type('example.com');
+    pressAdd();
+    expect(errorShown()).toBe(false);
+    expect(store().allow).toHaveLength(1);
+  });
+});
+
+describe('going live by time alone', () => {
+  it('counts down each second and reads "Allowed" once the wait is over', () => {
+    store().addAllow('vpn.example.com');
+    renderAllowlist();
+    pass(1000);
+    lineOf('vpn.example.com').toHaveTextContent('Allowed in 71:59:59', { exact: true });
+    jump(H72 - 1000);
+    lineOf('vpn.example.com').toHaveTextContent('Allowed', { exact: true });
+  });
+
+  it('goes live even while the device clock is not trusted: no clock check, no code', () => {
+    store().addAllow('vpn.example.com');
+    tamper(true);
+    renderAllowlist();
+    jump(H72);
+    lineOf('vpn.example.com').toHaveTextContent('Allowed', { exact: true });
+    expect(screen.queryByTestId('code-sheet')).toBeNull();
+  });
+
+  it('with the demo clock waits a minute, and the 72-hour wording stays', () => {
+    store().setFastTimer(true);
+    renderAllowlist();
+    type('vpn.example.com');
+    pressAdd();
+    expect(screen.getByText('vpn.example.com will be allowed after 72h')).toBeOnTheScreen();
+    lineOf('vpn.example.com').toHaveTextContent('Allowed in 00:01:00', { exact: true });
+    expect(screen.getByRole('button', { name: 'Allow after 72h' })).toBeOnTheScreen();
+    expect(screen.getByText(/allowed after the 72-hour wait/)).toBeOnTheScreen();
+    pass(FAST);
+    lineOf('vpn.example.com').toHaveTextContent('Allowed', { exact: true });
+  });
+});
+
+describe('removing an exception', () => {
+  it.each<[string, number]>([
+    ['a waiting entry, before it ever took effect', 10_000],
+    ['a live entry', H72 + 1],
+  ])('%s is gone at once, with no sheet', (_name, age) => {
+    store().addAllow('vpn.example.com');
+    store().addAllow('keep.example.com');
+    renderAllowlist();
+    jump(age);
+    fireEvent.press(row('vpn.example.com').getByRole('button', { name: 'Remove' }));
+    expect(store().allow.map((e) => e.host)).toEqual(['keep.example.com']);
+    expect(screen.queryByTestId('allow-vpn.example.com')).toBeNull();
+    expect(screen.getByText('vpn.example.com removed from the allow list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('confirm-sheet')).toBeNull();
+  });
+
+  it('the last entry removed brings back the empty text', () => {
+    store().addAllow('vpn.example.com');
+    renderAllowlist();
+    expect(screen.queryByText(/^Nothing allowed yet/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(
+      screen.getByText('Nothing allowed yet. Use this for a work VPN host or a site caught by a keyword rule.'),
+    ).toBeOnTheScreen();
+  });
+});
+
+it('lists entries newest first, each with its own state', () => {
+  store().addAllow('old.example.com');
+  pass(H72 - 30_000);
+  store().addAllow('new.example.com');
+  renderAllowlist();
+  const hosts = screen.getAllByTestId(/^allow-[a-z.]+\.com$/).map((el) => el.props.testID);
+  expect(hosts).toEqual(['allow-new.example.com', 'allow-old.example.com']);
+  pass(30_000);
+  lineOf('old.example.com').toHaveTextContent('Allowed', { exact: true });
+  lineOf('new.example.com').toHaveTextContent('Allowed in 71:59:30', { exact: true });
+});
