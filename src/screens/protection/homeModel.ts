@@ -1,0 +1,151 @@
+// What Home derives from the state on every draw: whether this phone is protected, the attention
+// list, and the milestone still to celebrate. No React here.
+
+import { pendingLoosens, type LoosenKind } from '../../state/loosen';
+import { PLATFORMS } from '../../state/platforms';
+import type { Device, PersistedState, ShieldStatus } from '../../state/records';
+import { dayStreak, duration, fmtCountdown, remainingMs } from '../../state/time';
+import { loosenStatus } from '../../ui/loosen';
+import { reachedMilestones, type Milestone } from '../../state/milestones';
+
+/** How many unprotected other devices and pending requests the list names at most. */
+const LIST_AT_MOST = 2;
+
+/** This phone by the live filter where the service exists, else by its record (none: not protected). */
+export function thisPhoneProtected(devices: readonly Device[], running: boolean, available: boolean): boolean {
+  if (available) return running;
+  return devices.find((d) => d.isThisDevice)?.protectedAt != null;
+}
+
+export const plural = (count: number, one: string, many: string): string => (count === 1 ? one : many);
+
+/** Where a press on an attention entry leads; the screen turns each into navigation or the turn-on flow. */
+export type AttentionTarget =
+  | { to: 'Removal' | 'ShieldSettings' | 'Contact' | 'Schedules' | 'Apps' | 'Blocklist' }
+  | { to: 'Setup' | 'DeviceDetail'; id: string }
+  | { to: 'turnOn' };
+
+export type AttentionEntry = {
+  key: string;
+  title: string;
+  sub: string;
+  tone: 'red' | 'amb';
+  target: AttentionTarget;
+};
+
+export type AttentionInput = PersistedState & { shield: ShieldStatus; pendingAlerts: readonly string[] };
+
+const VERBS: Partial<Record<LoosenKind, string>> = { device: 'Removes', schedule: 'Turns off' };
+
+function loosenTarget(kind: LoosenKind, id: string): AttentionTarget {
+  switch (kind) {
+    case 'device':
+      return { to: 'DeviceDetail', id };
+    case 'schedule':
+      return { to: 'Schedules' };
+    case 'app':
+      return { to: 'Apps' };
+    default:
+      return { to: 'Blocklist' };
+  }
+}
+
+export function attentionEntries(s: AttentionInput, now: number, available: boolean): AttentionEntry[] {
+  const wait = duration(s.settings.fastTimer);
+  const { shield } = s;
+  const thisPhone = s.devices.find((d) => d.isThisDevice);
+  const list: AttentionEntry[] = [];
+
+  if (s.removal.requestedAt != null) {
+    list.push({
+      key: 'removal',
+      title: 'Protection removal requested',
+      sub: `Still on for ${fmtCountdown(remainingMs(s.removal.requestedAt, now, wait))}`,
+      tone: 'amb',
+      target: { to: 'Removal' },
+    });
+  }
+  if (s.clock.tampered) {
+    list.push({
+      key: 'clock',
+      title: 'Device clock looks wrong',
+      sub:
+        s.clock.reason === 'autotime'
+          ? 'Automatic date & time is off · countdowns paused'
+          : 'Disagrees with internet time · countdowns paused',
+      tone: 'red',
+      target: { to: 'ShieldSettings' },
+    });
+  }
+  if (available && !shield.running && (shield.enabled || thisPhone?.protectedAt != null)) {
+    list.push({
+      key: 'off',
+      title: 'Filter is off on this phone',
+      sub: 'Tap to turn protection back on',
+      tone: 'red',
+      target: { to: 'turnOn' },
+    });
+  }
+  if (available && shield.running && !shield.alwaysOnThis) {
+    list.push({
+      key: 'alwayson',
+      title: 'Make the filter always-on',
+      sub: 'So it survives restarts and app kills',
+      tone: 'amb',
+      target: { to: 'ShieldSettings' },
+    });
+  }
+  if (shield.privateDnsMode === 'hostname') {
+    list.push({
+      key: 'pdns',
+      title: 'Turn off Private DNS',
+      sub: 'Encrypted DNS can route around the filter',
+      tone: 'amb',
+      target: { to: 'ShieldSettings' },
+    });
+  }
+  const unprotected = s.devices.filter((d) => !d.isThisDevice && d.protectedAt == null).slice(0, LIST_AT_MOST);
+  for (const d of unprotected) {
+    list.push({
+      key: `dev-${d.id}`,
+      title: `${d.name} isn't protected yet`,
+      sub: `Finish setup · ${PLATFORMS[d.platform].time}`,
+      tone: 'amb',
+      target: { to: 'Setup', id: d.id },
+    });
+  }
+  if (s.pendingAlerts.length > 0) {
+    const count = s.pendingAlerts.length;
+    list.push({
+      key: 'alerts',
+      title: `${count} ${plural(count, 'alert', 'alerts')} waiting for your contact`,
+      sub: 'Send them from the contact screen',
+      tone: 'amb',
+      target: { to: 'Contact' },
+    });
+  }
+  const requests = pendingLoosens(s)
+    .filter((p) => p.kind !== 'allow' && p.kind !== 'removal')
+    .slice(0, LIST_AT_MOST);
+  for (const p of requests) {
+    list.push({
+      key: `${p.kind}-${p.id}`,
+      title: p.label,
+      sub: loosenStatus(p.requestedAt, now, wait, VERBS[p.kind] ?? 'Unblocks'),
+      tone: 'amb',
+      target: loosenTarget(p.kind, p.id),
+    });
+  }
+  return list;
+}
+
+/** The highest reached milestone not yet celebrated; none before protection has started. */
+export function unseenMilestone(
+  startedAt: number | null,
+  seen: readonly number[],
+  now: number,
+): Milestone | null {
+  if (startedAt == null) return null;
+  const left = reachedMilestones(dayStreak(startedAt, now)).filter((m) => !seen.includes(m.days));
+  return left.length > 0 ? left[left.length - 1] : null;
+}
