@@ -1,0 +1,168 @@
+// Add device: pick the kind of device, optionally name it, and go straight into its guided setup.
+// The device limit is enforced here; finishing this phone first uses no slot.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { Shield } from '../../filter/shield';
+import { DEVICE_LIMIT, MAX_DEVICES } from '../../state/actions/devices';
+import { PLATFORM_ORDER, PLATFORMS } from '../../state/platforms';
+import type { PlatformId } from '../../state/records';
+import { useStore } from '../../state/store';
+import { Avatar, BackButton, Card, Input, Pill, Screen, T } from '../../ui/components';
+import { ChevronRight } from '../../ui/icons';
+import { useAppNavigation } from '../../ui/navigation';
+import { useUI } from '../../ui/sheets';
+import { useTheme } from '../../ui/theme';
+import { DEVICE_NAME_MAX, cleanDeviceName, deviceNamed, duplicateNameMessage, freeDefaultName } from './deviceName';
+
+export const SLOTS_FULL = `All ${MAX_DEVICES} device slots are in use`;
+const FOOTER = 'Each device is protected by its own built-in controls. Nothing here needs an account.';
+const NAME_HINT = 'Left empty, the device is named after its kind, like "Windows PC".';
+
+export function AddDeviceScreen() {
+  const navigation = useAppNavigation();
+  const { toast } = useUI();
+  const { colors } = useTheme();
+  const { devices, running } = useStore(useShallow((s) => ({ devices: s.devices, running: s.shield.running })));
+  const [nameText, setNameText] = useState('');
+  // Set once a device is made: a second tap before the screen is gone must not make another.
+  const leaving = useRef(false);
+
+  const slotsLeft = Math.max(0, MAX_DEVICES - devices.length);
+  const phone = devices.find((d) => d.isThisDevice);
+  const offerPhone = phone != null && Shield.available && !running;
+  const name = cleanDeviceName(nameText);
+  const taken = name ? deviceNamed(devices, name) : undefined;
+
+  const finishPhone = () => {
+    if (!phone || leaving.current) return;
+    leaving.current = true;
+    navigation.replace('Setup', { id: phone.id });
+  };
+
+  const choose = (kind: PlatformId) => {
+    if (leaving.current) return;
+    // Read fresh: the list may have changed since this render.
+    const current = useStore.getState().devices;
+    if (current.length >= MAX_DEVICES) {
+      toast(SLOTS_FULL);
+      return;
+    }
+    const clash = name ? deviceNamed(current, name) : undefined;
+    if (clash) {
+      toast(duplicateNameMessage(clash.name));
+      return;
+    }
+    const id = useStore.getState().addDevice(kind, name || freeDefaultName(current, kind));
+    if (id === DEVICE_LIMIT) {
+      toast(SLOTS_FULL);
+      return;
+    }
+    leaving.current = true;
+    navigation.replace('Setup', { id });
+  };
+
+  return (
+    <Screen keyboard testID="add-device">
+      <BackButton label="Devices" />
+      <View style={styles.intro}>
+        <T v="h2" accessibilityRole="header">
+          What are you setting up?
+        </T>
+        <T v="sub" testID="slots-left">
+          {`${slotsLeft} of ${MAX_DEVICES} slots left. We'll walk you through it step by step.`}
+        </T>
+      </View>
+
+      {offerPhone ? (
+        <Card
+          tint="onbg"
+          onPress={finishPhone}
+          style={styles.row}
+          testID="finish-phone"
+          accessibilityLabel={`Finish setting up this phone. ${phone.name} isn't protected yet.`}
+        >
+          <Avatar text={PLATFORMS[phone.platform].short} />
+          <View style={styles.rowText}>
+            <T v="body" bold>
+              Finish setting up this phone
+            </T>
+            <T v="sub">{`${phone.name} isn't protected yet. One tap turns the filter on.`}</T>
+          </View>
+          {/* The pill's own fill is the card's tint; the outline keeps it reading as a button. */}
+          <View style={[styles.startPill, { borderColor: colors.on }]}>
+            <Pill text="Start" tone="on" />
+          </View>
+        </Card>
+      ) : null}
+
+      <Input
+        value={nameText}
+        onChangeText={setNameText}
+        placeholder="Device name (optional)"
+        maxLength={DEVICE_NAME_MAX}
+        autoCapitalize="words"
+        returnKeyType="done"
+        error={taken != null}
+        accessibilityLabel="Device name"
+        testID="device-name"
+        style={styles.name}
+      />
+      {taken ? (
+        <T v="sub" color="red" bold style={styles.nameNote} testID="name-error">
+          {duplicateNameMessage(taken.name)}
+        </T>
+      ) : (
+        <T v="small" style={styles.nameNote}>
+          {NAME_HINT}
+        </T>
+      )}
+
+      <View style={styles.kinds}>
+        {PLATFORM_ORDER.map((kind) => {
+          const guide = PLATFORMS[kind];
+          return (
+            <Card
+              key={kind}
+              onPress={() => choose(kind)}
+              style={styles.row}
+              testID={`kind-${kind}`}
+              accessibilityLabel={`${guide.name}, ${guide.time}. ${guide.note}`}
+            >
+              <Avatar text={guide.short} />
+              <View style={styles.rowText}>
+                <T v="body" bold>
+                  {guide.name}
+                </T>
+                <T v="sub">{guide.note}</T>
+              </View>
+              <T v="sub" semi color="on" style={styles.time}>
+                {guide.time}
+              </T>
+              <ChevronRight color={colors.mut} />
+            </Card>
+          );
+        })}
+      </View>
+
+      <T v="small" center style={styles.footer}>
+        {FOOTER}
+      </T>
+    </Screen>
+  );
+}
+
+export default AddDeviceScreen;
+
+const styles = StyleSheet.create({
+  intro: { gap: 6, marginTop: 8, marginBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  time: { flexShrink: 0 },
+  startPill: { borderWidth: 1, borderRadius: 999, flexShrink: 0 },
+  name: { marginTop: 4 },
+  nameNote: { marginTop: 6, marginBottom: 16, marginHorizontal: 4 },
+  kinds: { marginTop: 4 },
+  footer: { marginTop: 16, paddingHorizontal: 12 },
+});
