@@ -30,3 +30,12 @@ export const AD_UNIT_IDS = {
   android: { appOpen: '', banner: '', interstitial: '', rewarded: '', rewardedInterstitial: '', native: '' },
   ios: { appOpen: '', banner: '', interstitial: '', rewarded: '', rewardedInterstitial: '', native: '' },
 } as const;
+
+/**
+ * The everyday test site: what the test block uses when its field is left empty, and the name the
+ * filter must let through. A well-known encyclopedia that no block list holds.
+ */
+export const EVERYDAY_TEST_SITE = 'wikipedia.org';
+
+/** Where "Stuck?" on the setup screen writes to: a person who helps until protection is verified. */
+export const SUPPORT_EMAIL = 'support@palisor.app';

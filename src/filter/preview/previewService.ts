@@ -1,0 +1,268 @@
+// A filter service that runs inside the page, so the web build can be tried end to end. It keeps
+// the contract of the phone's service: a status, an event queue, status notifications, and test
+// lookups decided by the filter engine on the last configuration received. It filters nothing but
+// the names the application asks it about: no lookup of the browser or of any other page passes
+// through it, and it resolves nothing (names it lets through get a documentation address).
+
+import {
+  BLOCKED_A,
+  BLOCKED_AAAA,
+  QTYPE_A,
+  QTYPE_AAAA,
+  compileRules,
+  decide,
+  localTimeOf,
+  type CompiledRules,
+  type Decision,
+} from '../engine';
+import { STATUS_CHANGE_EVENT, type ShieldNativeModule, type ShieldSubscription } from '../shieldTypes';
+import { readConfigText } from './configText';
+import { PREVIEW_FGS_TYPE, PREVIEW_PLATFORM, PREVIEW_UPSTREAM } from './previewIdentity';
+
+export { PREVIEW_FGS_TYPE, PREVIEW_PLATFORM, PREVIEW_UPSTREAM } from './previewIdentity';
+
+/** The one record the preview keeps in the browser: whether the filter is meant to be on. */
+export const PREVIEW_STORAGE_KEY = 'palisor.preview.v1';
+
+// Documentation addresses (RFC 5737): the preview resolves nothing, so no real address is named.
+export const PREVIEW_FORWARD_ADDRESS = '192.0.2.1';
+export const PREVIEW_SAFE_SEARCH_ADDRESS = '192.0.2.2';
+/** What a blocked name is answered with, for A and for AAAA. */
+export const PREVIEW_BLOCKED_ADDRESSES: readonly string[] = [BLOCKED_A, BLOCKED_AAAA];
+
+/** The contract's answer for what a browser cannot do. */
+export const PREVIEW_UNSUPPORTED = 'unsupported';
+
+// The phone's service must keep several hundred; beyond this the oldest go, as a last resort.
+export const PREVIEW_QUEUE_MAX = 1000;
+
+export type PreviewStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+export type PreviewServiceOptions = {
+  now: () => number;
+  /** Where the on/off flag survives a reload; without it the flag lives as long as the service. */
+  storage?: PreviewStorage | null;
+};
+
+type Listener = (payload: unknown) => void;
+
+type PreviewEvent = { kind: string; at: number; reason?: string };
+
+/** Every operation of the contract but the app picker, which a browser does not have. */
+export type PreviewService = Required<Omit<ShieldNativeModule, 'presentAppPicker' | 'addListener' | 'removeListener'>> & {
+  addListener: (eventName: string, listener: Listener) => ShieldSubscription;
+  removeListener: (eventName: string, listener: Listener) => void;
+};
+
+const startOfLocalDay = (at: number): number => new Date(at).setHours(0, 0, 0, 0);
+
+function readEnabled(storage: PreviewStorage | null | undefined): boolean {
+  if (!storage) return false;
+  try {
+    const raw: unknown = JSON.parse(storage.getItem(PREVIEW_STORAGE_KEY) ?? 'null');
+    return typeof raw === 'object' && raw !== null && (raw as { enabled?: unknown }).enabled === true;
+  } catch {
+    // Storage refused (private mode, quota) or held something else: the filter starts off.
+    return false;
+  }
+}
+
+function writeEnabled(storage: PreviewStorage | null | undefined, enabled: boolean): void {
+  try {
+    storage?.setItem(PREVIEW_STORAGE_KEY, JSON.stringify({ enabled }));
+  } catch {
+    // Only the next reload is affected; the page keeps the flag in memory.
+  }
+}
+
+export function createPreviewService({ now, storage }: PreviewServiceOptions): PreviewService {
+  const at = () => Math.round(now());
+  const listeners = new Set<Listener>();
+  let queue: PreviewEvent[] = [];
+
+  let configText: string | null = null;
+  let matcher: CompiledRules | null = null;
+
+  // A reload is the application restarting, not the filter: it carries on without a new event.
+  const resumed = readEnabled(storage);
+  const loadedAt = at();
+  let running = resumed;
+  let enabled = resumed;
+  let startedAt = resumed ? loadedAt : 0;
+  let lastStartAt = startedAt;
+  let lastStopAt = 0;
+  let lastStopReason: string | null = null;
+  let blockedToday = 0;
+  let blockedTotal = 0;
+  let countedDay = startOfLocalDay(loadedAt);
+
+  function rollDay(): void {
+    const day = startOfLocalDay(now());
+    if (day !== countedDay) {
+      countedDay = day;
+      blockedToday = 0;
+    }
+  }
+
+  function status(): Record<string, unknown> {
+    rollDay();
+    return {
+      supported: true,
+      platform: PREVIEW_PLATFORM,
+      running,
+      // No system VPN permission exists here, and none was granted.
+      prepared: false,
+      enabled,
+      startedAt,
+      lastStartAt,
+      lastStopAt,
+      lastStopReason,
+      blockedToday,
+      blockedTotal,
+      alwaysOnPackage: null,
+      alwaysOnThis: false,
+      lockdown: null,
+      privateDnsMode: null,
+      autoTime: null,
+      deviceAdmin: false,
+      fgsType: PREVIEW_FGS_TYPE,
+      upstream: PREVIEW_UPSTREAM,
+      sdk: 0,
+    };
+  }
+
+  function queueEvent(event: PreviewEvent): void {
+    queue.push(event);
+    if (queue.length > PREVIEW_QUEUE_MAX) queue = queue.slice(queue.length - PREVIEW_QUEUE_MAX);
+  }
+
+  // The event is queued first: each notification makes the application drain the queue.
+  function notify(): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(status());
+      } catch {
+        // One failing listener must not keep the others from hearing the change.
+      }
+    }
+  }
+
+  function setEnabled(next: boolean): void {
+    enabled = next;
+    writeEnabled(storage, next);
+  }
+
+  function startFilter(): string {
+    if (!running) {
+      const t = at();
+      running = true;
+      startedAt = t;
+      lastStartAt = t;
+      setEnabled(true);
+      queueEvent({ kind: 'started', at: t });
+      notify();
+    }
+    // Already running: still "started", but nothing started, so no event.
+    return 'started';
+  }
+
+  function countBlocked(): void {
+    rollDay();
+    blockedToday += 1;
+    blockedTotal += 1;
+  }
+
+  function answerFor(domain: string, a: Decision, aaaa: Decision) {
+    switch (a.action) {
+      case 'block': {
+        // One name asked is one lookup counted, though it is answered for both address kinds.
+        countBlocked();
+        const v6 = aaaa.action === 'block' ? aaaa.addresses : [];
+        return { domain, blocked: true, addresses: [...a.addresses, ...v6] };
+      }
+      case 'nxdomain':
+        return { domain, blocked: false, addresses: [], error: 'NXDOMAIN' };
+      case 'refuse':
+        return { domain, blocked: false, addresses: [], error: 'not a host name' };
+      case 'rewrite':
+        return { domain, blocked: false, addresses: [PREVIEW_SAFE_SEARCH_ADDRESS] };
+      default:
+        return { domain, blocked: false, addresses: [PREVIEW_FORWARD_ADDRESS] };
+    }
+  }
+
+  const closed = async () => false;
+
+  return {
+    getStatus: () => status(),
+
+    getClockInfo: () => ({ autoTime: null, elapsedRealtime: null, bootId: null }),
+
+    getInstalledApps: (packages: string[]) =>
+      (Array.isArray(packages) ? packages : []).map((name) => ({ package: name, installed: false, label: null })),
+
+    // A browser asks no consent for a filter that lives in the page.
+    requestPermissionAndStart: async () => startFilter(),
+    start: async () => startFilter(),
+
+    stop: async (reason: string) => {
+      const why = typeof reason === 'string' && reason !== '' ? reason : 'unknown';
+      running = false;
+      setEnabled(false);
+      lastStopAt = at();
+      lastStopReason = why;
+      // Queued even when nothing ran: the application records the stop from this event.
+      queueEvent({ kind: 'stopped', at: lastStopAt, reason: why });
+      notify();
+    },
+
+    updateConfig: async (json: string) => {
+      if (json === configText) return;
+      const read = readConfigText(json);
+      if (!read.ok) throw new Error(read.error);
+      let compiled: CompiledRules;
+      try {
+        compiled = compileRules(read.config);
+      } catch {
+        throw new Error('the configuration could not be applied');
+      }
+      configText = json;
+      matcher = compiled;
+    },
+
+    drainEvents: async () => {
+      const drained = queue;
+      queue = [];
+      return drained;
+    },
+
+    testDomain: async (domain: string) => {
+      if (typeof domain !== 'string') throw new Error('no domain');
+      // Not running, or no configuration yet: nothing is filtered.
+      if (!running || matcher === null) return answerFor(domain, { action: 'forward' }, { action: 'forward' });
+      const time = localTimeOf(new Date(now()));
+      return answerFor(domain, decide(matcher, domain, QTYPE_A, time), decide(matcher, domain, QTYPE_AAAA, time));
+    },
+
+    // A page cannot reach the network's own DNS servers.
+    probeNetworkDns: async () => ({ ok: false, servers: [], error: PREVIEW_UNSUPPORTED }),
+
+    openUninstall: closed,
+    openVpnSettings: closed,
+    openNetworkSettings: closed,
+    openDateSettings: closed,
+    openNotificationSettings: closed,
+    openAppSettings: closed,
+    requestDeviceAdmin: closed,
+    removeDeviceAdmin: closed,
+
+    addListener: (eventName: string, listener: Listener): ShieldSubscription => {
+      if (eventName !== STATUS_CHANGE_EVENT || typeof listener !== 'function') return { remove: () => {} };
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    removeListener: (eventName: string, listener: Listener) => {
+      if (eventName === STATUS_CHANGE_EVENT) listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,22 @@
+// In the browser there is no native filter service, so the page runs its own preview of one. A
+// build made with EXPO_PUBLIC_FILTER_PREVIEW=off has none, and runs as a build without the service.
+
+import { now } from '../state/now';
+import { createPreviewService, type PreviewStorage } from './preview/previewService';
+import type { ShieldModuleLookup } from './shieldModule';
+
+/** Reading `localStorage` itself throws where the browser forbids storage. */
+function browserStorage(): PreviewStorage | null {
+  try {
+    const storage = (globalThis as { localStorage?: PreviewStorage }).localStorage;
+    return storage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const lookUpShieldModule: ShieldModuleLookup = () => {
+  // Written out in full: Expo inlines only this exact form at build time.
+  if (process.env.EXPO_PUBLIC_FILTER_PREVIEW === 'off') return null;
+  return createPreviewService({ now, storage: browserStorage() });
+};
