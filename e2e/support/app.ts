@@ -4,13 +4,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { timeProbeUrls } from '../../src/config';
 import { ensureChromium, isRoot } from './chromium';
+import { seed, type Seed } from './seed';
 import { serveStatic, type StaticServer } from './staticServer';
 
 export const PHONE = { width: 390, height: 844 };
 
 export interface Harness {
   url: string;
-  open(opts?: { colorScheme?: 'dark' | 'light'; path?: string }): Promise<Opened>;
+  open(opts?: { colorScheme?: 'dark' | 'light'; path?: string; seed?: Seed }): Promise<Opened>;
   close(): Promise<void>;
 }
 
@@ -65,6 +66,7 @@ export async function startHarness(): Promise<Harness> {
           body: `fl=0\nts=${(at / 1000).toFixed(3)}\n`,
         });
       });
+      if (opts.seed) await seed(context, opts.seed);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (msg) => {
