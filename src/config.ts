@@ -39,3 +39,6 @@ export const EVERYDAY_TEST_SITE = 'wikipedia.org';
 
 /** Where "Stuck?" on the setup screen writes to: a person who helps until protection is verified. */
 export const SUPPORT_EMAIL = 'support@palisor.app';
+
+/** The general contact address: offered on the help screen when a search finds no answer. */
+export const CONTACT_EMAIL = 'hello@palisor.app';

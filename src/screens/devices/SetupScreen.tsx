@@ -1,0 +1,416 @@
+// The guided setup of one device: its guide's steps with what is done, each step's action, and the
+// verification at the end — a live probe on this phone, the user's word elsewhere, the network check
+// for the home Wi-Fi.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { SUPPORT_EMAIL } from '../../config';
+import { notifications } from '../../filter/notifications';
+import { Shield, type DomainTestResult, type StartResult } from '../../filter/shield';
+import { refreshStatus } from '../../filter/shieldSync';
+import { reportError } from '../../services/errorReporting';
+import { sharing } from '../../services/sharing';
+import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
+import {
+  DNS_COPY_TEXT,
+  OPTIONAL_SUFFIX,
+  PLATFORMS,
+  guideSteps,
+  isOptionalStep,
+  verifyMode,
+  type SetupStep,
+} from '../../state/platforms';
+import { useStore } from '../../state/store';
+import { BackButton, Button, Card, ProgressBar, Screen, T } from '../../ui/components';
+import { CheckIcon } from '../../ui/icons';
+import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
+import { useUI } from '../../ui/sheets';
+import { MIN_TOUCH, R, useTheme } from '../../ui/theme';
+import {
+  HARMLESS_PROBE_DOMAIN,
+  NEEDS_FULL_BUILD,
+  NOT_RUNNING,
+  VERIFY_CRASHED,
+  isStepDone,
+  judgeProbes,
+  setupProgress,
+  startToast,
+  stepButtonLabel,
+  verifyButton,
+} from './setupModel';
+
+export const DEVICE_GONE = 'This device was removed.';
+export const DETECTED = 'Detected automatically';
+export const FINISH_FIRST = 'Finish the steps above first';
+export const ALERTS_ALLOWED = 'Alerts allowed';
+export const ALERTS_OFF = 'Alerts stay off. You can change it in Settings.';
+export const NO_APP_PICKER = 'The app picker is available on iPhone builds.';
+export const DNS_COPIED = 'DNS addresses copied';
+/** After a start the service needs a moment before its status says so. */
+const REFRESH_AFTER_START_MS = 800;
+
+const SUPPORT_BEFORE = 'Stuck? Email ';
+const SUPPORT_AFTER = ' — a human stays with you until protection is verified.';
+
+function StepMarker({ done, number }: { done: boolean; number: number }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[
+        styles.marker,
+        done ? { backgroundColor: colors.on } : { borderWidth: 1.5, borderColor: colors.ln, backgroundColor: colors.sf2 },
+      ]}
+    >
+      {done ? <CheckIcon color={colors.onink} /> : <T v="mut">{String(number)}</T>}
+    </View>
+  );
+}
+
+type StepCardProps = {
+  step: SetupStep;
+  position: number;
+  done: boolean;
+  onPressCard: () => void;
+  onPressButton: () => void;
+};
+
+function StepCard({ step, position, done, onPressCard, onPressButton }: StepCardProps) {
+  const { colors } = useTheme();
+  const label = stepButtonLabel(step, done);
+  const optional = isOptionalStep(step);
+  const manual = step.detect === undefined;
+  return (
+    <View
+      style={[styles.stepCard, { backgroundColor: colors.sf, borderColor: done ? colors.on : colors.ln }]}
+      testID={`step-${position}`}
+    >
+      <Pressable
+        onPress={onPressCard}
+        // Manual steps are ticked like a checkbox; detected ones only run their action.
+        accessibilityRole={manual ? 'checkbox' : 'button'}
+        accessibilityLabel={`${step.text}${optional ? ', optional' : ''}`}
+        // The aria forms, not accessibilityState: only these reach the web build too.
+        aria-checked={manual ? done : undefined}
+        aria-valuetext={manual ? undefined : done ? 'Done' : 'Not done'}
+        style={({ pressed }) => [styles.stepMain, { opacity: pressed ? 0.85 : 1 }]}
+        testID={`step-${position}-card`}
+      >
+        <StepMarker done={done} number={position + 1} />
+        <View style={styles.stepText}>
+          <T v="body" bold>
+            {step.text}
+            {optional ? (
+              <T v="sub" semi>
+                {OPTIONAL_SUFFIX}
+              </T>
+            ) : null}
+          </T>
+          <T v="sub">{step.hint}</T>
+        </View>
+      </Pressable>
+      {label ? (
+        // The space beside the button still belongs to the card.
+        <Pressable onPress={onPressCard} accessible={false} style={styles.stepButtonRow}>
+          <Button
+            label={label}
+            size="pill"
+            kind={done ? 'secondary' : 'primary'}
+            onPress={onPressButton}
+            testID={`step-${position}-button`}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function SetupScreen() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'Setup'>();
+  const id = route.params?.id ?? '';
+  const { toast, confirm } = useUI();
+  const s = useStore(
+    useShallow((st) => ({
+      device: st.devices.find((d) => d.id === id) ?? null,
+      shield: st.shield,
+      notificationsGranted: st.notificationsGranted,
+      network: st.network,
+    })),
+  );
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const verifying = useRef(false);
+  const starting = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      refreshStatus();
+    }, []),
+  );
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const device = s.device;
+  if (!device) {
+    return (
+      <Screen testID="setup">
+        <BackButton label="Devices" />
+        <T v="body" style={styles.gone} testID="device-gone">
+          {DEVICE_GONE}
+        </T>
+      </Screen>
+    );
+  }
+
+  const guide = PLATFORMS[device.platform];
+  const steps = guideSteps(device);
+  const mode = verifyMode(device);
+  const facts = { shield: s.shield, notificationsGranted: s.notificationsGranted, network: s.network };
+  const doneFlags = steps.map((step, i) => isStepDone(step, i, device.setupDone, facts));
+  const progress = setupProgress(steps, doneFlags);
+  const verify = verifyButton(mode, progress);
+
+  // Read fresh after anything that waited: the device may have gone or been renamed meanwhile.
+  const current = () => useStore.getState().devices.find((d) => d.id === id);
+
+  const startFilter = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      let result: StartResult;
+      try {
+        result = await Shield.requestPermissionAndStart();
+      } catch (e) {
+        reportError(e, 'setup.start');
+        result = 'error';
+      }
+      toast(startToast(result));
+    } finally {
+      starting.current = false;
+      timers.current.push(setTimeout(refreshStatus, REFRESH_AFTER_START_MS));
+    }
+  };
+
+  const allowAlerts = async () => {
+    const granted = await notifications.requestNotificationPermission();
+    const store = useStore.getState();
+    store.setNotificationsAsked();
+    store.setNotificationsGranted(granted);
+    toast(granted ? ALERTS_ALLOWED : ALERTS_OFF);
+  };
+
+  const chooseApps = async () => {
+    const result = await Shield.presentAppPicker();
+    toast(result ? `${result.apps} apps shielded` : NO_APP_PICKER);
+  };
+
+  const copyDns = async () => {
+    await sharing.copy(DNS_COPY_TEXT);
+    toast(DNS_COPIED);
+  };
+
+  const runAction = (step: SetupStep, position: number) => {
+    switch (step.action) {
+      case 'startFilter':
+      case 'screenTime':
+        void startFilter();
+        return;
+      case 'alwaysOn':
+        void Shield.openVpnSettings();
+        return;
+      case 'privateDns':
+        void Shield.openNetworkSettings();
+        return;
+      case 'deviceAdmin':
+        void Shield.requestDeviceAdmin();
+        return;
+      case 'notifications':
+        void allowAlerts();
+        return;
+      case 'appPicker':
+        void chooseApps();
+        return;
+      case 'dateTime':
+        void Shield.openDateSettings();
+        return;
+      case 'networkTest':
+        navigation.navigate('NetworkCheck', { deviceId: id });
+        return;
+      case 'copyDns':
+        void copyDns();
+        return;
+      case 'share':
+        navigation.navigate('Share');
+        return;
+      default:
+        useStore.getState().toggleSetupStep(id, position);
+    }
+  };
+
+  const pressCard = (step: SetupStep, position: number) => {
+    if (step.detect === undefined) useStore.getState().toggleSetupStep(id, position);
+    else if (step.action) runAction(step, position);
+    else toast(DETECTED);
+  };
+
+  const markProtected = async () => {
+    if (!progress.allRequiredDone) {
+      toast(FINISH_FIRST);
+      return;
+    }
+    const name = device.name;
+    const yes = await confirm({
+      title: `Mark ${name} as protected?`,
+      body: `I've completed these steps on ${name}. Automatic verification for other devices arrives with cloud sync.`,
+      confirm: 'Mark as protected',
+    });
+    const now = current();
+    if (!yes || !now) return;
+    useStore.getState().verifyDevice(id);
+    toast(`${now.name} marked as protected`);
+    goToTab(navigation, 'Devices');
+  };
+
+  const verifyThisPhone = async () => {
+    if (verifying.current) return;
+    verifying.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      if (!Shield.available) {
+        setMessage(NEEDS_FULL_BUILD);
+        return;
+      }
+      if (!Shield.getStatus().running) {
+        setMessage(NOT_RUNNING);
+        return;
+      }
+      let answers: [DomainTestResult, DomainTestResult];
+      try {
+        answers = await Promise.all([Shield.testDomain(ADULT_PROBE_DOMAIN), Shield.testDomain(HARMLESS_PROBE_DOMAIN)]);
+      } catch (e) {
+        // The bridge answers instead of throwing; this only guards against a broken stand-in.
+        reportError(e, 'setup.verify');
+        setMessage(VERIFY_CRASHED);
+        return;
+      }
+      const verdict = judgeProbes(...answers);
+      if (!verdict.verified) {
+        setMessage(verdict.message);
+        return;
+      }
+      const now = current();
+      if (!now) return;
+      useStore.getState().verifyDevice(id);
+      toast(`Protection verified on ${now.name}`);
+      goToTab(navigation, 'Devices');
+    } finally {
+      verifying.current = false;
+      setBusy(false);
+    }
+  };
+
+  const onVerify = () => {
+    switch (mode) {
+      case 'network':
+        navigation.navigate('NetworkCheck', { deviceId: id });
+        return;
+      case 'manual':
+        void markProtected();
+        return;
+      case 'auto':
+        void verifyThisPhone();
+        return;
+    }
+  };
+
+  const writeToSupport = () => {
+    // A missing mail app is not worth a word here: the address is on the screen.
+    void sharing.openUrl(`mailto:${SUPPORT_EMAIL}`);
+  };
+
+  return (
+    <Screen testID="setup">
+      <BackButton label="Devices" onPress={() => goToTab(navigation, 'Devices')} />
+
+      <T v="label" color="on" style={styles.kicker} testID="setup-guide">
+        {`${guide.name} · ${guide.time}`}
+      </T>
+      <T v="h2" accessibilityRole="header" style={styles.title} testID="setup-title">
+        {`Set up ${device.name}`}
+      </T>
+      <View style={styles.progress}>
+        <ProgressBar pct={progress.pct} testID="setup-progress" />
+      </View>
+
+      <View style={styles.steps}>
+        {/* A guide has five steps at most, so a plain map is enough. */}
+        {steps.map((step, i) => (
+          <StepCard
+            key={i}
+            step={step}
+            position={i}
+            done={doneFlags[i] ?? false}
+            onPressCard={() => pressCard(step, i)}
+            onPressButton={() => runAction(step, i)}
+          />
+        ))}
+      </View>
+
+      {message ? (
+        <Card tint="ambbg" style={styles.message} testID="verify-message">
+          <T v="sub" color="ink">
+            {message}
+          </T>
+        </Card>
+      ) : null}
+
+      <Button
+        label={verify.label}
+        kind={verify.kind}
+        loading={busy}
+        onPress={onVerify}
+        style={styles.verify}
+        testID="verify"
+      />
+
+      <Pressable
+        onPress={writeToSupport}
+        accessibilityRole="link"
+        accessibilityLabel={`${SUPPORT_BEFORE}${SUPPORT_EMAIL}${SUPPORT_AFTER}`}
+        style={({ pressed }) => [styles.support, { opacity: pressed ? 0.6 : 1 }]}
+        testID="support"
+      >
+        <T v="sub" center>
+          {SUPPORT_BEFORE}
+          <T v="sub" semi style={styles.underline}>
+            {SUPPORT_EMAIL}
+          </T>
+          {SUPPORT_AFTER}
+        </T>
+      </Pressable>
+    </Screen>
+  );
+}
+
+export default SetupScreen;
+
+const styles = StyleSheet.create({
+  gone: { marginTop: 16 },
+  kicker: { marginTop: 8 },
+  title: { marginTop: 6 },
+  progress: { marginTop: 16 },
+  steps: { gap: 12, marginTop: 20 },
+  stepCard: { borderWidth: 1, borderRadius: R.xl, overflow: 'hidden' },
+  stepMain: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
+  marker: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  stepText: { flex: 1, minWidth: 0, gap: 4 },
+  // Lined up under the text, past the marker (28) and its gap (12).
+  stepButtonRow: { flexDirection: 'row', paddingLeft: 56, paddingRight: 16, paddingBottom: 12, marginTop: -8 },
+  message: { marginTop: 20 },
+  verify: { marginTop: 20 },
+  support: { marginTop: 16, minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 8 },
+  underline: { textDecorationLine: 'underline' },
+});
