@@ -32,6 +32,8 @@ export function Toggle({ on, onPress, dim = false, label = 'Toggle', testID }: T
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: on }}
+      // The web build reads the state from aria-checked; accessibilityState alone does not reach it.
+      aria-checked={on}
       onPress={press}
       style={styles.target}
     >
