@@ -4,8 +4,7 @@ import type { DomainTestResult, StartResult } from '../../filter/shieldTypes';
 import { isOptionalStep, type SetupAction, type SetupStep, type VerifyMode } from '../../state/platforms';
 import type { NetworkState, ShieldStatus } from '../../state/records';
 
-/** The IANA-reserved example domain: no filter rule should ever refuse it. */
-export const HARMLESS_PROBE_DOMAIN = 'example.com';
+export { HARMLESS_PROBE_DOMAIN } from '../../state/catalogue';
 
 export type DetectFacts = {
   shield: Pick<ShieldStatus, 'running' | 'alwaysOnThis' | 'privateDnsMode' | 'deviceAdmin' | 'autoTime' | 'authorized'>;

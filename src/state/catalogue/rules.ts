@@ -6,6 +6,9 @@
 /** Setup verification, the filter test and the network check expect this name to be blocked. */
 export const ADULT_PROBE_DOMAIN = 'pornhub.com';
 
+/** Its harmless twin: a name no list blocks, which must still resolve while the filter runs. */
+export const HARMLESS_PROBE_DOMAIN = 'example.com';
+
 export const ADULT_TLDS: readonly string[] = ['xxx', 'porn', 'adult', 'sex', 'sexy', 'cam', 'cams', 'webcam', 'tube'];
 
 export const ADULT_KEYWORDS: readonly string[] = [

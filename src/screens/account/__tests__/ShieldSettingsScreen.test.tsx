@@ -1,0 +1,451 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { checkClock } from '../../../filter/clockCheck';
+import { notifications } from '../../../filter/notifications';
+import type { DomainTestResult, ShieldBridge, StartResult } from '../../../filter/shield';
+import { createShield } from '../../../filter/shieldBridge';
+import { refreshStatus } from '../../../filter/shieldSync';
+import { ADULT_DOMAINS } from '../../../state/catalogue';
+import { UNSUPPORTED_STATUS, initialClock, type ClockState, type ShieldStatus } from '../../../state/records';
+import { useStore, type StoreState } from '../../../state/store';
+import { flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { DARK } from '../../../ui/theme';
+import { renderAccount, topRoute } from '../testing/renderAccount';
+
+// The bridge the screen sees: jest functions by default, a real bridge over no service on demand.
+type FakeBridge = Pick<
+  ShieldBridge,
+  | 'available'
+  | 'requestPermissionAndStart'
+  | 'openVpnSettings'
+  | 'openNetworkSettings'
+  | 'openDateSettings'
+  | 'openNotificationSettings'
+  | 'requestDeviceAdmin'
+  | 'testDomain'
+>;
+const mockBridge: { current: FakeBridge } = { current: null as unknown as FakeBridge };
+jest.mock('../../../filter/shield', () => ({
+  get Shield() {
+    return mockBridge.current;
+  },
+}));
+jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
+jest.mock('../../../filter/clockCheck', () => ({ checkClock: jest.fn() }));
+jest.mock('../../../filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
+jest.mock('../../../services/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
+}));
+
+const fakeBridge = (): FakeBridge => ({
+  available: true,
+  requestPermissionAndStart: jest.fn(),
+  openVpnSettings: jest.fn(async () => true),
+  openNetworkSettings: jest.fn(async () => true),
+  openDateSettings: jest.fn(async () => true),
+  openNotificationSettings: jest.fn(async () => true),
+  requestDeviceAdmin: jest.fn(async () => true),
+  testDomain: jest.fn(),
+});
+const bridge = () => mockBridge.current;
+
+const refresh = jest.mocked(refreshStatus);
+const runClockCheck = jest.mocked(checkClock);
+const askPermission = jest.mocked(notifications.requestNotificationPermission);
+
+const ADULT = ADULT_DOMAINS[0];
+const HARMLESS = 'example.com';
+
+const seed = (partial: Partial<StoreState>) => act(() => useStore.setState(partial));
+const status = (over: Partial<ShieldStatus>) => seed({ shield: { ...store().shield, ...over } });
+const clock = (over: Partial<ClockState>) => seed({ clock: { ...initialClock, ...over } });
+
+const row = (id: string) => screen.getByTestId(id);
+const valueOf = (id: string) => screen.getByTestId(`${id}-value`).props.children as string;
+const buttonIn = (id: string, name: string) => within(row(id)).queryByRole('button', { name });
+const press = (id: string, name: string) => fireEvent.press(within(row(id)).getByRole('button', { name }));
+const toast = () => screen.queryByTestId('toast');
+
+// The theme is dark unless a test says otherwise; a value's tone is read back from its colour.
+const TONE_OF_COLOUR: Record<string, string> = {
+  [DARK.ink]: 'ink',
+  [DARK.on]: 'on',
+  [DARK.amb]: 'amb',
+  [DARK.red]: 'red',
+  [DARK.mut]: 'mut',
+};
+const toneOf = (id: string) => {
+  const colour = StyleSheet.flatten(screen.getByTestId(`${id}-value`).props.style).color as string;
+  return TONE_OF_COLOUR[colour];
+};
+
+/** The result rows of the filter test, in order. */
+const results = () =>
+  within(screen.getByTestId('test-results'))
+    .getAllByTestId(/^probe-\d+-value$/)
+    .map((el) => ({
+      text: el.props.children as string,
+      tone: TONE_OF_COLOUR[StyleSheet.flatten(el.props.style).color as string],
+    }));
+
+/** A promise the test answers when it wants to. */
+function held<T>() {
+  let answer: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => (answer = resolve));
+  return { promise, answer: (value: T) => act(async () => answer(value)) };
+}
+
+beforeEach(() => {
+  startFakeClock();
+  store().completeOnboarding();
+  jest.clearAllMocks();
+  mockBridge.current = fakeBridge();
+  // A phone's service as it first reports: running, everything else at its plainest.
+  seed({
+    shield: {
+      ...UNSUPPORTED_STATUS,
+      supported: true,
+      platform: 'android',
+      running: true,
+      prepared: true,
+      lockdown: false,
+      privateDnsMode: 'off',
+      autoTime: true,
+    },
+    notificationsGranted: true,
+  });
+});
+afterEach(stopFakeClock);
+
+const DISAGREES = 'Paused: clock disagrees with internet time';
+
+describe('the conditions on this phone', () => {
+  // [what, the status fields (or the permission), row, value, tone, the one button or none]
+  type Case = [string, Partial<ShieldStatus> | { granted: boolean | null }, string, string, string, string | null];
+  it.each<Case>([
+    ['filter running', { running: true }, 'filter', 'Running', 'on', null],
+    ['filter off', { running: false }, 'filter', 'Off', 'red', 'Turn on'],
+    ['VPN permission granted', { prepared: true }, 'permission', 'Granted', 'on', null],
+    ['VPN permission missing', { prepared: false }, 'permission', 'Not granted', 'amb', null],
+    ['always-on set to Palisor', { alwaysOnThis: true, alwaysOnPackage: 'app.palisor' }, 'alwayson', 'Set to Palisor', 'on', 'VPN settings'],
+    ['always-on set to another app', { alwaysOnPackage: 'com.other.vpn' }, 'alwayson', 'Set to another app', 'amb', 'VPN settings'],
+    ['always-on not set', { alwaysOnPackage: null }, 'alwayson', 'Not set', 'amb', 'VPN settings'],
+    ['lockdown on', { lockdown: true }, 'lockdown', 'On — leave off, the filter only carries DNS', 'amb', null],
+    ['lockdown off', { lockdown: false }, 'lockdown', 'Off (correct for this filter)', 'on', null],
+    ['lockdown unreported', { lockdown: null }, 'lockdown', 'Off (correct for this filter)', 'on', null],
+    ['Private DNS unreported', { privateDnsMode: null }, 'pdns', 'Off', 'on', null],
+    ['Private DNS off', { privateDnsMode: 'off' }, 'pdns', 'Off', 'on', null],
+    ['Private DNS blank', { privateDnsMode: '' }, 'pdns', 'Off', 'on', null],
+    ['Private DNS automatic', { privateDnsMode: 'opportunistic' }, 'pdns', 'Automatic', 'ink', null],
+    ['Private DNS to a hostname', { privateDnsMode: 'hostname' }, 'pdns', 'Set to a hostname (hostname)', 'red', 'Turn off'],
+    ['uninstall protection on', { deviceAdmin: true }, 'admin', 'On', 'on', null],
+    ['uninstall protection off', { deviceAdmin: false }, 'admin', 'Off', 'amb', 'Turn on'],
+    ['automatic time unreported', { autoTime: null }, 'autotime', 'Unknown', 'mut', null],
+    ['automatic time on', { autoTime: true }, 'autotime', 'On', 'on', null],
+    ['automatic time off', { autoTime: false }, 'autotime', 'Off', 'red', 'Date settings'],
+    ['notifications unread', { granted: null }, 'notifications', 'Unknown', 'amb', 'Allow'],
+    ['notifications allowed', { granted: true }, 'notifications', 'Allowed', 'on', null],
+    ['notifications refused', { granted: false }, 'notifications', 'Off', 'amb', 'Allow'],
+  ])('%s', (_name, over, rowName, value, tone, button) => {
+    if ('granted' in over) seed({ notificationsGranted: over.granted });
+    else status(over);
+    const id = `status-${rowName}`;
+    renderAccount({ shield: true });
+    expect(valueOf(id)).toBe(value);
+    expect(toneOf(id)).toBe(tone);
+    const buttons = within(row(id)).queryAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(button ? [button] : []);
+  });
+
+  it.each([
+    ['automatic time is off', { tampered: true, reason: 'autotime' as const }, 'Paused: automatic time is off', 'red'],
+    ['the clock jumped', { tampered: true, reason: 'jump' as const }, 'Paused: the clock jumped', 'red'],
+    ['internet time disagrees', { tampered: true, reason: 'clock' as const }, DISAGREES, 'red'],
+    ['tampered for no stated reason', { tampered: true, reason: null }, DISAGREES, 'red'],
+    ['never checked', {}, 'Not checked yet', 'mut'],
+    ['checked, -1.5 s', { checkedAt: 1, serverOffsetMs: -1500 }, 'Verified · offset -1s', 'on'],
+    ['checked, +2.5 s', { checkedAt: 1, serverOffsetMs: 2500 }, 'Verified · offset 3s', 'on'],
+    ['checked, -0.4 s', { checkedAt: 1, serverOffsetMs: -400 }, 'Verified · offset 0s', 'on'],
+    ['checked, 42.49 s', { checkedAt: 1, serverOffsetMs: 42_490 }, 'Verified · offset 42s', 'on'],
+    ['checked without internet time', { checkedAt: 1, serverOffsetMs: null }, 'Verified · offset 0s', 'on'],
+  ])('clock check: %s', (_name, over, value, tone) => {
+    clock(over);
+    renderAccount({ shield: true });
+    expect(valueOf('status-clock')).toBe(value);
+    expect(toneOf('status-clock')).toBe(tone);
+  });
+
+  it('follows the status as the background loop refreshes it', () => {
+    status({ running: false, blockedToday: 0 });
+    renderAccount({ shield: true });
+    status({ running: true, blockedToday: 4 });
+    expect(valueOf('status-filter')).toBe('Running');
+    expect(valueOf('activity-today')).toBe('4');
+  });
+});
+
+describe('the fixes', () => {
+  it.each([
+    ['status-alwayson', 'VPN settings', { alwaysOnThis: true }, 'openVpnSettings'],
+    ['status-pdns', 'Turn off', { privateDnsMode: 'hostname' }, 'openNetworkSettings'],
+    ['status-autotime', 'Date settings', { autoTime: false }, 'openDateSettings'],
+  ] as const)('%s "%s" opens the system page', (id, name, over, operation) => {
+    status(over);
+    renderAccount({ shield: true });
+    press(id, name);
+    expect(bridge()[operation]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[StartResult, string]>([
+    ['started', 'Protection is on'],
+    ['denied', 'Permission declined. Protection is still off.'],
+    ['unsupported', 'Needs the full app build'],
+    ['error', 'Could not start the filter'],
+  ])('turning the filter on answers "%s" with its toast, then reads the status', async (result, message) => {
+    jest.mocked(bridge().requestPermissionAndStart).mockResolvedValueOnce(result);
+    status({ running: false });
+    renderAccount({ shield: true });
+    press('status-filter', 'Turn on');
+    await flush();
+    expect(toast()).toHaveTextContent(message, { exact: true });
+    pass(1199);
+    expect(refresh).not.toHaveBeenCalled();
+    pass(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the filter once for a double press', async () => {
+    const start = held<StartResult>();
+    jest.mocked(bridge().requestPermissionAndStart).mockReturnValueOnce(start.promise);
+    status({ running: false });
+    renderAccount({ shield: true });
+    press('status-filter', 'Turn on');
+    press('status-filter', 'Turn on');
+    await start.answer('started');
+    expect(bridge().requestPermissionAndStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the status 2000 ms after the uninstall-protection request answers', async () => {
+    const asked = held<boolean>();
+    jest.mocked(bridge().requestDeviceAdmin).mockReturnValueOnce(asked.promise);
+    status({ deviceAdmin: false });
+    renderAccount({ shield: true });
+    press('status-admin', 'Turn on');
+    // The system page can stay open for a long time; the wait starts only once it answers.
+    pass(10_000);
+    expect(refresh).not.toHaveBeenCalled();
+    await asked.answer(true);
+    pass(1999);
+    expect(refresh).not.toHaveBeenCalled();
+    pass(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the clock check busy, then its toast and the new verdict', async () => {
+    const checked = held<void>();
+    runClockCheck.mockImplementationOnce(() =>
+      checked.promise.then(() => store().setClock({ ...initialClock, checkedAt: 5, serverOffsetMs: 7000 })),
+    );
+    renderAccount({ shield: true });
+    press('status-clock', 'Check now');
+    const busy = buttonIn('status-clock', 'Checking…');
+    expect(busy).not.toBeNull();
+    expect(busy!.props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(busy!);
+    expect(toast()).toBeNull();
+    await checked.answer();
+    expect(runClockCheck).toHaveBeenCalledTimes(1);
+    expect(toast()).toHaveTextContent('Clock checked', { exact: true });
+    expect(buttonIn('status-clock', 'Check now')).not.toBeNull();
+    expect(valueOf('status-clock')).toBe('Verified · offset 7s');
+  });
+
+  it.each([
+    ['granted', true, 'Allowed', 0],
+    ['refused', false, 'Off', 1],
+  ])('asking for notifications, %s', async (_name, granted, value, settingsOpened) => {
+    askPermission.mockResolvedValueOnce(granted);
+    seed({ notificationsGranted: null });
+    renderAccount({ shield: true });
+    press('status-notifications', 'Allow');
+    await flush();
+    expect(store().notificationsGranted).toBe(granted);
+    expect(valueOf('status-notifications')).toBe(value);
+    expect(bridge().openNotificationSettings).toHaveBeenCalledTimes(settingsOpened);
+  });
+});
+
+describe('check-ins', () => {
+  const toggle = () => screen.getByRole('switch', { name: 'Check in when something is blocked' });
+
+  it('reads on for a setting that was never written, and logs each change', () => {
+    seed({ settings: { ...store().settings, nudges: undefined as unknown as boolean } });
+    renderAccount({ shield: true });
+    expect(toggle().props.accessibilityState.checked).toBe(true);
+    fireEvent.press(toggle());
+    expect(store().settings.nudges).toBe(false);
+    expect(toast()).toHaveTextContent('Check-ins off', { exact: true });
+    expect(toggle().props.accessibilityState.checked).toBe(false);
+    fireEvent.press(toggle());
+    expect(store().settings.nudges).toBe(true);
+    expect(toast()).toHaveTextContent('Check-ins on', { exact: true });
+    expect(store().events.map((e) => e.kind)).toEqual(['setting', 'setting']);
+  });
+});
+
+describe('activity', () => {
+  it.each([
+    [
+      'reported',
+      { blockedToday: 12, blockedTotal: 3456, upstream: 'dns.family.example', fgsType: 'systemExempted' },
+      ['12', '3456', 'dns.family.example', 'systemExempted'],
+    ],
+    ['not reported', { blockedToday: 0, blockedTotal: 0, upstream: null, fgsType: null }, ['0', '0', '—', '—']],
+    ['reported blank', { upstream: '', fgsType: '' }, ['0', '0', '—', '—']],
+  ])('%s', (_name, over, values) => {
+    status(over);
+    renderAccount({ shield: true });
+    expect(['activity-today', 'activity-total', 'activity-upstream', 'activity-fgs'].map(valueOf)).toEqual(values);
+  });
+});
+
+describe('the filter test', () => {
+  const result = (domain: string, over: Partial<DomainTestResult> = {}): DomainTestResult => ({
+    domain,
+    addresses: [],
+    blocked: false,
+    ...over,
+  });
+
+  it('probes the adult domain, then the harmless one, and reads the counters after', async () => {
+    const first = held<DomainTestResult>();
+    const second = held<DomainTestResult>();
+    jest.mocked(bridge().testDomain).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderAccount({ shield: true });
+    fireEvent.press(screen.getByTestId('test-filter'));
+    expect(screen.getByTestId('test-filter').props.accessibilityLabel).toBe('Testing…');
+    expect(bridge().testDomain).toHaveBeenCalledTimes(1);
+    expect(bridge().testDomain).toHaveBeenLastCalledWith(ADULT);
+    await first.answer(result(ADULT, { blocked: true, addresses: ['0.0.0.0'] }));
+    expect(bridge().testDomain).toHaveBeenLastCalledWith(HARMLESS);
+    expect(screen.queryByTestId('test-results')).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+    await second.answer(result(HARMLESS, { addresses: ['192.0.2.10'] }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('test-filter').props.accessibilityLabel).toBe('Test the filter now');
+    expect(within(screen.getByTestId('test-results')).getByText(ADULT)).toBeTruthy();
+    expect(within(screen.getByTestId('test-results')).getByText(HARMLESS)).toBeTruthy();
+    expect(results()).toEqual([
+      { text: 'Blocked ✓ · 0.0.0.0', tone: 'on' },
+      { text: 'Reachable ✓ · 192.0.2.10', tone: 'on' },
+    ]);
+  });
+
+  it.each([
+    [
+      'both right',
+      { blocked: true, addresses: ['0.0.0.0', '::'] },
+      { addresses: ['192.0.2.10'] },
+      ['Blocked ✓ · 0.0.0.0, ::', 'on'],
+      ['Reachable ✓ · 192.0.2.10', 'on'],
+    ],
+    [
+      'both wrong',
+      { addresses: ['198.51.100.7'] },
+      { blocked: true, error: 'NXDOMAIN' },
+      ['Not blocked · 198.51.100.7', 'red'],
+      ['Unreachable · NXDOMAIN', 'red'],
+    ],
+    [
+      'addresses over an error',
+      { blocked: true, addresses: ['0.0.0.0'], error: 'late' },
+      { addresses: ['192.0.2.10'], error: 'late' },
+      ['Blocked ✓ · 0.0.0.0', 'on'],
+      ['Reachable ✓ · 192.0.2.10', 'on'],
+    ],
+    ['nothing to add', { blocked: true }, {}, ['Blocked ✓', 'on'], ['Reachable ✓', 'on']],
+    ['a blank error', { blocked: true, error: '' }, { error: '' }, ['Blocked ✓', 'on'], ['Reachable ✓', 'on']],
+  ])('verdicts: %s', async (_name, adult, harmless, adultRow, harmlessRow) => {
+    jest
+      .mocked(bridge().testDomain)
+      .mockResolvedValueOnce(result(ADULT, adult))
+      .mockResolvedValueOnce(result(HARMLESS, harmless));
+    renderAccount({ shield: true });
+    fireEvent.press(screen.getByTestId('test-filter'));
+    await flush();
+    expect(results()).toEqual([
+      { text: adultRow[0], tone: adultRow[1] },
+      { text: harmlessRow[0], tone: harmlessRow[1] },
+    ]);
+  });
+
+  it('counts any domain but the harmless one as the adult probe', async () => {
+    jest
+      .mocked(bridge().testDomain)
+      .mockResolvedValueOnce(result('other.example', { blocked: true }))
+      .mockResolvedValueOnce(result('EXAMPLE.org', { blocked: true }));
+    renderAccount({ shield: true });
+    fireEvent.press(screen.getByTestId('test-filter'));
+    await flush();
+    expect(results().map((r) => r.text)).toEqual(['Blocked ✓', 'Blocked ✓']);
+  });
+
+  it('runs once for a double press and replaces the last results with the next run', async () => {
+    const first = held<DomainTestResult>();
+    jest
+      .mocked(bridge().testDomain)
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(result(HARMLESS))
+      .mockResolvedValueOnce(result(ADULT))
+      .mockResolvedValueOnce(result(HARMLESS));
+    renderAccount({ shield: true });
+    fireEvent.press(screen.getByTestId('test-filter'));
+    fireEvent.press(screen.getByTestId('test-filter'));
+    await first.answer(result(ADULT, { blocked: true }));
+    expect(bridge().testDomain).toHaveBeenCalledTimes(2);
+    expect(results().map((r) => r.text)).toEqual(['Blocked ✓', 'Reachable ✓']);
+    fireEvent.press(screen.getByTestId('test-filter'));
+    await flush();
+    expect(results().map((r) => r.text)).toEqual(['Not blocked', 'Reachable ✓']);
+  });
+});
+
+describe('a build without the filter service', () => {
+  beforeEach(() => {
+    mockBridge.current = createShield(null, { onError: () => {} });
+    seed({ shield: { ...UNSUPPORTED_STATUS }, notificationsGranted: null });
+  });
+
+  it('shows the preview card and the defaults, and its test answers "unsupported"', async () => {
+    renderAccount({ shield: true });
+    expect(screen.getByTestId('preview-build')).toBeTruthy();
+    const shown = ['filter', 'permission'].map((r) => valueOf(`status-${r}`));
+    shown.push(...['today', 'total', 'upstream', 'fgs'].map((r) => valueOf(`activity-${r}`)));
+    expect(shown).toEqual(['Off', 'Not granted', '0', '0', '—', '—']);
+    fireEvent.press(screen.getByTestId('test-filter'));
+    await flush();
+    expect(results()).toEqual([
+      { text: 'Not blocked · unsupported', tone: 'red' },
+      { text: 'Reachable ✓ · unsupported', tone: 'on' },
+    ]);
+  });
+
+  it('answers "Turn on" with the note about the full build', async () => {
+    renderAccount({ shield: true });
+    press('status-filter', 'Turn on');
+    await flush();
+    expect(toast()).toHaveTextContent('Needs the full app build', { exact: true });
+  });
+});
+
+it('hides the preview card where the service is present', () => {
+  renderAccount({ shield: true });
+  expect(screen.queryByTestId('preview-build')).toBeNull();
+});
+
+it('goes back to Account', () => {
+  renderAccount({ shield: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Back to Account' }));
+  expect(topRoute()).toBe('Tabs');
+});
