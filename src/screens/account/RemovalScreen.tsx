@@ -1,0 +1,233 @@
+// Removal of all protection from this phone: asked for, waited out (cancellable at once), finished
+// with the one-time code, and undone again with "Turn protection back on".
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { Shield } from '../../filter/shield';
+import { useStore } from '../../state/store';
+import { fmtCountdown } from '../../state/time';
+import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '../../ui/components';
+import { useCountdownNow, useLoosen } from '../../ui/loosen';
+import { useUI } from '../../ui/sheets';
+import { FONT, R, useTheme } from '../../ui/theme';
+import { removalView } from './removalView';
+
+export const REQUEST_TITLE = 'Request removal?';
+export const REQUEST_BODY =
+  'Protection stays on for the full 72 hours on every device. If you named a contact, they are notified now. You can cancel at any moment — instantly.';
+export const REQUESTED_TOAST = 'Removal requested · still protected for 72h';
+export const CANCELLED_TOAST = "Request cancelled · you're still protected";
+export const FINALIZE_TITLE = 'Remove protection?';
+export const FINALIZE_LABEL = 'Remove protection';
+export const REMOVED_TOAST = 'Protection removed. Everything we installed comes off cleanly.';
+export const BACK_ON_TOAST = 'Welcome back. Protection is on.';
+export const BACK_ON_LATER_TOAST = 'Welcome back. Turn the filter on from Home.';
+
+const TIMELINE = [
+  {
+    time: 'Hour 0',
+    lead: 'You ask to loosen.',
+    text: 'The request is recorded. Your contact, if named, is notified now.',
+  },
+  { time: '72 hrs', lead: 'Nothing changes.', text: 'The filter keeps working. Cancel any time — that part is instant.' },
+  {
+    time: 'After',
+    lead: 'Your one-time code arrives.',
+    text: 'Enter it and the change goes through. No interrogation, no guilt trip.',
+  },
+] as const;
+
+export function RemovalScreen() {
+  const { toast } = useUI();
+  const loosen = useLoosen();
+  const { colors } = useTheme();
+  const s = useStore(
+    useShallow((st) => ({
+      removal: st.removal,
+      fastTimer: st.settings.fastTimer,
+      tampered: st.clock.tampered,
+      reason: st.clock.reason,
+    })),
+  );
+  const now = useCountdownNow();
+  const view = removalView(s.removal, s.fastTimer, { tampered: s.tampered, reason: s.reason }, now);
+  // One sheet or one restart at a time: a second press before the first settles does nothing.
+  const inFlight = useRef(false);
+  const [restarting, setRestarting] = useState(false);
+
+  const once = async (work: () => Promise<void>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await work();
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const request = () =>
+    once(async () => {
+      await loosen.request({
+        title: REQUEST_TITLE,
+        body: REQUEST_BODY,
+        onConfirm: () => {
+          // A request made meanwhile (another screen, a second sheet) keeps its own start time.
+          if (useStore.getState().removal.requestedAt == null) useStore.getState().requestRemoval();
+        },
+        toast: REQUESTED_TOAST,
+      });
+    });
+
+  const cancel = () => {
+    useStore.getState().cancelRemoval();
+    toast(CANCELLED_TOAST);
+  };
+
+  const finalize = () =>
+    once(async () => {
+      const removed = await loosen.finalize('removal', 'all', { title: FINALIZE_TITLE, confirm: FINALIZE_LABEL });
+      if (!removed) return;
+      // The stop is reported as the user's own, which the background loop records as removal here.
+      await Shield.stop('user');
+      await Shield.removeDeviceAdmin();
+      toast(REMOVED_TOAST);
+    });
+
+  const turnBackOn = () =>
+    once(async () => {
+      const { removal } = useStore.getState();
+      if (removal.requestedAt != null || removal.completedAt == null) return;
+      setRestarting(true);
+      try {
+        // Protection counts as started again whatever the filter answers; Home offers the rest.
+        useStore.getState().reprotect();
+        const result = await Shield.requestPermissionAndStart();
+        toast(result === 'started' ? BACK_ON_TOAST : BACK_ON_LATER_TOAST);
+      } finally {
+        setRestarting(false);
+      }
+    });
+
+  return (
+    <Screen testID="removal">
+      <BackButton label="Account" />
+
+      {view.phase === 'idle' ? (
+        <View testID="removal-idle">
+          <Header title="Remove protection" />
+          <T v="sub">
+            Long enough for an urge to pass, short enough to respect that it&apos;s your device. Nothing changes while
+            the clock runs.
+          </T>
+          <Card style={styles.timeline} testID="removal-timeline">
+            {TIMELINE.map((row, i) => (
+              <View key={row.time} style={[styles.step, i > 0 && styles.stepGap]}>
+                <T v="sub" color="amb" style={styles.stepTime}>
+                  {row.time}
+                </T>
+                <T v="sub" color="ink" style={styles.stepText}>
+                  <T v="sub" color="ink" bold>
+                    {row.lead}
+                  </T>
+                  {` ${row.text}`}
+                </T>
+              </View>
+            ))}
+          </Card>
+          <T v="sub" style={styles.promise}>
+            The clock and the code aren&apos;t policies — they&apos;re enforced in code. No one holds an early key: not
+            support, not the founder, not the person paying.
+          </T>
+          <Button label="Request removal" kind="dangerOutline" onPress={() => void request()} style={styles.action} />
+        </View>
+      ) : null}
+
+      {view.phase === 'waiting' ? (
+        <View testID="removal-waiting" style={styles.stack}>
+          <Card style={styles.countCard}>
+            <T v="label" color="on">
+              Still protected
+            </T>
+            <T
+              v="mono"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              accessibilityLabel={`Time left ${fmtCountdown(view.remaining)}`}
+              testID="removal-countdown"
+              style={styles.figure}
+            >
+              {fmtCountdown(view.remaining)}
+            </T>
+            <T
+              v="sub"
+              color={view.paused ? 'red' : 'mut'}
+              bold={view.paused}
+              accessibilityRole={view.paused ? 'alert' : undefined}
+              testID="removal-line"
+            >
+              {view.line}
+            </T>
+            <View style={styles.bar}>
+              <ProgressBar pct={view.progress} color={colors.amb} testID="removal-progress" />
+            </View>
+          </Card>
+
+          {view.codeReady ? (
+            <Card testID="removal-code-card" style={styles.codeCard}>
+              <T v="title" accessibilityRole="header">
+                Enter your one-time code
+              </T>
+              <T v="sub">Sent to this phone by notification. It works once, then it&apos;s gone.</T>
+              <Button label={FINALIZE_LABEL} kind="danger" onPress={() => void finalize()} style={styles.codeButton} />
+            </Card>
+          ) : (
+            <View style={[styles.dashed, { borderColor: colors.mut }]} testID="removal-code-note">
+              <T v="sub">
+                Your one-time code arrives on this phone by notification when the clock reaches zero. There is nothing
+                to skip.
+              </T>
+            </View>
+          )}
+
+          <Button label="Cancel request · instant" onPress={cancel} />
+        </View>
+      ) : null}
+
+      {view.phase === 'removed' ? (
+        <View testID="removal-removed" style={styles.stack}>
+          <Card tint="redbg" style={styles.removedCard}>
+            <T v="h1" color="red" accessibilityRole="header">
+              Unprotected
+            </T>
+            <T v="body" color="ink">
+              Everything we installed comes off cleanly. If you come back, setup is the same guided process as the
+              first time.
+            </T>
+          </Card>
+          <Button label="Turn protection back on" loading={restarting} onPress={() => void turnBackOn()} />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+export default RemovalScreen;
+
+const styles = StyleSheet.create({
+  timeline: { marginTop: 20 },
+  step: { flexDirection: 'row', gap: 12 },
+  stepGap: { marginTop: 14 },
+  stepTime: { width: 56, flexShrink: 0, fontFamily: FONT.black },
+  stepText: { flex: 1, minWidth: 0 },
+  promise: { fontStyle: 'italic', marginTop: 18, marginHorizontal: 4 },
+  action: { marginTop: 20 },
+  stack: { gap: 14, marginTop: 8 },
+  countCard: { gap: 8, paddingVertical: 22 },
+  figure: { marginTop: 2 },
+  bar: { marginTop: 8 },
+  codeCard: { gap: 6 },
+  codeButton: { marginTop: 10 },
+  dashed: { borderWidth: 1, borderStyle: 'dashed', borderRadius: R.xl, padding: 16 },
+  removedCard: { gap: 10, paddingVertical: 24 },
+});

@@ -1,0 +1,356 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { checkClock } from '../../../filter/clockCheck';
+import { notifications } from '../../../filter/notifications';
+import { Shield, type DomainTestResult } from '../../../filter/shield';
+import { drainNativeEvents, refreshStatus } from '../../../filter/shieldSync';
+import { append } from '../../../integrity/sealedLog';
+import { RESET_LOG_TEXT } from '../../../state/actions/reset';
+import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
+import { emptyLedger, initialClock } from '../../../state/records';
+import { buildRuleConfig } from '../../../state/ruleConfig';
+import { useStore } from '../../../state/store';
+import { H72 } from '../../../state/time';
+import {
+  T0,
+  button,
+  codeOf,
+  flush,
+  startFakeClock,
+  stopFakeClock,
+  store,
+  typeCode,
+} from '../../../ui/loosen/testing/loosenTestKit';
+import { navigationRef, type RootStackParamList } from '../../../ui/navigation';
+import { UIProvider } from '../../../ui/sheets';
+import { FAKE_SCREENS } from '../../../ui/testing/fakeScreens';
+import { renderNavigator, rootRoutes } from '../../../ui/testing/renderNavigator';
+import { DevScreen } from '../DevScreen';
+import { RemovalScreen } from '../RemovalScreen';
+
+type LinkFeedModule = typeof import('../../../ui/testing/linkFeed');
+
+jest.mock('../../../filter/shield', () => ({
+  Shield: { stop: jest.fn(), updateConfig: jest.fn(), testDomain: jest.fn(), removeDeviceAdmin: jest.fn() },
+}));
+jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn(), drainNativeEvents: jest.fn() }));
+jest.mock('../../../filter/clockCheck', () => ({ checkClock: jest.fn() }));
+jest.mock('../../../filter/notifications', () => {
+  const feed = jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed();
+  return {
+    notifications: {
+      notifyNow: jest.fn(),
+      scheduleReportReminderTest: jest.fn(),
+      scheduleTestNotification: jest.fn(),
+      scheduledCount: jest.fn(),
+      initialNotificationUrl: feed.initialUrl,
+      onNotificationUrl: feed.onUrl,
+    },
+  };
+});
+jest.mock('../../../services/incomingLinks', () => ({
+  incomingLinks: jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed(),
+}));
+jest.mock('../../../services/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StandIn() {
+  return <Text testID="shown">{useRoute().name}</Text>;
+}
+
+function renderDev() {
+  return render(
+    <UIProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Dev" component={DevScreen} />
+          <Stack.Screen name="Report" component={StandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </UIProvider>,
+  );
+}
+
+const toast = () => screen.getByTestId('toast');
+const press = (name: string) => fireEvent.press(button(name));
+const domainField = () => screen.getByTestId('dev-domain');
+
+/** A promise the test settles when it wants. */
+function held<T = void>() {
+  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } = { resolve: () => {}, reject: () => {} };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+beforeEach(() => {
+  startFakeClock();
+  jest.clearAllMocks();
+  useStore.setState({ profile: { ...store().profile, onboarded: true } });
+  jest.mocked(Shield.testDomain).mockResolvedValue({ domain: '', addresses: [], blocked: true });
+  jest.mocked(notifications.scheduleTestNotification).mockResolvedValue('test-1');
+  jest.mocked(notifications.scheduledCount).mockResolvedValue(3);
+});
+afterEach(stopFakeClock);
+
+describe('actions', () => {
+  type Case = [button: string, toast: string, ran: () => void];
+  it.each<Case>([
+    ['Check clock now', 'Clock check done', () => expect(checkClock).toHaveBeenCalledTimes(1)],
+    ['Refresh status', 'Status refresh done', () => expect(refreshStatus).toHaveBeenCalledTimes(1)],
+    ['Drain native events', 'Event drain done', () => expect(drainNativeEvents).toHaveBeenCalledTimes(1)],
+    // The current state compiled at the time of the press, whatever the signature says.
+    ['Push rules to filter', 'Rule push done', () => expect(Shield.updateConfig).toHaveBeenCalledWith(buildRuleConfig(store(), T0))],
+    [
+      'Send test notification',
+      'Notification done',
+      () =>
+        expect(notifications.notifyNow).toHaveBeenCalledWith(
+          'Palisor test',
+          'Boundary alerts look like this. Nothing about browsing.',
+        ),
+    ],
+    ['Report reminder in 15 s', 'Report reminder done', () => expect(notifications.scheduleReportReminderTest).toHaveBeenCalledWith(15)],
+    [
+      'Schedule test notification (15 s)',
+      'Scheduled (3 pending)',
+      () => expect(notifications.scheduleTestNotification).toHaveBeenCalledWith(15),
+    ],
+  ])('"%s" runs and answers "%s"', async (name, message, ran) => {
+    renderDev();
+    press(name);
+    await flush();
+    ran();
+    expect(toast()).toHaveTextContent(message, { exact: true });
+  });
+
+  it('a scheduling the platform refused says so, not "done"', async () => {
+    jest.mocked(notifications.scheduleTestNotification).mockResolvedValue(null);
+    renderDev();
+    press('Schedule test notification (15 s)');
+    await flush();
+    expect(toast()).toHaveTextContent('Scheduling failed', { exact: true });
+  });
+
+  it('an action that throws names its label and the error', async () => {
+    jest.mocked(drainNativeEvents).mockRejectedValue(new Error('bridge gone'));
+    renderDev();
+    press('Drain native events');
+    await flush();
+    expect(toast()).toHaveTextContent('Event drain failed: bridge gone', { exact: true });
+    expect(button('Drain native events')).toBeEnabled();
+  });
+
+  it('every action waits while one runs, the domain test too', async () => {
+    const drain = held();
+    jest.mocked(drainNativeEvents).mockReturnValue(drain.promise);
+    renderDev();
+    press('Drain native events');
+    await flush();
+    for (const name of ['Check clock now', 'Open weekly report', 'Tamper with the log (QA)', 'Test']) {
+      expect(button(name)).toBeDisabled();
+    }
+    press('Check clock now');
+    expect(checkClock).not.toHaveBeenCalled();
+
+    await act(async () => drain.resolve());
+    expect(toast()).toHaveTextContent('Event drain done');
+    expect(button('Check clock now')).toBeEnabled();
+  });
+
+  it('"Open weekly report" navigates without a toast', () => {
+    renderDev();
+    press('Open weekly report');
+    expect(screen.getByTestId('shown')).toHaveTextContent('Report');
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each<[name: string, count: number, edited: number | null]>([
+    ['an empty log stays as it is', 0, null],
+    ['a log of one entry has that entry edited', 1, 0],
+    ['a longer log has its second-newest entry edited', 4, 2],
+  ])('the log edit: %s, and says "Log edit done"', async (_, count, edited) => {
+    const inputs = Array.from({ length: count }, (__, i) => ({ at: T0 + i, kind: 'block', tone: 'on' as const, text: `r${i}` }));
+    const ledger = append(emptyLedger, inputs);
+    useStore.setState({ ledger });
+    renderDev();
+    press('Tamper with the log (QA)');
+    await flush();
+    expect(store().ledger.entries.map((e) => e.text)).toEqual(inputs.map((e, i) => (i === edited ? `${e.text} (edited)` : e.text)));
+    expect(store().ledger.entries.map((e) => e.hash)).toEqual(ledger.entries.map((e) => e.hash));
+    expect(toast()).toHaveTextContent('Log edit done', { exact: true });
+  });
+});
+
+describe('the demo clock', () => {
+  it('flips the setting and logs each change', () => {
+    renderDev();
+    const toggle = screen.getByRole('switch', { name: 'Demo clock' });
+    expect(toggle).not.toBeChecked();
+    fireEvent.press(toggle);
+    expect(store().settings.fastTimer).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Demo clock' })).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Demo clock' }));
+    expect(store().settings.fastTimer).toBe(false);
+    expect(store().events.slice(0, 2).map((e) => e.text)).toEqual([
+      'Demo clock off: real 72-hour waits.',
+      'Demo clock on: 60 seconds stands in for 72 hours.',
+    ]);
+  });
+});
+
+describe('the domain tester', () => {
+  it('starts with the adult probe domain and sends what is typed trimmed and in lower case', async () => {
+    renderDev();
+    expect(domainField().props.value).toBe(ADULT_PROBE_DOMAIN);
+    fireEvent.changeText(domainField(), '  Example.COM ');
+    press('Test');
+    await flush();
+    expect(Shield.testDomain).toHaveBeenCalledWith('example.com');
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each<[name: string, result: DomainTestResult, verdict: string, detail: string]>([
+    ['blocked, with addresses', { domain: 'a.com', blocked: true, addresses: ['0.0.0.0', '::'] }, 'Blocked', '0.0.0.0, ::'],
+    ['not blocked, with an error', { domain: 'a.com', blocked: false, addresses: [], error: 'timeout' }, 'Not blocked', 'timeout'],
+    ['not blocked, nothing resolved', { domain: 'a.com', blocked: false, addresses: [] }, 'Not blocked', 'no addresses'],
+  ])('shows a result %s', async (_, result, verdict, detail) => {
+    jest.mocked(Shield.testDomain).mockResolvedValue(result);
+    renderDev();
+    press('Test');
+    await flush();
+    expect(screen.getByTestId('dev-domain-result')).toHaveTextContent(`${verdict}${detail}`, { exact: true });
+  });
+
+  it.each([[''], ['   ']])('a blank domain "%s" cannot be tested', (typed) => {
+    renderDev();
+    fireEvent.changeText(domainField(), typed);
+    expect(button('Test')).toBeDisabled();
+    fireEvent(domainField(), 'submitEditing');
+    expect(Shield.testDomain).not.toHaveBeenCalled();
+  });
+
+  it('"Clear" empties the field and drops the result', async () => {
+    renderDev();
+    press('Test');
+    await flush();
+    expect(screen.getByTestId('dev-domain-result')).toBeOnTheScreen();
+    press('Clear');
+    expect(domainField().props.value).toBe('');
+    expect(screen.queryByTestId('dev-domain-result')).toBeNull();
+  });
+});
+
+describe('pending waits', () => {
+  it('reads "None." with no request', () => {
+    renderDev();
+    expect(screen.getByTestId('dev-pending-none')).toHaveTextContent('None.');
+  });
+
+  it('lists each request with the code it will need; an allow request has none', () => {
+    useStore.setState({
+      removal: { requestedAt: T0 - 3000, completedAt: null },
+      sites: [{ host: 'x.com', addedAt: T0 - H72, unblockRequestedAt: T0 - 2000 }],
+      allow: [{ host: 'vpn.work.com', requestedAt: T0 - 1000 }],
+    });
+    renderDev();
+    expect(screen.getByTestId('dev-pending-removal:all')).toHaveTextContent(
+      `Protection removalremoval:all · code ${codeOf('removal', 'all')}`,
+    );
+    expect(screen.getByTestId('dev-pending-site:x.com')).toHaveTextContent(`Unblock x.comsite:x.com · code ${codeOf('site', 'x.com')}`);
+    expect(screen.getByTestId('dev-pending-allow:vpn.work.com')).toHaveTextContent(
+      'Allow vpn.work.comallow:vpn.work.com · code n/a',
+    );
+  });
+
+  it('shows "n/a" while the secret is not loaded, and the code once it is', () => {
+    useStore.setState({ secret: '', removal: { requestedAt: T0, completedAt: null } });
+    renderDev();
+    expect(screen.getByTestId('dev-pending-removal:all')).toHaveTextContent(/code n\/a$/);
+    act(() => store().setSecret('b4'.repeat(32)));
+    expect(screen.getByTestId('dev-pending-removal:all')).toHaveTextContent(new RegExp(`code ${codeOf('removal', 'all')}$`));
+  });
+});
+
+it('the raw status is the filter status and the clock as indented JSON, and follows the store', () => {
+  renderDev();
+  const raw = () => within(screen.getByTestId('dev-raw-status')).getByText(/"shield"/).props.children as string;
+  expect(JSON.parse(raw())).toEqual({ shield: store().shield, clock: initialClock });
+  expect(raw()).toContain('\n  "clock": {\n    "serverOffsetMs": null,');
+  act(() => store().setClock({ ...initialClock, tampered: true, reason: 'autotime' }));
+  expect(JSON.parse(raw()).clock.reason).toBe('autotime');
+});
+
+describe('the reset', () => {
+  const SCREENS = { ...FAKE_SCREENS, Dev: DevScreen, Removal: RemovalScreen };
+
+  async function showDev() {
+    await renderNavigator(SCREENS);
+    act(() => navigationRef.navigate('Dev'));
+    await flush();
+  }
+
+  it('declined, changes nothing', async () => {
+    await showDev();
+    press('Reset app data');
+    await flush();
+    fireEvent.press(within(screen.getByTestId('confirm-sheet')).getByRole('button', { name: 'Keep things as they are' }));
+    await flush();
+    expect(Shield.stop).not.toHaveBeenCalled();
+    expect(store().profile.onboarded).toBe(true);
+  });
+
+  it('stops the filter, wipes the data but the report record, restarts the log and returns to Welcome', async () => {
+    const report = { lastSentAt: T0 - H72, lastSeq: 9, lastHash: 'ab'.repeat(32), lastChainId: 'chain-1' };
+    useStore.setState({
+      report,
+      sites: [{ host: 'x.com', addedAt: T0, unblockRequestedAt: null }],
+      ledger: append(emptyLedger, [{ at: T0, kind: 'block', tone: 'on', text: 'old' }]),
+    });
+    const order: string[] = [];
+    jest.mocked(Shield.stop).mockImplementation(async (reason) => {
+      order.push(`stop:${reason}:${store().sites.length}`);
+    });
+    await showDev();
+    press('Reset app data');
+    await flush();
+    const sheet = within(screen.getByTestId('confirm-sheet'));
+    expect(sheet.getByText('Stops the filter and wipes every local setting on this phone. For QA only.')).toBeOnTheScreen();
+    fireEvent.press(sheet.getByRole('button', { name: 'Reset everything' }));
+    await flush();
+
+    // The filter stopped before the data went.
+    expect(order).toEqual(['stop:user:1']);
+    expect(store().sites).toEqual([]);
+    expect(store().report).toEqual(report);
+    expect(store().ledger.entries.map((e) => e.text)).toEqual([RESET_LOG_TEXT]);
+    expect(rootRoutes()).toEqual(['Welcome']);
+    expect(toast()).toHaveTextContent('App data reset');
+  });
+});
+
+it('with the demo clock switched on under a 10-minute-old removal, the listed code finishes it at once', async () => {
+  useStore.setState({ removal: { requestedAt: T0 - 10 * 60_000, completedAt: null } });
+  await renderNavigator({ ...FAKE_SCREENS, Dev: DevScreen, Removal: RemovalScreen });
+  act(() => navigationRef.navigate('Dev'));
+  await flush();
+  fireEvent.press(screen.getByRole('switch', { name: 'Demo clock' }));
+  const line = within(screen.getByTestId('dev-pending-removal:all')).getByText(/code \d{6}$/).props.children as string;
+  const code = line.slice(-6);
+
+  act(() => navigationRef.navigate('Removal'));
+  await flush();
+  expect(screen.getByTestId('removal-code-card')).toBeOnTheScreen();
+  fireEvent.press(button('Remove protection'));
+  await flush();
+  typeCode(code);
+  fireEvent.press(within(screen.getByTestId('code-sheet')).getByRole('button', { name: 'Remove protection' }));
+  await flush();
+  expect(store().removal.completedAt).toBe(T0);
+  expect(screen.getByTestId('removal-removed')).toBeOnTheScreen();
+});

@@ -1,0 +1,90 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CONTACT_EMAIL, FEEDBACK_URL, SUPPORT_EMAIL } from '../../../config';
+import { sharing } from '../../../services/sharing';
+import type { RootStackParamList } from '../../../ui/navigation';
+import { UIProvider } from '../../../ui/sheets';
+import { FAQ } from '../faq';
+import { FaqScreen } from '../FaqScreen';
+
+jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn() } }));
+jest.mock('../../../services/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
+}));
+
+const openUrl = jest.mocked(sharing.openUrl);
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderFaq() {
+  return render(
+    <UIProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="FAQ" component={FaqScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </UIProvider>,
+  );
+}
+
+const entry = (i: number) => screen.getByTestId(`faq-${i}`);
+const listed = () => screen.queryAllByTestId(/^faq-\d+$/).map((e) => Number(String(e.props.testID).slice(4)));
+const search = (text: string) => fireEvent.changeText(screen.getByTestId('faq-search'), text);
+const isOpen = (i: number) => screen.queryByTestId(`faq-${i}-answer`) != null;
+
+beforeEach(() => {
+  openUrl.mockReset();
+  openUrl.mockResolvedValue(true);
+});
+
+it('lists every question closed, and one answer opens at a time', () => {
+  renderFaq();
+  expect(listed()).toEqual(FAQ.map((_, i) => i));
+  expect(entry(0)).toHaveTextContent(`${FAQ[0][0]}+`);
+  expect(entry(0)).toBeCollapsed();
+
+  fireEvent.press(entry(0));
+  expect(screen.getByTestId('faq-0-answer')).toHaveTextContent(FAQ[0][1]);
+  expect(entry(0)).toHaveTextContent(`${FAQ[0][0]}–`, { exact: false });
+  expect(screen.getByRole('button', { name: FAQ[0][0], expanded: true })).toBeOnTheScreen();
+
+  fireEvent.press(entry(7));
+  expect(isOpen(0)).toBe(false);
+  expect(isOpen(7)).toBe(true);
+
+  fireEvent.press(entry(7));
+  expect(listed().some(isOpen)).toBe(false);
+});
+
+it('an open answer hidden by the search shows open again when the search is cleared', () => {
+  renderFaq();
+  fireEvent.press(entry(4));
+  search('incognito');
+  expect(listed()).toEqual([1, 5]);
+  expect(isOpen(4)).toBe(false);
+  search('');
+  expect(isOpen(4)).toBe(true);
+});
+
+it('a search that finds nothing offers the contact address, which opens the mail composer', () => {
+  renderFaq();
+  search('refund my hamster');
+  expect(listed()).toEqual([]);
+  const line = screen.getByTestId('faq-no-match');
+  expect(line).toHaveTextContent(`No match. Email ${CONTACT_EMAIL} — a human will answer.`);
+  fireEvent.press(line);
+  expect(openUrl).toHaveBeenCalledWith(`mailto:${CONTACT_EMAIL}`);
+});
+
+it.each<[string, string]>([
+  ['Email support — replies same day', `mailto:${SUPPORT_EMAIL}`],
+  ['Send feedback', FEEDBACK_URL],
+])('"%s" opens %s, and a failure to open shows nothing', (label, url) => {
+  openUrl.mockResolvedValue(false);
+  renderFaq();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(openUrl).toHaveBeenCalledWith(url);
+  expect(screen.queryByTestId('toast')).toBeNull();
+});
