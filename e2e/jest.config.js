@@ -5,6 +5,8 @@ module.exports = {
   testMatch: ['**/*.e2e.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The seeded record is written with the app's own code, whose hash library ships only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   testTimeout: 60000,
 };

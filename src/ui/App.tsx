@@ -1,55 +1,41 @@
-// Application root: shows the first screen once the typefaces are loaded and the saved record
-// has been read back.
-import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+// `App`: the start gate. Until the typefaces are loaded and the saved record has been read back,
+// only a plain view in the background colour shows; nothing else of the application exists yet.
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useShieldSync } from '../filter/useShieldSync';
 import { useStore } from '../state/store';
-import { T } from './components/Text';
+import type { ScreenRegistry } from './navigation/screenRegistry';
 import { persistStore } from './persistStore';
+import { Root } from './Root';
 import { UIProvider } from './sheets/UIProvider';
 import { useAppFonts } from './theme/fonts';
 import { DARK, LIGHT } from './theme/tokens';
-import { useTheme } from './theme/useTheme';
 
-export default function App() {
+export default function App({ screens }: { screens: ScreenRegistry }) {
   useEffect(() => {
     void persistStore();
   }, []);
   const fontsReady = useAppFonts();
   const hydrated = useStore((s) => s.hydrated);
-  // Starts itself once hydrated, before the first screen shows.
-  useShieldSync();
+  // Before the record is read this holds its default, so a first start shows the dark colour.
   const dark = useStore((s) => s.settings.dark);
-  if (!hydrated || !fontsReady) {
+  // Once open the gate stays open: a later change of either must not tear the application down.
+  const [open, setOpen] = useState(false);
+  if (!open && hydrated && fontsReady) setOpen(true);
+  if (!open) {
     return <View style={[styles.fill, { backgroundColor: (dark ? DARK : LIGHT).bg }]} testID="blank" />;
   }
   return (
-    <SafeAreaProvider>
-      <UIProvider>
-        <FirstScreen />
-      </UIProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <UIProvider>
+          <Root screens={screens} />
+        </UIProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-function FirstScreen() {
-  const { colors, dark } = useTheme();
-  return (
-    <View style={[styles.fill, styles.center, { backgroundColor: colors.bg }]} testID="first-screen">
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <T v="h1">Palisor</T>
-      <T v="body" color="mut" style={styles.sub}>
-        Protection that is slow to loosen.
-      </T>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  sub: { marginTop: 8 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -12,6 +12,8 @@ export { Input } from './Input';
 export type { InputProps } from './Input';
 export { ListRow } from './ListRow';
 export type { ListRowProps } from './ListRow';
+export { OnboardingProgress } from './OnboardingProgress';
+export type { OnboardingProgressProps } from './OnboardingProgress';
 export { Pill } from './Pill';
 export type { PillProps } from './Pill';
 export { ProgressBar } from './ProgressBar';

@@ -1,0 +1,24 @@
+// Walks a fresh page through onboarding to the tabs, as a user of the web build would.
+import type { Page } from 'playwright-core';
+
+export async function finishOnboarding(page: Page, block: string[] = []): Promise<void> {
+  await page.getByRole('button', { name: 'Turn on protection' }).click();
+  await page.getByText('Who are you protecting?').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Block social media too?').waitFor();
+  for (const name of block) await page.getByRole('switch', { name: `Block ${name}` }).click();
+  await page.getByRole('button', { name: block.length > 0 ? `Block ${block.length} and continue` : 'Continue' }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/** The browser tab names the screen on top; waits until it names this one. */
+export async function waitForScreen(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((title) => document.title === title, `${route} · Palisor`);
+}
+
+/** The record the app saved, as the page's storage holds it. */
+export function savedState(
+  page: Page,
+): Promise<{ profile: { onboarded: boolean }; apps: Record<string, { on: boolean }> }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('palisor.v1') ?? 'null')?.state);
+}
