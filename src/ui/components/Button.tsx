@@ -109,7 +109,7 @@ export function Button({
             <T
               v="button"
               numberOfLines={1}
-              style={{ color: look.fg, fontSize: dims.font, fontFamily: FONT.bold }}
+              style={[styles.label, { color: look.fg, fontSize: dims.font, fontFamily: FONT.bold }]}
             >
               {label}
             </T>
@@ -122,6 +122,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   face: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // A label longer than the button (a long contact name) is cut with an ellipsis, not drawn past its edges.
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexShrink: 1, minWidth: 0 },
+  label: { flexShrink: 1 },
   pillTarget: { minHeight: MIN_TOUCH },
 });

@@ -1,0 +1,241 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { TEST_ALERT_BODY } from '../../../report/compose';
+import type { Contact } from '../../../state/records';
+import { useStore } from '../../../state/store';
+import { T0, button, flush, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { phoneOf } from '../../devices/testing/deviceFixtures';
+import { CONTACT_ERROR, PHONE_ERROR } from '../ContactScreen';
+import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
+
+jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
+jest.mock('../../../services/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
+}));
+
+const SAM: Contact = { name: 'Sam', email: 'sam@example.com', phone: '', savedAt: T0 - 1000 };
+
+function seed({ contact, alerts = [] }: { contact?: Contact; alerts?: string[] } = {}) {
+  act(() => {
+    if (contact) store().saveContact(contact.name, contact.email, contact.phone);
+    alerts.forEach((a) => store().queueAlert(a));
+  });
+}
+
+const field = (id: 'name' | 'email' | 'phone') => screen.getByTestId(`contact-${id}`);
+const type = (id: 'name' | 'email' | 'phone', text: string) => fireEvent.changeText(field(id), text);
+const toast = () => screen.getByTestId('toast');
+const eventTexts = () => store().events.map((e) => e.text);
+const lastUrl = () => messageOf(fakeSharing.urls[fakeSharing.urls.length - 1]);
+
+beforeEach(() => {
+  startFakeClock();
+  fakeSharing.reset();
+});
+afterEach(stopFakeClock);
+
+describe('the contact form', () => {
+  it.each([
+    ['a name of only spaces', '   ', 'sam@example.com', '', CONTACT_ERROR],
+    ['an email without an at sign', 'Sam', 'sam.example.com', '', CONTACT_ERROR],
+    ['an email without a dot in its domain', 'Sam', 'sam@example', '', CONTACT_ERROR],
+    ['a phone with letters', 'Sam', 'sam@example.com', 'call me', PHONE_ERROR],
+  ])('refuses %s, shows why and stores nothing', (_case, name, email, phone, message) => {
+    renderAccountability('Contact');
+    const before = store().events;
+    type('name', name);
+    type('email', email);
+    type('phone', phone);
+    fireEvent.press(button('Save contact'));
+
+    expect(screen.getByTestId('contact-error')).toHaveTextContent(message, { exact: true });
+    expect(store().contact.savedAt).toBeNull();
+    expect(store().events).toBe(before);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    // Typing in any field takes the error away.
+    type('phone', phone + ' ');
+    expect(screen.queryByTestId('contact-error')).toBeNull();
+  });
+
+  it('saves the cleaned values, says so, and reads as saved until a field changes', () => {
+    renderAccountability('Contact');
+    type('name', '  Sam Lee ');
+    type('email', ' Sam@Example.COM ');
+    type('phone', ' +1 555 0100 ');
+    fireEvent.press(button('Save contact'));
+
+    expect(store().contact).toEqual({ name: 'Sam Lee', email: 'sam@example.com', phone: '+1 555 0100', savedAt: T0 });
+    expect(toast()).toHaveTextContent('Sam Lee added as your contact', { exact: true });
+    expect(eventTexts()[0]).toBe('Sam Lee added as your accountability contact.');
+    // The fields keep what was typed, and that still counts as the saved contact.
+    expect(field('email').props.value).toBe(' Sam@Example.COM ');
+    expect(button('Saved ✓')).toBeDisabled();
+
+    type('phone', '');
+    expect(button('Save contact')).toBeEnabled();
+  });
+
+  it('opens filled from the saved contact, with its actions and the weekly report card', () => {
+    seed({ contact: { ...SAM, phone: '555 0100' } });
+    renderAccountability('Contact');
+    expect(field('name').props.value).toBe('Sam');
+    expect(field('phone').props.value).toBe('555 0100');
+    expect(button('Saved ✓')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('contact-report-card'));
+    expect(topRoute()).toBe('Report');
+  });
+});
+
+describe('messages to the contact', () => {
+  it.each([
+    ['with a mobile number, as a text without subject', '+1 555 0100', 'sms', '+1 555 0100', null],
+    ['without one, as a mail with the subject', '', 'mailto', 'sam@example.com', 'Palisor test alert'],
+  ])('a test alert goes %s', async (_case, phone, scheme, to, subject) => {
+    seed({ contact: { ...SAM, phone } });
+    renderAccountability('Contact');
+    fireEvent.press(button('Send a test alert'));
+    await flush();
+
+    expect(lastUrl()).toEqual({ scheme, to, subject, body: TEST_ALERT_BODY });
+    expect(store().events[0]).toMatchObject({ kind: 'contact', tone: 'on', text: 'Test alert prepared for Sam.' });
+  });
+
+  it('logs nothing when no messaging app opens, and says so', async () => {
+    seed({ contact: SAM });
+    fakeSharing.openAnswer = 'failed';
+    renderAccountability('Contact');
+    const before = store().events;
+    fireEvent.press(button('Send a test alert'));
+    await flush();
+
+    expect(toast()).toHaveTextContent('No messaging app could open', { exact: true });
+    expect(store().events).toBe(before);
+  });
+
+  it('an opener that throws counts as not opened', async () => {
+    seed({ contact: SAM });
+    fakeSharing.openAnswer = () => Promise.reject(new Error('no handler'));
+    renderAccountability('Contact');
+    fireEvent.press(button('Send a test alert'));
+    await flush();
+    expect(toast()).toHaveTextContent('No messaging app could open', { exact: true });
+  });
+
+  it('a second press while the app opens composes once', async () => {
+    seed({ contact: SAM });
+    let open!: (v: 'opened') => void;
+    fakeSharing.openAnswer = () => new Promise((resolve) => (open = resolve));
+    renderAccountability('Contact');
+    fireEvent.press(button('Send a test alert'));
+    fireEvent.press(button('Send a test alert'));
+    await act(async () => open('opened'));
+    expect(fakeSharing.urls).toHaveLength(1);
+    expect(eventTexts().filter((t) => t === 'Test alert prepared for Sam.')).toHaveLength(1);
+  });
+});
+
+describe('waiting alerts', () => {
+  it.each([
+    [['Filter disconnected.'], '1 alert waiting to go out', 'Palisor alert from Pixel 8:', '1 alert sent to Sam.'],
+    [
+      ['Filter disconnected.', 'Unblock of x.com requested.'],
+      '2 alerts waiting to go out',
+      'Palisor alerts from Pixel 8:',
+      '2 alerts sent to Sam.',
+    ],
+  ])('%j: heading, message and what is logged', async (alerts, heading, firstLine, logged) => {
+    seed({ contact: SAM, alerts });
+    act(() => useStore.setState({ devices: [phoneOf()] }));
+    renderAccountability('Contact');
+    expect(screen.getByTestId('alerts-heading')).toHaveTextContent(heading, { exact: true });
+    alerts.forEach((a) => expect(screen.getByText(`• ${a}`)).toBeOnTheScreen());
+
+    fireEvent.press(button('Send now to Sam'));
+    await flush();
+
+    const message = lastUrl();
+    expect(message.subject).toBe('Palisor alert');
+    expect(message.body).toBe([firstLine, '', ...alerts.map((a) => `• ${a}`)].join('\n'));
+    expect(store().pendingAlerts).toEqual([]);
+    expect(store().events[0]).toMatchObject({ kind: 'contact', tone: 'on', text: logged });
+    expect(screen.queryByTestId('alerts-heading')).toBeNull();
+  });
+
+  it('keeps the alerts when no messaging app opens', async () => {
+    seed({ contact: SAM, alerts: ['Filter disconnected.'] });
+    fakeSharing.openAnswer = 'failed';
+    renderAccountability('Contact');
+    fireEvent.press(button('Send now to Sam'));
+    await flush();
+    expect(toast()).toHaveTextContent('No messaging app could open', { exact: true });
+    expect(store().pendingAlerts).toEqual(['Filter disconnected.']);
+  });
+
+  it('an alert queued while the app was opening stays waiting', async () => {
+    seed({ contact: SAM, alerts: ['First.'] });
+    let open!: (v: 'opened') => void;
+    fakeSharing.openAnswer = () => new Promise((resolve) => (open = resolve));
+    renderAccountability('Contact');
+    fireEvent.press(button('Send now to Sam'));
+    await act(async () => {
+      store().queueAlert('Came in meanwhile.');
+      open('opened');
+    });
+    expect(store().pendingAlerts).toEqual(['Came in meanwhile.']);
+    expect(screen.getByTestId('alerts-heading')).toHaveTextContent('1 alert waiting to go out');
+  });
+
+  it('without a contact offers the hint instead of sending, and dismissing still works', () => {
+    seed({ alerts: ['Filter disconnected.'] });
+    renderAccountability('Contact');
+    const card = within(screen.getByTestId('alerts-actions'));
+    expect(card.getByText('Save a contact above to send these.')).toBeOnTheScreen();
+    expect(card.queryByRole('button', { name: /^Send now/ })).toBeNull();
+
+    fireEvent.press(button('Dismiss'));
+    expect(store().pendingAlerts).toEqual([]);
+    expect(toast()).toHaveTextContent('Alerts dismissed', { exact: true });
+    expect(fakeSharing.urls).toEqual([]);
+  });
+});
+
+describe('removing the contact', () => {
+  const answer = async (label: string) => {
+    fireEvent.press(button('Remove contact'));
+    await flush();
+    const sheet = within(screen.getByTestId('confirm-sheet'));
+    expect(sheet.getByText('Remove your contact?')).toBeOnTheScreen();
+    fireEvent.press(sheet.getByRole('button', { name: label }));
+    await flush();
+  };
+
+  it('once confirmed, clears the contact and the fields and hides what needs one', async () => {
+    seed({ contact: { ...SAM, phone: '555 0100' } });
+    renderAccountability('Contact');
+    await answer('Remove contact');
+
+    expect(store().contact.savedAt).toBeNull();
+    expect(toast()).toHaveTextContent('Contact removed', { exact: true });
+    (['name', 'email', 'phone'] as const).forEach((id) => expect(field(id).props.value).toBe(''));
+    expect(screen.queryByTestId('contact-report-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send a test alert' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove contact' })).toBeNull();
+    expect(button('Save contact')).toBeOnTheScreen();
+  });
+
+  it('declined, keeps everything', async () => {
+    seed({ contact: SAM });
+    renderAccountability('Contact');
+    await answer('Keep things as they are');
+    expect(store().contact.name).toBe('Sam');
+    expect(field('name').props.value).toBe('Sam');
+  });
+});
+
+it('goes back to the account tab', () => {
+  renderAccountability('Contact');
+  fireEvent.press(button('Back to Account'));
+  expect(shown()).toBe('Tabs');
+});
