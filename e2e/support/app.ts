@@ -11,8 +11,19 @@ export const PHONE = { width: 390, height: 844 };
 
 export interface Harness {
   url: string;
-  open(opts?: { colorScheme?: 'dark' | 'light'; path?: string; seed?: Seed }): Promise<Opened>;
+  open(opts?: OpenOptions): Promise<Opened>;
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  colorScheme?: 'dark' | 'light';
+  path?: string;
+  /** A saved record to start from (onboarding finished). */
+  seed?: Seed;
+  /** The in-page filter preview starts out running, as after an earlier start. */
+  filterOn?: boolean;
+  /** The page runs on a clock the journey moves with `page.clock`. */
+  fakeClock?: boolean;
 }
 
 export interface Opened {
@@ -67,7 +78,13 @@ export async function startHarness(): Promise<Harness> {
         });
       });
       if (opts.seed) await seed(context, opts.seed);
+      if (opts.filterOn) {
+        await context.addInitScript({
+          content: `if (!sessionStorage.getItem('filter-seeded')) { localStorage.setItem('palisor.preview.v1', '{"enabled":true}'); sessionStorage.setItem('filter-seeded', '1'); }`,
+        });
+      }
       const page = await context.newPage();
+      if (opts.fakeClock) await page.clock.install();
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());

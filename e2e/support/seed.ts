@@ -24,13 +24,10 @@ export function seededRecord(parts: Seed = {}, at: number = Date.now()): string 
 
 /** Writes the record once, before the first load of the first page; reloads keep what the app saved. */
 export async function seed(context: BrowserContext, parts: Seed = {}): Promise<void> {
-  await context.addInitScript(
-    ([key, text]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, text);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [RECORD_KEY, seededRecord(parts)] as const,
-  );
+  // Plain script text: the test code is transpiled, and its helpers do not exist in the page.
+  const key = JSON.stringify(RECORD_KEY);
+  const text = JSON.stringify(seededRecord(parts));
+  await context.addInitScript({
+    content: `if (!sessionStorage.getItem('seeded')) { localStorage.setItem(${key}, ${text}); sessionStorage.setItem('seeded', '1'); }`,
+  });
 }
