@@ -33,8 +33,9 @@ export interface Opened {
   errors: string[];
 }
 
-export async function startHarness(): Promise<Harness> {
-  const server: StaticServer = await serveStatic(join(__dirname, '..', '..', 'dist'));
+/** `build`: the exported folder to serve; `dist-noservice` is the build without any filter service. */
+export async function startHarness(build: 'dist' | 'dist-noservice' = 'dist'): Promise<Harness> {
+  const server: StaticServer = await serveStatic(join(__dirname, '..', '..', build));
   const browser: Browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
