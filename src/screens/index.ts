@@ -1,7 +1,8 @@
 // The screen of every route. A screen that is built replaces its route's `PlannedScreen` here.
 import type { ScreenRegistry } from '../ui/navigation';
 import { AccountScreen } from './account/AccountScreen';
-import { PlannedScreen } from './PlannedScreen';
+import { ContactScreen } from './accountability/ContactScreen';
+import { ReportScreen } from './accountability/ReportScreen';
 import { DevScreen } from './account/DevScreen';
 import { FaqScreen } from './account/FaqScreen';
 import { RemovalScreen } from './account/RemovalScreen';
@@ -20,6 +21,9 @@ import { AllowlistScreen } from './protection/AllowlistScreen';
 import { AppsScreen } from './protection/AppsScreen';
 import { BlocklistScreen } from './protection/BlocklistScreen';
 import { HomeScreen } from './protection/HomeScreen';
+import { MilestonesScreen } from './support/MilestonesScreen';
+import { PanicScreen } from './support/PanicScreen';
+import { ShareScreen } from './support/ShareScreen';
 
 export const SCREENS: ScreenRegistry = {
   // onboarding
@@ -37,16 +41,16 @@ export const SCREENS: ScreenRegistry = {
   Setup: SetupScreen,
   NetworkCheck: NetworkCheckScreen,
   Removal: RemovalScreen,
-  Contact: PlannedScreen,
-  Report: PlannedScreen,
+  Contact: ContactScreen,
+  Report: ReportScreen,
   FAQ: FaqScreen,
   Schedules: SchedulesScreen,
   ScheduleEdit: ScheduleEditScreen,
   Apps: AppsScreen,
   Allowlist: AllowlistScreen,
   ShieldSettings: ShieldSettingsScreen,
-  Milestones: PlannedScreen,
+  Milestones: MilestonesScreen,
   Dev: DevScreen,
-  Share: PlannedScreen,
-  Panic: PlannedScreen,
+  Share: ShareScreen,
+  Panic: PanicScreen,
 };
