@@ -29,7 +29,11 @@ function seedLog() {
 }
 
 const setContact = (contact: Contact) => act(() => useStore.setState({ contact }));
-const setReport = (report: ReportState) => act(() => useStore.setState({ report }));
+const setReport = (report: ReportState): void => {
+  act(() => {
+    useStore.setState({ report });
+  });
+};
 
 const reportText = () => screen.getByTestId('report-text').props.children as string;
 const heading = () => screen.getByTestId('report-integrity-heading');
@@ -53,28 +57,33 @@ it('collects waiting filter events once when it opens', () => {
 });
 
 describe('the integrity card', () => {
-  const edited = () =>
+  function edited(): void {
     act(() => {
       const { ledger } = store();
       useStore.setState({
         ledger: { ...ledger, entries: ledger.entries.map((e, i) => (i === 0 ? { ...e, text: `${e.text} (edited)` } : e)) },
       });
     });
-  const sentOn = (over: Partial<ReportState>) => () =>
-    setReport({
-      lastSentAt: T0 - 60_000,
-      lastSeq: 1,
-      lastHash: store().ledger.entries[0].hash,
-      lastChainId: store().ledger.chainId,
-      ...over,
-    });
+  }
+  function sentOn(over: Partial<ReportState>): () => void {
+    return () => {
+      const { ledger } = store();
+      setReport({
+        lastSentAt: T0 - 60_000,
+        lastSeq: 1,
+        lastHash: ledger.entries[0].hash,
+        lastChainId: ledger.chainId,
+        ...over,
+      });
+    };
+  }
 
-  it.each([
+  it.each<[string, () => void, string, 'onbg' | 'ambbg', string | null]>([
     ['a log never reported on', () => undefined, 'Log verified', 'onbg', null],
     ['an edited record', edited, 'Log does not verify', 'ambbg', '⚠ This log does not verify from record #1'],
     ['a report made on another chain', sentOn({ lastChainId: 'f00dfeedf00dfeed' }), 'New log since the last report', 'ambbg', '⚠ New chain'],
     ['a changed end record', sentOn({ lastHash: 'ab'.repeat(32) }), 'Log changed since the last report', 'ambbg', '⚠ The record the last report ended on has changed since.'],
-  ] as const)('%s', (_case, change, title, tint, warning) => {
+  ])('%s', (_case, change, title, tint, warning) => {
     seedLog();
     change();
     renderAccountability('Report');
