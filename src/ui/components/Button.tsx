@@ -27,7 +27,7 @@ function kindLook(colors: ThemeTokens, kind: ButtonKind): KindLook {
     case 'muted':
       return { bg: colors.sf2, fg: colors.mut };
     case 'amber':
-      return { bg: colors.amb, fg: FIXED.amberInk };
+      return { bg: colors.amb, fg: colors.ambInk };
     default: {
       const unknown: never = kind;
       throw new Error(`unknown button kind ${String(unknown)}`);

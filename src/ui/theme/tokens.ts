@@ -24,6 +24,8 @@ export type ThemeTokens = {
   /** Waiting, needs attention. */
   amb: string;
   ambbg: string;
+  /** Label on an amber fill: dark on the bright amber, white on the deep one. */
+  ambInk: string;
 };
 
 export type TokenName = keyof ThemeTokens;
@@ -42,6 +44,7 @@ export const DARK: ThemeTokens = {
   redbg: '#3a1414',
   amb: '#f6b83d',
   ambbg: '#3a2a0e',
+  ambInk: '#1a1200',
 };
 
 export const LIGHT: ThemeTokens = {
@@ -58,13 +61,12 @@ export const LIGHT: ThemeTokens = {
   redbg: '#fbe5e6',
   amb: '#9a6200',
   ambbg: '#fff0d2',
+  ambInk: '#ffffff',
 };
 
 /** The few colours that do not change with the theme. */
 export const FIXED = {
   white: '#ffffff',
-  /** Label on an amber button: dark enough on both tables' amber. */
-  amberInk: '#1a1200',
   backdrop: 'rgba(0,0,0,0.55)',
 } as const;
 
