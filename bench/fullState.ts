@@ -1,5 +1,13 @@
-// A realistic full state: what a committed user's phone holds after some months.
-import { initialPersisted, type PersistedState, type Schedule, type ScheduleScope } from '../src/state/records';
+// A realistic full state: what a committed user's phone holds after some months; and full sealed logs.
+import { append } from '../src/integrity/sealedLog';
+import {
+  initialPersisted,
+  type Ledger,
+  type PersistedState,
+  type Schedule,
+  type ScheduleScope,
+  type Tone,
+} from '../src/state/records';
 import { H72 } from '../src/state/time';
 
 export const NOW = 1_790_000_000_000;
@@ -48,3 +56,14 @@ export const fullState: PersistedState = {
   testBlock: { host: 'test.example.com', startedAt: NOW - 1000, until: NOW + 60_000 },
 };
 
+
+/** A sealed log of `count` records a minute apart from NOW, whose kinds take turns; past the cap its oldest fall off. */
+export function fullLedger(count: number, kinds: readonly string[], tone: Tone): Ledger {
+  const inputs = Array.from({ length: count }, (_, i) => ({
+    at: NOW + i * 60_000,
+    kind: kinds[i % kinds.length],
+    tone,
+    text: `Requested removal of example-${i}.com from the block list.`,
+  }));
+  return append({ chainId: 'bench0000000000', entries: [] }, inputs);
+}

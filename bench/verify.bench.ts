@@ -1,17 +1,10 @@
 // Verifying a full sealed log should cost little more than hashing its records once.
 import { sha256Hex } from '../src/integrity/digest';
-import { LEDGER_MAX, append, verify, type LedgerInput } from '../src/integrity/sealedLog';
-import type { Ledger } from '../src/state/records';
+import { LEDGER_MAX, verify } from '../src/integrity/sealedLog';
+import { fullLedger } from './fullState';
 import type { Pair } from './harness';
 
-const inputs: LedgerInput[] = Array.from({ length: LEDGER_MAX + 20 }, (_, i) => ({
-  at: 1_790_000_000_000 + i * 60_000,
-  kind: i % 3 === 0 ? 'loosen' : 'unblock',
-  tone: 'amb',
-  text: `Requested removal of example-${i}.com from the block list.`,
-}));
-
-const ledger: Ledger = append({ chainId: 'bench0000000000', entries: [] }, inputs);
+const ledger = fullLedger(LEDGER_MAX + 20, ['loosen', 'unblock', 'unblock'], 'amb');
 const plain = ledger.entries.map((e) => `${e.prev}|${e.seq}|${e.at}|${e.kind}|${e.tone}|${e.text}`);
 
 export const verifyBench: Pair = {

@@ -4,8 +4,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { timeProbeUrls } from '../src/config';
-import { startHarness, type Harness } from './support/app';
-import { finishOnboarding, waitForScreen } from './support/onboarding';
+import { startHarness, timeProbeReply, type Harness } from './support/app';
+import { finishOnboarding, savedState, waitForScreen } from './support/onboarding';
+import { codeFromNotification, dismissNotifications } from './support/pageNotifications';
+import { openQaTools } from './support/qaTools';
 
 let harness: Harness;
 
@@ -29,8 +31,7 @@ type Saved = {
   report: { lastSentAt: number | null; lastSeq: number; lastHash: string | null; lastChainId: string | null };
 };
 
-const saved = (page: Page): Promise<Saved> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('palisor.v1') ?? 'null')?.state);
+const saved = (page: Page): Promise<Saved> => savedState<Saved>(page);
 
 /** Waits until the saved record `s` passes the check: the app writes it a moment after each change. */
 async function savedWhen(page: Page, check: string): Promise<Saved> {
@@ -46,14 +47,7 @@ async function savedWhen(page: Page, check: string): Promise<Saved> {
 async function passTime(context: BrowserContext, page: Page): Promise<(ms: number) => Promise<void>> {
   let shift = 0;
   const probes = new RegExp(`^(${timeProbeUrls.map((u) => u.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})`);
-  await context.route(probes, (route) => {
-    const at = Date.now() + shift;
-    return route.fulfill({
-      status: 200,
-      headers: { 'access-control-allow-origin': '*', date: new Date(at).toUTCString(), 'content-type': 'text/plain' },
-      body: `fl=0\nts=${(at / 1000).toFixed(3)}\n`,
-    });
-  });
+  await context.route(probes, (route) => route.fulfill(timeProbeReply(Date.now() + shift)));
   return async (ms) => {
     shift += ms;
     await page.clock.fastForward(ms);
@@ -81,12 +75,6 @@ async function composedMessages(context: BrowserContext, page: Page): Promise<{ 
       return urls[taken++];
     },
   };
-}
-
-/** The in-page notification cards sit over the top of the screen; they are read, then cleared. */
-async function dismissNotifications(page: Page): Promise<void> {
-  const close = page.getByTestId('page-notifications').getByRole('button', { name: 'Dismiss notification' });
-  while ((await close.count()) > 0) await close.first().click();
 }
 
 /** Back to the tabs from a screen stacked over them. */
@@ -157,9 +145,7 @@ test('a week of changes reaches the contact in a sealed report, and the next one
   await page.getByRole('button', { name: 'Start 72-hour wait' }).click();
   await row.getByText(/Unblocks in 00:00:[0-5]\d/).waitFor();
   await advance(65_000);
-  const notice = page.getByTestId('page-notifications');
-  await notice.getByText(/one-time code is \d{6}/).waitFor();
-  const code = /(\d{6})/.exec((await notice.getByText(/one-time code is/).first().textContent()) ?? '')?.[1];
+  const code = await codeFromNotification(page);
   expect(code).toMatch(/^\d{6}$/);
   await dismissNotifications(page);
   await row.getByRole('button', { name: 'Confirm' }).click();
@@ -313,10 +299,7 @@ test('the QA reset lands on Welcome with fresh data, and the next report shows t
   const kept = await savedWhen(page, 's.report.lastSentAt !== null');
   await backToTabs(page);
 
-  await page.getByRole('tab', { name: 'Account' }).click();
-  const version = page.getByTestId('version-line');
-  await version.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 7; i++) await version.click();
+  await openQaTools(page);
   await waitForScreen(page, 'Dev');
   await page.getByRole('button', { name: 'Reset app data' }).click();
   await page.getByTestId('confirm-sheet').getByText('Reset app data?').waitFor();

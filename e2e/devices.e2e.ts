@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { startHarness, type Harness } from './support/app';
+import { codeFromNotification } from './support/pageNotifications';
 
 let harness: Harness;
 
@@ -136,11 +137,9 @@ test('a Windows PC is added, set up by hand, renamed, and removed only after the
 
   // The wait ends: the code arrives as a notification the page shows, and the screen asks for it.
   await page.clock.fastForward(65_000);
-  const notice = page.getByTestId('page-notifications');
-  await notice.getByText(/one-time code is \d{6}/).waitFor();
-  const code = /(\d{6})/.exec((await notice.getByText(/one-time code is/).first().textContent()) ?? '')?.[1];
+  const code = await codeFromNotification(page);
   expect(code).toMatch(/^\d{6}$/);
-  await notice.getByRole('button', { name: 'Dismiss notification' }).first().click();
+  await page.getByTestId('page-notifications').getByRole('button', { name: 'Dismiss notification' }).first().click();
 
   await status.getByText('Wait over · code required').waitFor();
   await detail.getByTestId('device-badge').getByText('Code', { exact: true }).waitFor();

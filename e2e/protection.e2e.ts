@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 
 import { startHarness, type Harness } from './support/app';
+import { codeFromNotification } from './support/pageNotifications';
+import { openQaTools } from './support/qaTools';
 
 let harness: Harness;
 
@@ -13,14 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function openQaTools(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).click();
-  const version = page.getByTestId('version-line');
-  await version.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 7; i++) await version.click();
-  await page.getByLabel('Domain to test').waitFor();
-}
 
 async function testDomain(page: Page, host: string): Promise<string> {
   await openQaTools(page);
@@ -55,11 +49,9 @@ test('a custom site is blocked at once and unblocked only after the wait, with t
   // The wait ends: the code arrives as a notification the page shows, and the row asks for it.
   await page.getByRole('tab', { name: 'Blocklist' }).click();
   await page.clock.fastForward(65_000);
-  const notice = page.getByTestId('page-notifications');
-  await notice.getByText(/one-time code is \d{6}/).waitFor();
-  const code = /(\d{6})/.exec((await notice.getByText(/one-time code is/).first().textContent()) ?? '')?.[1];
+  const code = await codeFromNotification(page);
   expect(code).toMatch(/^\d{6}$/);
-  await notice.getByRole('button', { name: 'Dismiss notification' }).first().click();
+  await page.getByTestId('page-notifications').getByRole('button', { name: 'Dismiss notification' }).first().click();
 
   await row.getByRole('button', { name: 'Confirm' }).click();
   const field = page.getByLabel('One-time code');

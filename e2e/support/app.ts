@@ -9,6 +9,13 @@ import { serveStatic, type StaticServer } from './staticServer';
 
 export const PHONE = { width: 390, height: 844 };
 
+/** What an internet-time probe answers when the time out there is `at`. */
+export const timeProbeReply = (at: number) => ({
+  status: 200,
+  headers: { 'access-control-allow-origin': '*', date: new Date(at).toUTCString(), 'content-type': 'text/plain' },
+  body: `fl=0\nts=${(at / 1000).toFixed(3)}\n`,
+});
+
 export interface Harness {
   url: string;
   open(opts?: OpenOptions): Promise<Opened>;
@@ -67,16 +74,7 @@ export async function startHarness(build: 'dist' | 'dist-noservice' = 'dist'): P
       await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => {
         const url = route.request().url();
         if (!timeProbeUrls.some((probe) => url.startsWith(probe))) return route.abort();
-        const at = Date.now();
-        return route.fulfill({
-          status: 200,
-          headers: {
-            'access-control-allow-origin': '*',
-            date: new Date(at).toUTCString(),
-            'content-type': 'text/plain',
-          },
-          body: `fl=0\nts=${(at / 1000).toFixed(3)}\n`,
-        });
+        return route.fulfill(timeProbeReply(Date.now()));
       });
       if (opts.seed) await seed(context, opts.seed);
       if (opts.filterOn) {

@@ -16,9 +16,9 @@ export async function waitForScreen(page: Page, route: string): Promise<void> {
   await page.waitForFunction((title) => document.title === title, `${route} · Palisor`);
 }
 
-/** The record the app saved, as the page's storage holds it. */
-export function savedState(
-  page: Page,
-): Promise<{ profile: { onboarded: boolean }; apps: Record<string, { on: boolean }> }> {
+type SavedParts = { profile: { onboarded: boolean }; apps: Record<string, { on: boolean }> };
+
+/** The record the app saved, as the page's storage holds it; `S` names the parts a journey reads. */
+export function savedState<S = SavedParts>(page: Page): Promise<S> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('palisor.v1') ?? 'null')?.state);
 }

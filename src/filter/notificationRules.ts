@@ -14,7 +14,6 @@ export const WEEKLY_BODY =
   'Send it to your accountability contact. It shows whether protection held, never what you browsed.';
 export const REMINDER_TEST_BODY = 'QA preview of the Sunday reminder.';
 export const TEST_TITLE = 'Palisor test';
-export const TEST_NOW_BODY = 'Boundary alerts look like this. Nothing about browsing.';
 
 /** Sunday, counted as the platforms count weekdays (1 = Sunday … 7 = Saturday), at 19:00. */
 export const WEEKLY_AT = { weekday: 1, hour: 19, minute: 0 } as const;

@@ -269,10 +269,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
       if (device.protectedAt == null) {
         get().verifyDevice(device.id);
       } else if (device.lastCheckIn == null || at - device.lastCheckIn > CHECK_IN_EVERY_MS) {
-        // A check-in is not a protection change: nothing is logged, so no action of the store fits.
-        store.setState((s) => ({
-          devices: s.devices.map((d) => (d.id === device.id ? { ...d, lastCheckIn: at } : d)),
-        }));
+        get().checkInDevice(device.id, at);
       }
     }
     if (get().profile.startedAt == null) get().markProtectionStarted();

@@ -1,4 +1,4 @@
-// The screen of every route. A screen that is built replaces its route's `PlannedScreen` here.
+// The screen of every route.
 import type { ScreenRegistry } from '../ui/navigation';
 import { AccountScreen } from './account/AccountScreen';
 import { ContactScreen } from './accountability/ContactScreen';

@@ -4,8 +4,8 @@
 
 import { reportStateError } from './errorSink';
 import { now } from './now';
-import { PERSISTED_KEYS } from './records';
-import { ASIDE_KEY_PREFIX, RECORD_KEY, readSavedRecord, writeSavedRecord } from './savedRecord';
+import { PERSISTED_KEYS, type PersistedState } from './records';
+import { ASIDE_KEY_PREFIX, RECORD_KEY, pickPersisted, readSavedRecord, writeSavedRecord } from './savedRecord';
 import type { StoreState } from './storeTypes';
 import type { StoreApi } from 'zustand';
 
@@ -69,7 +69,7 @@ export async function startPersistence(store: StoreApi<StoreState>, storage: Key
     if (Object.keys(outcome.fields).length > 0) store.setState(outcome.fields);
   }
 
-  let lastWritten: Partial<StoreState> | null = null;
+  let lastWritten: PersistedState | null = null;
   let writing: Promise<void> | null = null;
   let dirty = false;
   let stopped = false;
@@ -89,10 +89,8 @@ export async function startPersistence(store: StoreApi<StoreState>, storage: Key
         }
         pendingAside = null;
       }
-      const state = store.getState();
-      const snapshot: Partial<StoreState> = {};
-      for (const key of PERSISTED_KEYS) (snapshot as Record<string, unknown>)[key] = state[key];
-      const ok = await storage.write(RECORD_KEY, writeSavedRecord(state));
+      const snapshot = pickPersisted(store.getState());
+      const ok = await storage.write(RECORD_KEY, writeSavedRecord(snapshot));
       if (ok) lastWritten = snapshot;
       else reportStateError(new Error('saved record could not be written'), 'state.save');
     }

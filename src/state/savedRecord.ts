@@ -172,9 +172,7 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
 
 /** The saved text of a state: the envelope with exactly the seventeen fields, in their order. */
 export function writeSavedRecord(state: PersistedState): string {
-  const record: Record<string, unknown> = {};
-  for (const key of PERSISTED_KEYS) record[key] = state[key];
-  return JSON.stringify({ version: RECORD_VERSION, state: record });
+  return JSON.stringify({ version: RECORD_VERSION, state: pickPersisted(state) });
 }
 
 export function pickPersisted(state: PersistedState): PersistedState {

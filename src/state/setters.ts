@@ -21,6 +21,8 @@ export type PlainSetters = {
   setNetwork: (network: Partial<NetworkState>) => void;
   queueAlert: (text: string) => void;
   clearAlerts: () => void;
+  /** Takes one occurrence of each given text off the queue; alerts queued since stay waiting. */
+  dropAlerts: (sent: readonly string[]) => void;
   recordPanic: () => void;
   logEvent: (kind: EventKind, text: string, tone?: Tone) => void;
 };
@@ -42,11 +44,25 @@ export function plainSetters(merge: Merge<StoreState>): PlainSetters {
           : { profile: { ...s.profile, milestonesSeen: [...s.profile.milestonesSeen, days] } },
       ),
     setYoutube: (youtube) => merge((s) => ({ settings: { ...s.settings, youtube } })),
-    setShield: (status) => merge((s) => ({ shield: { ...s.shield, ...status } })),
+    // The status is read every few seconds; an answer that changes nothing must not wake every listener.
+    setShield: (status) =>
+      merge((s) => {
+        const keys = Object.keys(status) as (keyof ShieldStatus)[];
+        return keys.every((k) => Object.is(s.shield[k], status[k])) ? {} : { shield: { ...s.shield, ...status } };
+      }),
     setClock: (clock) => merge({ clock }),
     setNetwork: (network) => merge((s) => ({ network: { ...s.network, ...network } })),
     queueAlert: (text) => merge((s) => ({ pendingAlerts: [...s.pendingAlerts, text] })),
     clearAlerts: () => merge({ pendingAlerts: [] }),
+    dropAlerts: (sent) =>
+      merge((s) => {
+        const rest = [...s.pendingAlerts];
+        for (const text of sent) {
+          const at = rest.indexOf(text);
+          if (at >= 0) rest.splice(at, 1);
+        }
+        return rest.length === s.pendingAlerts.length ? {} : { pendingAlerts: rest };
+      }),
     recordPanic: () => merge((s) => ({ panic: { count: s.panic.count + 1, last: now() } })),
     logEvent: (kind, text, tone = 'mut') =>
       merge((s) => ({ events: withEvent(s.events, makeEvent(kind, text, tone, now())) })),

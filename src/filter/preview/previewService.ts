@@ -15,6 +15,7 @@ import {
   type CompiledRules,
   type Decision,
 } from '../engine';
+import { UNSUPPORTED_STATUS } from '../../state/records';
 import { STATUS_CHANGE_EVENT, type ShieldNativeModule, type ShieldSubscription } from '../shieldTypes';
 import { readConfigText } from './configText';
 import { PREVIEW_FGS_TYPE, PREVIEW_PLATFORM, PREVIEW_UPSTREAM } from './previewIdentity';
@@ -106,12 +107,13 @@ export function createPreviewService({ now, storage }: PreviewServiceOptions): P
 
   function status(): Record<string, unknown> {
     rollDay();
+    // The phone's own settings (VPN permission, always-on, private DNS, automatic time, device
+    // admin) do not exist in a page, so they keep the answers of no service at all.
     return {
+      ...UNSUPPORTED_STATUS,
       supported: true,
       platform: PREVIEW_PLATFORM,
       running,
-      // No system VPN permission exists here, and none was granted.
-      prepared: false,
       enabled,
       startedAt,
       lastStartAt,
@@ -119,15 +121,8 @@ export function createPreviewService({ now, storage }: PreviewServiceOptions): P
       lastStopReason,
       blockedToday,
       blockedTotal,
-      alwaysOnPackage: null,
-      alwaysOnThis: false,
-      lockdown: null,
-      privateDnsMode: null,
-      autoTime: null,
-      deviceAdmin: false,
       fgsType: PREVIEW_FGS_TYPE,
       upstream: PREVIEW_UPSTREAM,
-      sdk: 0,
     };
   }
 

@@ -2,6 +2,7 @@
 // filters test lookups by the last configuration it received and tells listeners of each change.
 // Tests drive it through its controls and can replace any answer to play a faulty service.
 
+import { UNSUPPORTED_STATUS } from '../../state/records';
 import type { ShieldNativeModule } from '../shieldTypes';
 import { STATUS_CHANGE_EVENT } from '../shieldTypes';
 
@@ -58,25 +59,15 @@ export function createFakeShieldService(options: FakeShieldOptions = {}): FakeSh
   let queue: unknown[] = [];
   let config: Config = {};
   let status: Record<string, unknown> = {
+    ...UNSUPPORTED_STATUS,
+    // Where an Android phone with the permission granted answers otherwise than no service at all.
     supported: true,
     platform: 'android',
-    running: false,
     prepared: true,
-    enabled: false,
-    startedAt: 0,
-    lastStartAt: 0,
-    lastStopAt: 0,
-    lastStopReason: null,
-    blockedToday: 0,
-    blockedTotal: 0,
-    alwaysOnPackage: null,
-    alwaysOnThis: false,
     lockdown: false,
     privateDnsMode: 'off',
     autoTime: true,
-    deviceAdmin: false,
     fgsType: 'systemExempted',
-    upstream: null,
     sdk: 34,
     ...options.status,
   };

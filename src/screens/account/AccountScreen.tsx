@@ -19,9 +19,9 @@ import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, MIN_TOUCH, useTheme } from '../../ui/theme';
+import { FAMILY_SOON_TOAST } from './WhoScreen';
 
 export const UNNAMED_PHONE = 'This phone';
-export const FAMILY_SOON = 'Family plans are coming soon';
 export const ALERTS_ALLOWED = 'Alerts allowed';
 export const ALLOW_IN_SETTINGS = 'Allow notifications in system settings';
 export const NO_BROWSER = 'Could not open the browser';
@@ -205,7 +205,13 @@ export function AccountScreen() {
 
       <SectionLabel text="Protection" />
       <Card pad={0}>
-        <HubRow first title="Who I'm protecting" value="Myself" onPress={() => toast(FAMILY_SOON)} testID="row-who" />
+        <HubRow
+          first
+          title="Who I'm protecting"
+          value="Myself"
+          onPress={() => toast(FAMILY_SOON_TOAST)}
+          testID="row-who"
+        />
         <HubRow
           title="Accountability contact"
           value={contactName !== '' ? contactName : 'None yet'}

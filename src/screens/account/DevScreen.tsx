@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { checkClock } from '../../filter/clockCheck';
+import { TEST_TITLE } from '../../filter/notificationRules';
 import { notifications } from '../../filter/notifications';
 import { Shield, type DomainTestResult } from '../../filter/shield';
 import { drainNativeEvents, refreshStatus } from '../../filter/shieldSync';
@@ -12,7 +13,7 @@ import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
 import { pendingLoosens, type PendingLoosen } from '../../state/loosen';
 import { now } from '../../state/now';
 import { buildRuleConfig } from '../../state/ruleConfig';
-import { useStore } from '../../state/store';
+import { merge, useStore } from '../../state/store';
 import { useInsets } from '../../ui/insets';
 import { BackButton, Button, Card, Header, Input, SectionLabel, Screen, T, Toggle } from '../../ui/components';
 import { useAppNavigation } from '../../ui/navigation';
@@ -20,7 +21,7 @@ import { useUI } from '../../ui/sheets';
 import { R, useTheme } from '../../ui/theme';
 import { editLedgerForQa, errorText, pendingLine } from './devTools';
 
-export const TEST_TITLE = 'Palisor test';
+export { TEST_TITLE };
 export const TEST_BODY = 'Boundary alerts look like this. Nothing about browsing.';
 export const RESET_TOAST = 'App data reset';
 export const EXAMPLE_DOMAIN = 'example.com';
@@ -91,7 +92,7 @@ export function DevScreen() {
       button: 'Tamper with the log (QA)',
       label: 'Log edit',
       action: () => {
-        useStore.setState((s) => {
+        merge((s) => {
           const ledger = editLedgerForQa(s.ledger);
           return ledger === s.ledger ? {} : { ledger };
         });

@@ -33,8 +33,7 @@ const REFRESH_AFTER_ADMIN_MS = 2000;
 
 const BULLETS = [
   'VPN, proxy, Tor and DNS-changer sites are blocked by default.',
-  'Public and encrypted-DNS resolver addresses are routed into the filter, ' +
-    'so browsers cannot quietly switch resolvers.',
+  'Public and encrypted-DNS resolver addresses are routed into the filter, so browsers cannot quietly switch resolvers.',
   'The Firefox DNS-over-HTTPS canary is answered so Firefox keeps using the filter.',
   'Always-on VPN and uninstall protection make the filter sticky on this phone.',
   'The 72-hour clock is checked against internet time and device uptime.',

@@ -36,16 +36,6 @@ const PROBLEM_TEXT: Record<ContactProblem, string> = { name_or_email: CONTACT_ER
 
 const plural = (count: number): string => (count > 1 ? 's' : '');
 
-/** The queue without the alerts just sent: one occurrence of each sent text comes off. */
-function withoutSent(queue: readonly string[], sent: readonly string[]): string[] {
-  const rest = [...queue];
-  for (const text of sent) {
-    const at = rest.indexOf(text);
-    if (at >= 0) rest.splice(at, 1);
-  }
-  return rest;
-}
-
 const HEARD = [
   '✓ A removal request',
   '✓ A request to unblock a site',
@@ -122,9 +112,7 @@ export function ContactScreen() {
     if (!(await compose(SUBJECT_ALERT, alertsBody(sent, s.deviceName)))) return;
     const st = useStore.getState();
     // An alert queued while the app was opening was not in this message: it stays waiting.
-    const later = withoutSent(st.pendingAlerts, sent);
-    st.clearAlerts();
-    later.forEach((text) => st.queueAlert(text));
+    st.dropAlerts(sent);
     st.logEvent('contact', `${sent.length} alert${plural(sent.length)} sent to ${st.contact.name}.`, 'on');
   };
 

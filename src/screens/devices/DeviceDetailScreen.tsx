@@ -12,10 +12,10 @@ import { useCountdownNow, useLoosen } from '../../ui/loosen';
 import { useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
+import { DeviceGone } from './DeviceGone';
 import { DEVICE_NAME_MAX, cleanDeviceName, deviceNamed, duplicateNameMessage } from './deviceName';
 import { deviceView } from './deviceView';
 
-export const DEVICE_GONE = 'This device was removed.';
 export const NAME_EMPTY = 'Give the device a name';
 export const RENAMED = 'Renamed';
 export const REMOVE_BODY =
@@ -72,16 +72,7 @@ export function DeviceDetailScreen() {
   const [edited, setEdited] = useState(() => s.device?.name ?? '');
 
   const device = s.device;
-  if (!device) {
-    return (
-      <Screen testID="device-detail">
-        <BackButton label="Devices" />
-        <T v="body" style={styles.gone} testID="device-gone">
-          {DEVICE_GONE}
-        </T>
-      </Screen>
-    );
-  }
+  if (!device) return <DeviceGone testID="device-detail" />;
 
   const view = deviceView(device, { running: s.running, now, wait: duration(s.fastTimer), available: Shield.available });
   const thisPhone = device.isThisDevice;
@@ -256,7 +247,6 @@ export function DeviceDetailScreen() {
 export default DeviceDetailScreen;
 
 const styles = StyleSheet.create({
-  gone: { marginTop: 16 },
   head: { alignItems: 'center', gap: 12, marginTop: 8, paddingVertical: 24 },
   titleBlock: { alignSelf: 'stretch', alignItems: 'center', gap: 4 },
   editor: { alignSelf: 'stretch', gap: 10 },

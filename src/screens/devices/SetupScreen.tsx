@@ -40,8 +40,8 @@ import {
   stepButtonLabel,
   verifyButton,
 } from './setupModel';
+import { DeviceGone } from './DeviceGone';
 
-export const DEVICE_GONE = 'This device was removed.';
 export const DETECTED = 'Detected automatically';
 export const FINISH_FIRST = 'Finish the steps above first';
 export const ALERTS_ALLOWED = 'Alerts allowed';
@@ -153,16 +153,7 @@ export function SetupScreen() {
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const device = s.device;
-  if (!device) {
-    return (
-      <Screen testID="setup">
-        <BackButton label="Devices" />
-        <T v="body" style={styles.gone} testID="device-gone">
-          {DEVICE_GONE}
-        </T>
-      </Screen>
-    );
-  }
+  if (!device) return <DeviceGone testID="setup" />;
 
   const guide = PLATFORMS[device.platform];
   const steps = guideSteps(device);
@@ -398,7 +389,6 @@ export function SetupScreen() {
 export default SetupScreen;
 
 const styles = StyleSheet.create({
-  gone: { marginTop: 16 },
   kicker: { marginTop: 8 },
   title: { marginTop: 6 },
   progress: { marginTop: 16 },

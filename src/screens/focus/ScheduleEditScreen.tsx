@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ALL_APPS } from '../../state/catalogue';
-import { normalizeHost } from '../../state/hosts';
 import type { ScheduleScope } from '../../state/records';
 import { useStore } from '../../state/store';
 import { BackButton, Button, Card, Header, Input, Screen, SectionLabel, T } from '../../ui/components';
@@ -11,7 +10,9 @@ import { CloseIcon } from '../../ui/icons';
 import { useInsets } from '../../ui/insets';
 import { useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { MIN_TOUCH, R, useTheme } from '../../ui/theme';
+import { MIN_TOUCH, useTheme } from '../../ui/theme';
+import { CardSlice } from '../../ui/components/CardSlice';
+import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
 import { AppChip, DayToggles, ScopeOption, TimeStepper } from './ScheduleControls';
 import { NAME_MAX, checkDraft, initialDraft, runsLine, stepMinute, toggled, type Draft } from './scheduleDraft';
 
@@ -21,8 +22,6 @@ const SCOPES: readonly { scope: ScheduleScope; title: string; note: string }[] =
   { scope: 'apps', title: 'Specific apps', note: 'Pick exactly which apps go quiet.' },
   { scope: 'custom', title: 'Custom sites', note: 'Any domains you type in.' },
 ];
-
-const HOST_ERROR = 'Enter a domain like example.com';
 
 export function ScheduleEditScreen() {
   const navigation = useAppNavigation();
@@ -35,8 +34,6 @@ export function ScheduleEditScreen() {
   const insets = useInsets();
 
   const [draft, setDraft] = useState<Draft>(() => initialDraft(stored));
-  const [hostInput, setHostInput] = useState('');
-  const [hostError, setHostError] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   // A second press while the screen is leaving must not save a second new window.
   const saved = useRef(false);
@@ -46,16 +43,11 @@ export function ScheduleEditScreen() {
     setMessage(null);
   };
 
-  const addHost = () => {
-    const host = normalizeHost(hostInput);
-    if (!host) {
-      setHostError(true);
-      return;
-    }
-    setDraft((d) => (d.hosts.includes(host) ? d : { ...d, hosts: [...d.hosts, host] }));
-    setHostInput('');
-    setHostError(false);
-  };
+  // The editor's red line stays until a valid host is added.
+  const hostField = useHostEntry(
+    (host) => setDraft((d) => (d.hosts.includes(host) ? d : { ...d, hosts: [...d.hosts, host] })),
+    { keepErrorWhileTyping: true },
+  );
 
   const save = () => {
     if (saved.current) return;
@@ -146,26 +138,26 @@ export function ScheduleEditScreen() {
           <SectionLabel text={draft.scope === 'custom' ? 'Sites' : 'Extra sites (optional)'} />
           <View style={styles.hostRow}>
             <Input
-              value={hostInput}
+              value={hostField.text}
               onChangeText={(text) => {
-                setHostInput(text);
+                hostField.change(text);
                 setMessage(null);
               }}
-              onSubmitEditing={addHost}
+              onSubmitEditing={hostField.submit}
               placeholder="e.g. reddit.com"
               keyboardType="url"
               returnKeyType="done"
               // The field stays open for the next site: the first prop on the phones, the second on the web.
               submitBehavior="submit"
               blurOnSubmit={false}
-              error={hostError}
+              error={hostField.error}
               accessibilityLabel="Site"
               style={styles.hostInput}
               testID="host-input"
             />
-            <Button label="Add" size="md" onPress={addHost} testID="add-host" />
+            <Button label="Add" size="md" onPress={hostField.submit} testID="add-host" />
           </View>
-          {hostError ? (
+          {hostField.error ? (
             <T v="sub" color="red" bold style={styles.hostError}>
               {HOST_ERROR}
             </T>
@@ -199,14 +191,7 @@ export function ScheduleEditScreen() {
         data={hosts}
         keyExtractor={(host) => host}
         renderItem={({ item, index }) => (
-          <View
-            style={[
-              styles.hostItem,
-              { backgroundColor: colors.sf, borderColor: colors.ln },
-              index === 0 ? styles.hostFirst : null,
-              index === hosts.length - 1 ? styles.hostLast : null,
-            ]}
-          >
+          <CardSlice first={index === 0} last={index === hosts.length - 1} style={styles.hostItem}>
             <T v="body" semi style={styles.hostName}>
               {item}
             </T>
@@ -218,7 +203,7 @@ export function ScheduleEditScreen() {
             >
               <CloseIcon color={colors.mut} />
             </Pressable>
-          </View>
+          </CardSlice>
         )}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
@@ -250,12 +235,9 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
     minHeight: MIN_TOUCH + 8,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
+    // The card's top edge on the first row, a divider on the others.
     borderTopWidth: 1,
   },
-  hostFirst: { borderTopLeftRadius: R.xl, borderTopRightRadius: R.xl },
-  hostLast: { borderBottomWidth: 1, borderBottomLeftRadius: R.xl, borderBottomRightRadius: R.xl },
   hostName: { flex: 1, minWidth: 0 },
   remove: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 20 },

@@ -6,8 +6,8 @@ import type { Schedule, ScheduleScope } from '../../state/records';
 import type { ScheduleInput } from '../../state/actions/schedules';
 
 const DAY_MINUTES = 1440;
-export const STEP_MINUTES = 15;
-export const ALL_DAYS: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
+const STEP_MINUTES = 15;
+const ALL_DAYS: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 export const NAME_MAX = 60;
 
 export type Draft = {
@@ -49,7 +49,7 @@ export function runsLine(start: number, end: number): string {
 }
 
 // A pasted line break or tab would otherwise be stored inside a one-line name.
-export const cleanName = (name: string): string => name.replace(/\p{Cc}+/gu, ' ').trim();
+const cleanName = (name: string): string => name.replace(/\p{Cc}+/gu, ' ').trim();
 
 export type SaveOutcome = { window: ScheduleInput } | { message: string };
 

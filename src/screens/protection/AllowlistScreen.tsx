@@ -1,23 +1,22 @@
 // The allow list: hosts let through on top of every block. Adding is a loosening that goes live by
 // time alone once its wait is over (no code); removing is a tightening and instant.
-import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { AllowEntry } from '../../state/records';
-import { normalizeHost } from '../../state/hosts';
 import { useStore } from '../../state/store';
 import { duration, fmtCountdown, remainingMs } from '../../state/time';
 import { useInsets } from '../../ui/insets';
 import { BackButton, Button, Card, Input, ListRow, Screen, T } from '../../ui/components';
 import { useCountdownNow } from '../../ui/loosen';
 import { useUI } from '../../ui/sheets';
-import { R, useTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
+import { CardSlice } from '../../ui/components/CardSlice';
+import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
 
-export const EXAMPLE_VPN_HOST = 'vpn.example.com';
-export const EXAMPLE_DOMAIN = 'example.com';
+const EXAMPLE_VPN_HOST = 'vpn.example.com';
 
 /** Live once its wait is over; nothing else (no code, no clock check) moves it. */
-export const isLive = (entry: AllowEntry, now: number, wait: number): boolean => now - entry.requestedAt >= wait;
+const isLive = (entry: AllowEntry, now: number, wait: number): boolean => now - entry.requestedAt >= wait;
 
 export function AllowlistScreen() {
   const { toast } = useUI();
@@ -25,20 +24,10 @@ export function AllowlistScreen() {
   const allow = useStore((s) => s.allow);
   const wait = useStore((s) => duration(s.settings.fastTimer));
   const now = useCountdownNow();
-  const [text, setText] = useState('');
-  const [error, setError] = useState(false);
-
-  const add = () => {
-    const host = normalizeHost(text);
-    if (!host) {
-      setError(true);
-      return;
-    }
+  const field = useHostEntry((host) => {
     const answer = useStore.getState().addAllow(host);
-    setText('');
-    setError(false);
     toast(answer === 'added' ? `${host} will be allowed after 72h` : `${host} is already on the allow list`);
-  };
+  });
 
   const remove = (host: string) => {
     useStore.getState().removeAllow(host);
@@ -58,25 +47,22 @@ export function AllowlistScreen() {
       </View>
       <View style={styles.addRow}>
         <Input
-          value={text}
-          onChangeText={(next) => {
-            setText(next);
-            if (error) setError(false);
-          }}
-          onSubmitEditing={add}
+          value={field.text}
+          onChangeText={field.change}
+          onSubmitEditing={field.submit}
           placeholder={`e.g. ${EXAMPLE_VPN_HOST}`}
           keyboardType="url"
           returnKeyType="done"
-          error={error}
+          error={field.error}
           accessibilityLabel="Site to allow"
           testID="allow-input"
           style={styles.field}
         />
-        <Button label="Allow after 72h" size="md" onPress={add} testID="allow-add" />
+        <Button label="Allow after 72h" size="md" onPress={field.submit} testID="allow-add" />
       </View>
-      {error ? (
+      {field.error ? (
         <T v="sub" color="red" bold style={styles.error} testID="allow-error">
-          {`Enter a domain like ${EXAMPLE_DOMAIN}`}
+          {HOST_ERROR}
         </T>
       ) : null}
       <View style={styles.listTop} />
@@ -127,19 +113,11 @@ type AllowRowProps = {
   onRemove: (host: string) => void;
 };
 
-// Rows of a virtualised list cannot sit inside one card view, so each draws its slice of the card.
 function AllowRow({ entry, live, countdown, first, last, onRemove }: AllowRowProps) {
   const { colors } = useTheme();
   const tone = live ? 'on' : 'amb';
   return (
-    <View
-      style={[
-        styles.slice,
-        { backgroundColor: colors.sf, borderColor: colors.ln },
-        first && styles.sliceFirst,
-        last && styles.sliceLast,
-      ]}
-    >
+    <CardSlice first={first} last={last}>
       <ListRow
         first={first}
         testID={`allow-${entry.host}`}
@@ -159,7 +137,7 @@ function AllowRow({ entry, live, countdown, first, last, onRemove }: AllowRowPro
           />
         }
       />
-    </View>
+    </CardSlice>
   );
 }
 
@@ -171,9 +149,6 @@ const styles = StyleSheet.create({
   field: { flex: 1, minWidth: 0 },
   error: { marginTop: 8, marginLeft: 4 },
   listTop: { height: 16 },
-  slice: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
-  sliceFirst: { borderTopWidth: 1, borderTopLeftRadius: R.xl, borderTopRightRadius: R.xl },
-  sliceLast: { borderBottomWidth: 1, borderBottomLeftRadius: R.xl, borderBottomRightRadius: R.xl },
   dot: { width: 8, height: 8, borderRadius: 4 },
   footer: { marginTop: 20, marginHorizontal: 12 },
 });

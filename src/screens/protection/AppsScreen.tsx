@@ -19,10 +19,10 @@ const PICK_APPS: Readonly<Record<PickCategory, readonly AppEntry[]>> = { social:
 const CATALOGUE: readonly AppEntry[] = [...SOCIAL_APPS, ...DATING_APPS, ...BYPASS_APPS];
 
 /** Package identifier → whether the phone reported it installed. */
-export type InstalledMap = ReadonlyMap<string, boolean>;
+type InstalledMap = ReadonlyMap<string, boolean>;
 
 /** Asks the phone once about every catalogued package, each asked once at its first place. */
-export function readInstalled(): InstalledMap {
+function readInstalled(): InstalledMap {
   const asked = [...new Set(CATALOGUE.flatMap((app) => app.packages))];
   return new Map(Shield.getInstalledApps(asked).map((answer) => [answer.package, answer.installed === true]));
 }
@@ -30,10 +30,10 @@ export function readInstalled(): InstalledMap {
 const installedPackage = (app: AppEntry, installed: InstalledMap): string | undefined =>
   app.packages.find((p) => installed.get(p) === true);
 
-export const isInstalled = (app: AppEntry, installed: InstalledMap): boolean =>
+const isInstalled = (app: AppEntry, installed: InstalledMap): boolean =>
   installedPackage(app, installed) !== undefined;
 
-export function installedCountLine(count: number): string {
+function installedCountLine(count: number): string {
   if (count === 0) return 'None of these apps are installed on this phone.';
   return `${count} of these ${count === 1 ? 'app is' : 'apps are'} installed on this phone.`;
 }

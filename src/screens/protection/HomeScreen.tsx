@@ -29,10 +29,9 @@ import { goToTab, useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, MIN_TOUCH, R, useTheme, type ThemeTokens, type TokenName } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/theme/motion';
-import { isDeviceProtected } from '../devices/deviceView';
+import { plural, syncedDeviceCount } from './blocklist/counts';
 import {
   attentionEntries,
-  plural,
   thisPhoneProtected,
   unseenMilestone,
   type AttentionEntry,
@@ -272,7 +271,7 @@ export function HomeScreen() {
   const available = Shield.available;
   const { shield, devices, profile } = state;
   const protectedHere = thisPhoneProtected(devices, shield.running, available);
-  const protectedCount = devices.filter((d) => isDeviceProtected(d, shield.running, available)).length;
+  const protectedCount = syncedDeviceCount(devices, shield.running, available);
   const deviceCount = devices.length;
   const streak = dayStreak(profile.startedAt, now);
   const blocked = blockCount(state);

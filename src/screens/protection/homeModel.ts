@@ -7,6 +7,7 @@ import type { Device, PersistedState, ShieldStatus } from '../../state/records';
 import { dayStreak, duration, fmtCountdown, remainingMs } from '../../state/time';
 import { loosenStatus } from '../../ui/loosen';
 import { reachedMilestones, type Milestone } from '../../state/milestones';
+import { plural } from './blocklist/counts';
 
 /** How many unprotected other devices and pending requests the list names at most. */
 const LIST_AT_MOST = 2;
@@ -16,8 +17,6 @@ export function thisPhoneProtected(devices: readonly Device[], running: boolean,
   if (available) return running;
   return devices.find((d) => d.isThisDevice)?.protectedAt != null;
 }
-
-export const plural = (count: number, one: string, many: string): string => (count === 1 ? one : many);
 
 /** Where a press on an attention entry leads; the screen turns each into navigation or the turn-on flow. */
 export type AttentionTarget =

@@ -513,6 +513,17 @@ describe('devices', () => {
     store().renameDevice(id, 'Studio');
     expect(store().devices[0]).toMatchObject({ id, name: 'Studio', platform: 'mac' });
   });
+
+  it('checkInDevice moves only the check-in, logs nothing, and ignores an unknown id', () => {
+    const id = store().addDevice('mac');
+    const events = store().events;
+    store().checkInDevice(id, T0 + 60_000);
+    expect(store().devices[0]).toMatchObject({ id, protectedAt: null, lastCheckIn: T0 + 60_000 });
+    expect(store().events).toBe(events);
+    const before = store();
+    store().checkInDevice('dev_none', T0);
+    expect(store()).toBe(before);
+  });
 });
 
 describe('protection start and removal', () => {

@@ -146,6 +146,24 @@ describe('plain setters', () => {
     expect(store().pendingAlerts).toEqual([]);
   });
 
+  it.each<[string, string[], string[], string[]]>([
+    ['takes one occurrence of each sent text', ['a', 'b', 'a', 'c'], ['a', 'c'], ['b', 'a']],
+    ['keeps alerts queued after the sent ones', ['a', 'late'], ['a'], ['late']],
+    ['ignores a text no longer waiting', ['a'], ['gone', 'a'], []],
+  ])('dropAlerts %s', (_, queued, sent, left) => {
+    queued.forEach((text) => store().queueAlert(text));
+    store().dropAlerts(sent);
+    expect(store().pendingAlerts).toEqual(left);
+  });
+
+  it('dropAlerts with nothing to take off tells no one', () => {
+    store().queueAlert('a');
+    const calls = listen();
+    store().dropAlerts(['b']);
+    store().dropAlerts([]);
+    expect(calls).toHaveLength(0);
+  });
+
   it('recordPanic counts up and stamps the latest use', () => {
     store().recordPanic();
     clock += 5000;

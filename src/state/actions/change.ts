@@ -15,7 +15,7 @@ type Logged = Pick<StoreData, 'events' | 'pendingAlerts'>;
 
 /** The event, and the alert when one is given, added to the lists of `s`. */
 export function logged(
-  s: Pick<StoreData, 'events' | 'pendingAlerts'>,
+  s: Logged,
   at: number,
   kind: EventKind,
   tone: Tone,

@@ -21,6 +21,8 @@ export type DeviceActions = {
   toggleSetupStep: (id: string, step: number) => void;
   setSetupSteps: (id: string, steps: number[]) => void;
   verifyDevice: (id: string) => void;
+  /** Moves `lastCheckIn`; logs nothing, since a check-in changes no protection. */
+  checkInDevice: (id: string, at: number) => void;
   requestRemoveDevice: (id: string) => void;
   cancelRemoveDevice: (id: string) => void;
   markProtectionStarted: () => void;
@@ -90,6 +92,7 @@ export function deviceActions(merge: Merge<StoreState>, get: Get): DeviceActions
           ...logged(s, at, 'device', 'on', `${nameOf(s, id) ?? 'Device'} set up. Protection verified.`),
         };
       }),
+    checkInDevice: (id, at) => merge((s) => update(s, id, (d) => ({ ...d, lastCheckIn: at }))),
     requestRemoveDevice: (id) =>
       merge((s) => {
         const at = now();

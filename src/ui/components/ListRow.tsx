@@ -14,6 +14,8 @@ export type ListRowProps = {
   titleRight?: ReactNode;
   sub?: string;
   subColor?: TextColor;
+  /** Drawn under the sub line, in the text column. */
+  below?: ReactNode;
   leading?: ReactNode;
   right?: ReactNode;
   chevron?: boolean;
@@ -29,6 +31,7 @@ export function ListRow({
   titleRight,
   sub,
   subColor = 'mut',
+  below,
   leading,
   right,
   chevron,
@@ -54,6 +57,7 @@ export function ListRow({
             {sub}
           </T>
         ) : null}
+        {below}
       </View>
       {right ? <View style={styles.right}>{right}</View> : null}
       {chevron ? <ChevronRight color={colors.mut} /> : null}

@@ -5,6 +5,7 @@ export type { BackButtonProps } from './BackButton';
 export { Button } from './Button';
 export type { ButtonKind, ButtonProps, ButtonSize } from './Button';
 export { Card } from './Card';
+export { CardSlice } from './CardSlice';
 export type { CardProps } from './Card';
 export { Header } from './Header';
 export type { HeaderProps } from './Header';

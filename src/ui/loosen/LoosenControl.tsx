@@ -8,12 +8,11 @@ import type { LoosenKind } from '../../state/loosen';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Button, type ButtonKind } from '../components/Button';
+import { ListRow } from '../components/ListRow';
 import { Pill } from '../components/Pill';
-import { T, type TextColor } from '../components/Text';
+import type { TextColor } from '../components/Text';
 import { Toggle } from '../components/Toggle';
 import { useUI } from '../sheets/UIProvider';
-import { FONT, MIN_TOUCH } from '../theme/tokens';
-import { useTheme } from '../theme/useTheme';
 import { DEFAULT_VERB, loosenPhase, loosenStatus, type LoosenPhase } from './loosenStatus';
 import { useLoosen, type FinalizeOptions, type LoosenRequestOptions } from './useLoosen';
 
@@ -140,8 +139,8 @@ export type LoosenControlProps = LoosenControlOptions &
   };
 
 /**
- * One list row, drawn like `ListRow`: the item, its status line (the countdown in amber while a
- * request stands), the paused mark below it, and the control.
+ * One list row: the item, its status line (the countdown in amber while a request stands), the
+ * paused mark below it, and the control.
  */
 export function LoosenControl({
   title,
@@ -157,32 +156,25 @@ export function LoosenControl({
   testID,
   ...options
 }: LoosenControlProps) {
-  const { colors } = useTheme();
   const control = useLoosenControl(options);
-  const sub = control.status ?? line;
   return (
-    <View style={[styles.row, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={testID}>
-      {leading ? <View style={styles.leading}>{leading}</View> : null}
-      <View style={styles.middle}>
-        <View style={styles.titleLine}>
-          <T v="body" numberOfLines={1} style={styles.title}>
-            {title}
-          </T>
-          {titleRight}
-        </View>
-        {sub ? (
-          <T v="sub" color={control.status != null ? 'amb' : lineColor} style={styles.sub}>
-            {sub}
-          </T>
-        ) : null}
-        {/* On a line of its own, so that it never crowds the item's name or the countdown. */}
-        {control.paused ? (
+    <ListRow
+      title={title}
+      titleRight={titleRight}
+      leading={leading}
+      sub={control.status ?? line}
+      subColor={control.status != null ? 'amb' : lineColor}
+      first={first}
+      testID={testID}
+      below={
+        // On a line of its own, so that it never crowds the item's name or the countdown.
+        control.paused ? (
           <View style={styles.paused}>
             <Pill text={PAUSED_LABEL} tone="red" dot testID="loosen-paused" />
           </View>
-        ) : null}
-      </View>
-      <View style={styles.right}>
+        ) : null
+      }
+      right={
         <LoosenAction
           control={control}
           variant={variant}
@@ -191,26 +183,11 @@ export function LoosenControl({
           buttons={buttons}
           testID={testID ? `${testID}-action` : undefined}
         />
-      </View>
-    </View>
+      }
+    />
   );
 }
 
-// The measures of `ListRow`, so that these rows sit in the same cards as plain ones.
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: MIN_TOUCH + 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  leading: { flexShrink: 0 },
-  middle: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontFamily: FONT.bold, flexShrink: 1 },
-  sub: { fontVariant: ['tabular-nums'], marginTop: 2 },
   paused: { flexDirection: 'row', marginTop: 6 },
-  right: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

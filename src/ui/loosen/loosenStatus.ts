@@ -3,7 +3,7 @@
 
 import { pendingLoosens, type FinalizeResult } from '../../state/loosen';
 import type { PersistedState } from '../../state/records';
-import { duration, fmtCountdown, remainingMs } from '../../state/time';
+import { duration, fmtCountdown, isElapsed, remainingMs } from '../../state/time';
 
 export const WAIT_OVER = 'Wait over · code required';
 export const DEFAULT_VERB = 'Unblocks';
@@ -39,7 +39,7 @@ export type LoosenPhase = 'open' | 'blocked' | 'waiting' | 'ready';
 export function loosenPhase(blocked: boolean, requestedAt: number | null, now: number, wait: number): LoosenPhase {
   if (!blocked) return 'open';
   if (requestedAt == null) return 'blocked';
-  return now - requestedAt >= wait ? 'ready' : 'waiting';
+  return isElapsed(requestedAt, now, wait) ? 'ready' : 'waiting';
 }
 
 /** The code sheet's error line for a result word; null means accepted. */
@@ -67,6 +67,6 @@ export function countdownKey(s: PersistedState): string {
 /** The delay before the next tick, decided from the state at the moment it is scheduled. */
 export function countdownDelay(s: PersistedState, now: number): number {
   const wait = duration(s.settings.fastTimer);
-  const running = pendingLoosens(s).some((p) => now - p.requestedAt < wait);
+  const running = pendingLoosens(s).some((p) => !isElapsed(p.requestedAt, now, wait));
   return running ? TICK_RUNNING_MS : TICK_IDLE_MS;
 }

@@ -1,6 +1,6 @@
 export { isAppLink, LINK_PREFIX, parseLink, parseLinkPath } from './links';
 export type { LinkTarget } from './links';
-export { isTabRoute, MAIN_ROUTES, ONBOARDING_ROUTES, TAB_ROUTES } from './routes';
+export { MAIN_ROUTES, ONBOARDING_ROUTES, TAB_ROUTES } from './routes';
 export type {
   AppsCategory,
   MainRoute,

@@ -1,8 +1,10 @@
 // Which "palisor://" links open which screen. Pure: the same rules serve links from other apps,
 // tapped notifications and, on the web, the page address.
+import { LINK_PREFIX } from '../../filter/notificationRules';
 import type { StackRoute } from './routes';
 
-export const LINK_PREFIX = 'palisor://';
+// One scheme for both the links notifications carry and the ones taken here.
+export { LINK_PREFIX };
 
 export type LinkTarget =
   | { route: 'Tabs'; params: { screen: 'Home' } }

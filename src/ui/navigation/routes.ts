@@ -77,9 +77,3 @@ void everyRouteHasAGroup;
 
 /** Routes whose screen comes from the registry: everything but the tab group itself. */
 export type ScreenRoute = Exclude<StackRoute, 'Tabs'> | TabRoute;
-
-const TAB_SET: ReadonlySet<string> = new Set(TAB_ROUTES);
-
-export function isTabRoute(name: string): name is TabRoute {
-  return TAB_SET.has(name);
-}

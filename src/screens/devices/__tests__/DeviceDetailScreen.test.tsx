@@ -1,13 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { H72 } from '../../../state/time';
-import type { RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
 import { DARK } from '../../../ui/theme';
 import {
   button,
@@ -22,6 +17,7 @@ import {
 } from '../../../ui/loosen/testing/loosenTestKit';
 import { DeviceDetailScreen } from '../DeviceDetailScreen';
 import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
+import { StandIn, navRef, renderStack } from '../testing/deviceStack';
 
 const mockShield = { available: true };
 jest.mock('../../../filter/shield', () => ({
@@ -35,31 +31,11 @@ jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navRef = createNavigationContainerRef<RootStackParamList>();
-
-function StandIn() {
-  const { name, params } = useRoute();
-  return <Text testID="shown">{`${name}${params ? ` ${JSON.stringify(params)}` : ''}`}</Text>;
-}
-
-function renderDetail(id: string) {
-  return render(
-    <UIProvider>
-      <NavigationContainer
-        ref={navRef}
-        initialState={{ routes: [{ name: 'Tabs' }, { name: 'DeviceDetail', params: { id } }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={StandIn} />
-          <Stack.Screen name="DeviceDetail" component={DeviceDetailScreen} />
-          <Stack.Screen name="Setup" component={StandIn} />
-          <Stack.Screen name="Removal" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
-}
+const renderDetail = (id: string) =>
+  renderStack({ Tabs: StandIn, DeviceDetail: DeviceDetailScreen, Setup: StandIn, Removal: StandIn }, [
+    { name: 'Tabs' },
+    { name: 'DeviceDetail', params: { id } },
+  ]);
 
 const ANDROID_STATUS: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'android' };
 

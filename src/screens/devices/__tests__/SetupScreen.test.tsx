@@ -1,18 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SUPPORT_EMAIL } from '../../../config';
 import type { AppPickerResult, DomainTestResult, StartResult } from '../../../filter/shieldTypes';
 import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
 import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../state/records';
 import { useStore } from '../../../state/store';
-import type { RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
 import { flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { SetupScreen } from '../SetupScreen';
 import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
+import { StandIn, navRef, renderStack, shown, stackRoutes } from '../testing/deviceStack';
 
 // The bridge as the screen sees it. `status` is what a fresh `getStatus` answers, apart from the
 // store's copy; `probes` answers `testDomain` per name and may hold a promise the test settles.
@@ -72,33 +68,13 @@ jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navRef = createNavigationContainerRef<RootStackParamList>();
-
-function StandIn() {
-  const { name, params } = useRoute();
-  return <Text testID="shown">{`${name}${params ? ` ${JSON.stringify(params)}` : ''}`}</Text>;
-}
-
 /** The setup of `id`, over the device's detail screen over the tabs. */
-function renderSetup(id: string) {
-  return render(
-    <UIProvider>
-      <NavigationContainer
-        ref={navRef}
-        initialState={{ routes: [{ name: 'Tabs' }, { name: 'DeviceDetail', params: { id } }, { name: 'Setup', params: { id } }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={StandIn} />
-          <Stack.Screen name="DeviceDetail" component={StandIn} />
-          <Stack.Screen name="Setup" component={SetupScreen} />
-          <Stack.Screen name="NetworkCheck" component={StandIn} />
-          <Stack.Screen name="Share" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
-}
+const renderSetup = (id: string) =>
+  renderStack({ Tabs: StandIn, DeviceDetail: StandIn, Setup: SetupScreen, NetworkCheck: StandIn, Share: StandIn }, [
+    { name: 'Tabs' },
+    { name: 'DeviceDetail', params: { id } },
+    { name: 'Setup', params: { id } },
+  ]);
 
 const ANDROID: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'android' };
 // Everything weak: nothing detected is done.
@@ -119,8 +95,6 @@ const device = (id: string) => store().devices.find((d) => d.id === id);
 const stepCard = (i: number) => screen.getByTestId(`step-${i}-card`);
 const stepButton = (i: number) => screen.queryByTestId(`step-${i}-button`);
 const expectToast = (text: string) => expect(screen.getByTestId('toast')).toHaveTextContent(text);
-const shown = () => screen.getByTestId('shown').props.children as string;
-const stack = () => (navRef.getRootState()?.routes ?? []).map((r) => r.name);
 const verifyButton = () => screen.getByTestId('verify');
 const verifyLabel = () => verifyButton().props.accessibilityLabel as string;
 
@@ -161,7 +135,7 @@ describe('a device that is not there', () => {
     expect(screen.queryByTestId('verify')).toBeNull();
     expect(screen.queryByTestId('support')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Devices' }));
-    expect(stack()).toEqual(['Tabs', 'DeviceDetail']);
+    expect(stackRoutes()).toEqual(['Tabs', 'DeviceDetail']);
   });
 
   it('switches to that line when the device is removed while shown', () => {
@@ -199,7 +173,7 @@ describe('the head of the guide', () => {
     seed([PHONE]);
     renderSetup(PHONE.id);
     fireEvent.press(screen.getByRole('button', { name: 'Back to Devices' }));
-    expect(stack()).toEqual(['Tabs']);
+    expect(stackRoutes()).toEqual(['Tabs']);
     expect(shown()).toBe('Tabs {"screen":"Devices"}');
   });
 });
@@ -379,7 +353,7 @@ describe('manual steps and the declaration', () => {
     await flush();
     expect(device(OTHER_ANDROID.id)).toMatchObject({ protectedAt: T0, lastCheckIn: T0 });
     expectToast('Old Galaxy marked as protected');
-    expect(stack()).toEqual(['Tabs']);
+    expect(stackRoutes()).toEqual(['Tabs']);
     expect(shown()).toBe('Tabs {"screen":"Devices"}');
   });
 
@@ -393,7 +367,7 @@ describe('manual steps and the declaration', () => {
     await flush();
     expect(device(OTHER_ANDROID.id)?.protectedAt).toBeNull();
     expect(store().events).toBe(events);
-    expect(stack()).toEqual(['Tabs', 'DeviceDetail', 'Setup']);
+    expect(stackRoutes()).toEqual(['Tabs', 'DeviceDetail', 'Setup']);
   });
 
   it('records nothing when the device was removed while the sheet stood open', async () => {
@@ -620,7 +594,7 @@ describe('verifying this phone', () => {
     expect(message()).toHaveTextContent(text);
     expect(mockShield.calls.some((c) => c.startsWith('testDomain'))).toBe(probed);
     expect(device(PHONE.id)?.protectedAt).toBeNull();
-    expect(stack()).toEqual(['Tabs', 'DeviceDetail', 'Setup']);
+    expect(stackRoutes()).toEqual(['Tabs', 'DeviceDetail', 'Setup']);
     expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 

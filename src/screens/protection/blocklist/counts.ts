@@ -1,8 +1,6 @@
-// The counts the Blocklist shows beside its header and under "More", derived from the record.
+// The counts the Blocklist and Home show, derived from the record.
 import type { AppBlock, Device } from '../../../state/records';
 import { isDeviceProtected } from '../../devices/deviceView';
-
-export { isDeviceProtected };
 
 export function syncedDeviceCount(devices: readonly Device[], running: boolean, serviceAvailable: boolean): number {
   return devices.filter((d) => isDeviceProtected(d, running, serviceAvailable)).length;
