@@ -13,6 +13,9 @@ export const ASIDE_KEY_PREFIX = 'palisor.v1.unreadable.';
 
 export const RECORD_VERSION = 1;
 
+/** The sealed "tamper" text for a saved record that no longer proves it was written by this app. */
+export const RECORD_TAMPER_TEXT = 'Saved settings were changed outside the app.';
+
 type Envelope = { version: number; state: unknown };
 
 /**

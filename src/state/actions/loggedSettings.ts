@@ -5,6 +5,9 @@ import { now } from '../now';
 import type { Merge, StoreState } from '../storeTypes';
 import { logged } from './change';
 
+export const DEMO_CLOCK_ON_TEXT = 'Demo clock on: 60 seconds stands in for 72 hours.';
+export const DEMO_CLOCK_OFF_TEXT = 'Demo clock off: real 72-hour waits.';
+
 export type LoggedSettingActions = {
   setFastTimer: (on: boolean) => void;
   setNudges: (on: boolean) => void;
@@ -20,7 +23,7 @@ export function loggedSettingActions(merge: Merge<StoreState>): LoggedSettingAct
           now(),
           'dev',
           'mut',
-          fastTimer ? 'Demo clock on: 60 seconds stands in for 72 hours.' : 'Demo clock off: real 72-hour waits.',
+          fastTimer ? DEMO_CLOCK_ON_TEXT : DEMO_CLOCK_OFF_TEXT,
         ),
       })),
     setNudges: (nudges) =>
