@@ -1,9 +1,10 @@
 // The screen of every route.
+import type { ComponentType } from 'react';
+
 import type { ScreenRegistry } from '../ui/navigation';
 import { AccountScreen } from './account/AccountScreen';
 import { ContactScreen } from './accountability/ContactScreen';
 import { ReportScreen } from './accountability/ReportScreen';
-import { DevScreen } from './account/DevScreen';
 import { FaqScreen } from './account/FaqScreen';
 import { RemovalScreen } from './account/RemovalScreen';
 import { ShieldSettingsScreen } from './account/ShieldSettingsScreen';
@@ -24,6 +25,19 @@ import { HomeScreen } from './protection/HomeScreen';
 import { MilestonesScreen } from './support/MilestonesScreen';
 import { PanicScreen } from './support/PanicScreen';
 import { ShareScreen } from './support/ShareScreen';
+
+/**
+ * The QA screen, where the build has the QA tools. The test is `qaToolsEnabled` written out again:
+ * in this form a build with the tools off folds it to false and drops the require, so the screen's
+ * module is not even in the bundle. The navigator still asks `qaToolsEnabled` before it adds the route.
+ */
+function qaScreen(): ComponentType | undefined {
+  if (__DEV__ || process.env.EXPO_PUBLIC_QA_TOOLS === 'on') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would always bundle it
+    return (require('./account/DevScreen') as typeof import('./account/DevScreen')).DevScreen;
+  }
+  return undefined;
+}
 
 export const SCREENS: ScreenRegistry = {
   // onboarding
@@ -50,7 +64,7 @@ export const SCREENS: ScreenRegistry = {
   Allowlist: AllowlistScreen,
   ShieldSettings: ShieldSettingsScreen,
   Milestones: MilestonesScreen,
-  Dev: DevScreen,
+  Dev: qaScreen(),
   Share: ShareScreen,
   Panic: PanicScreen,
 };

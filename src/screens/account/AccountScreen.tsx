@@ -7,6 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { FEEDBACK_URL } from '../../config';
 import { notifications } from '../../filter/notifications';
 import { Shield } from '../../filter/shield';
+import { qaToolsEnabled } from '../../services/buildFlags';
 import { sharing } from '../../services/sharing';
 import { MAX_DEVICES } from '../../state/actions/devices';
 import { now as clockNow } from '../../state/now';
@@ -44,6 +45,19 @@ export function qaTap(taps: readonly number[], at: number): QaTapStep {
   if (recent.length >= QA_TAPS) return { taps: [], open: true, hint: null };
   const hint = recent.length >= QA_HINT_FROM ? qaHint(QA_TAPS - recent.length) : null;
   return { taps: recent, open: false, hint };
+}
+
+function VersionLines() {
+  return (
+    <>
+      <T v="small" center>
+        Seconds to tighten. 72 hours to loosen.
+      </T>
+      <T v="small" center>
+        Palisor 1.0 · Privacy · Terms
+      </T>
+    </>
+  );
 }
 
 export const phoneName = (devices: readonly Device[]): string =>
@@ -159,6 +173,9 @@ export function AccountScreen() {
     if (!(await sharing.openUrl(FEEDBACK_URL))) toast(NO_BROWSER);
   };
 
+  // Without the QA tools in the build the version line is plain text: no taps are counted, no hint
+  // is shown, nothing leads to "Dev".
+  const qaTools = qaToolsEnabled();
   const tapVersion = () => {
     const step = qaTap(taps.current, clockNow());
     taps.current = step.taps;
@@ -284,15 +301,16 @@ export function AccountScreen() {
         </Pressable>
       </Card>
 
-      {/* Announced as plain text: the door to the QA tools is meant to stay out of sight. */}
-      <Pressable onPress={tapVersion} testID="version-line" style={styles.version}>
-        <T v="small" center>
-          Seconds to tighten. 72 hours to loosen.
-        </T>
-        <T v="small" center>
-          Palisor 1.0 · Privacy · Terms
-        </T>
-      </Pressable>
+      {qaTools ? (
+        // Announced as plain text: the door to the QA tools is meant to stay out of sight.
+        <Pressable onPress={tapVersion} testID="version-line" style={styles.version}>
+          <VersionLines />
+        </Pressable>
+      ) : (
+        <View testID="version-line" style={styles.version}>
+          <VersionLines />
+        </View>
+      )}
     </Screen>
   );
 }

@@ -6,13 +6,14 @@ import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { notifications } from '../../filter/notifications';
+import { qaToolsEnabled } from '../../services/buildFlags';
 import { incomingLinks } from '../../services/incomingLinks';
 import { useStore } from '../../state/store';
 import { useTheme } from '../theme/useTheme';
 import { createLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
-import { MAIN_ROUTES, ONBOARDING_ROUTES, type RootStackParamList, type Transition } from './routes';
+import { MAIN_ROUTES, ONBOARDING_ROUTES, type RootStackParamList, type StackRoute, type Transition } from './routes';
 import { ScreenRegistryContext, type ScreenRegistry } from './screenRegistry';
 import { Tabs } from './Tabs';
 
@@ -40,8 +41,18 @@ export function RootNavigator({ screens }: { screens: ScreenRegistry }) {
     () => ({ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.bg } }),
     [colors.bg],
   );
-  const component = (name: keyof ScreenRegistry | 'Tabs'): ComponentType => (name === 'Tabs' ? Tabs : screens[name]);
-  const routes = onboarded ? MAIN_ROUTES : ONBOARDING_ROUTES;
+  const qaTools = qaToolsEnabled();
+  // A route without a screen is not registered at all: with the QA tools left out of the build,
+  // no navigation and no link can reach "Dev".
+  const component = (name: StackRoute): ComponentType | undefined => {
+    if (name === 'Tabs') return Tabs;
+    if (name === 'Dev' && !qaTools) return undefined;
+    return screens[name];
+  };
+  const routes = (onboarded ? MAIN_ROUTES : ONBOARDING_ROUTES).flatMap(({ name, transition }) => {
+    const screen = component(name);
+    return screen ? [{ name, transition, screen }] : [];
+  });
   return (
     <ScreenRegistryContext.Provider value={screens}>
       <NavigationContainer
@@ -53,8 +64,8 @@ export function RootNavigator({ screens }: { screens: ScreenRegistry }) {
       >
         <Stack.Navigator screenOptions={screenOptions}>
           <Stack.Group navigationKey={onboarded ? 'main' : 'onboarding'}>
-            {routes.map(({ name, transition }) => (
-              <Stack.Screen key={name} name={name} component={component(name)} options={TRANSITIONS[transition]} />
+            {routes.map(({ name, transition, screen }) => (
+              <Stack.Screen key={name} name={name} component={screen} options={TRANSITIONS[transition]} />
             ))}
           </Stack.Group>
         </Stack.Navigator>

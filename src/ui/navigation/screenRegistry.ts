@@ -4,7 +4,12 @@ import { createContext, useContext, type ComponentType } from 'react';
 
 import type { ScreenRoute } from './routes';
 
-export type ScreenRegistry = Readonly<Record<ScreenRoute, ComponentType>>;
+/** Routes whose screen a build may leave out: the QA tools exist only where they are built in. */
+export type OptionalScreenRoute = 'Dev';
+
+export type ScreenRegistry = Readonly<
+  Record<Exclude<ScreenRoute, OptionalScreenRoute>, ComponentType> & Partial<Record<OptionalScreenRoute, ComponentType>>
+>;
 
 export const ScreenRegistryContext = createContext<ScreenRegistry | null>(null);
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FEEDBACK_URL } from '../../../config';
 import { notifications } from '../../../filter/notifications';
 import { Shield } from '../../../filter/shield';
+import { qaToolsEnabled } from '../../../services/buildFlags';
 import { sharing } from '../../../services/sharing';
 import type { Schedule } from '../../../state/records';
 import { useStore, type StoreState } from '../../../state/store';
@@ -14,6 +15,10 @@ import { navRef, renderAccount, topRoute } from '../testing/renderAccount';
 jest.mock('../../../filter/shield', () => ({ Shield: { openNotificationSettings: jest.fn(async () => true) } }));
 jest.mock('../../../filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
 jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn() } }));
+jest.mock('../../../services/buildFlags', () => ({
+  ...jest.requireActual('../../../services/buildFlags'),
+  qaToolsEnabled: jest.fn(() => true),
+}));
 jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
@@ -51,6 +56,7 @@ beforeEach(() => {
   startFakeClock();
   store().completeOnboarding();
   jest.clearAllMocks();
+  jest.mocked(qaToolsEnabled).mockReturnValue(true);
 });
 afterEach(stopFakeClock);
 
@@ -276,6 +282,18 @@ describe('the hidden door to the QA tools', () => {
     expect(toast()).toBeNull();
     tapVersion();
     expect(toastText()).toBe('3 more taps for QA tools');
+  });
+
+  it('is shut in a build without the QA tools: the line is there, taps count for nothing, no hint', () => {
+    jest.mocked(qaToolsEnabled).mockReturnValue(false);
+    renderAccount();
+    expect(screen.getByTestId('version-line')).toHaveTextContent('Seconds to tighten. 72 hours to loosen.Palisor 1.0 · Privacy · Terms');
+    for (let i = 0; i < 10; i++) {
+      tapVersion();
+      expect(toast()).toBeNull();
+      pass(100);
+    }
+    expect(topRoute()).toBe('Tabs');
   });
 
   it('starts the count afresh after opening the tools', () => {
