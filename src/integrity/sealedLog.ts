@@ -17,6 +17,7 @@ export const LEDGER_EVENT_KINDS = [
   'removal',
   'allow_live',
   'contact',
+  'dev',
 ] as const;
 export type LedgerEventKind = (typeof LEDGER_EVENT_KINDS)[number];
 

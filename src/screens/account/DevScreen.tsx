@@ -1,6 +1,7 @@
 // The hidden QA tools: the demo clock, the background steps on demand, test notifications, a test
 // edit of the sealed log, a domain tester, the pending waits with their codes, the raw status and
-// a full reset.
+// a full reset. Built in only where `qaToolsEnabled` says so. Every tool that touches time or
+// protection leaves a sealed "dev" record, so the weekly report tells the contact they were used.
 import { useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
@@ -9,13 +10,17 @@ import { TEST_TITLE } from '../../filter/notificationRules';
 import { notifications } from '../../filter/notifications';
 import { Shield, type DomainTestResult } from '../../filter/shield';
 import { drainNativeEvents, refreshStatus } from '../../filter/shieldSync';
+import { waitSatisfied } from '../../integrity/trustedClock';
+import type { TestTool } from '../../state/actions/loggedSettings';
 import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
 import { pendingLoosens, type PendingLoosen } from '../../state/loosen';
 import { now } from '../../state/now';
 import { buildRuleConfig } from '../../state/ruleConfig';
 import { merge, useStore } from '../../state/store';
+import { duration } from '../../state/time';
 import { useInsets } from '../../ui/insets';
 import { BackButton, Button, Card, Header, Input, SectionLabel, Screen, T, Toggle } from '../../ui/components';
+import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { R, useTheme } from '../../ui/theme';
@@ -35,6 +40,14 @@ const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 /** A run answers its own outcome toast, or nothing for "{label} done". */
 type Run = () => Promise<string | void> | string | void;
 
+/** The run with its "dev" record sealed first, so the record stands even when the run fails. */
+const sealed =
+  (tool: TestTool, action: Run): Run =>
+  () => {
+    useStore.getState().logTestTool(tool);
+    return action();
+  };
+
 export function DevScreen() {
   const navigation = useAppNavigation();
   const { toast, confirm } = useUI();
@@ -42,6 +55,8 @@ export function DevScreen() {
   const insets = useInsets();
   // The whole state: the pending list and the status dump follow every change of the store.
   const state = useStore();
+  // Ticks each second while a request waits, so a code shows as soon as its wait is over.
+  const at = useCountdownNow();
   const [domain, setDomain] = useState(ADULT_PROBE_DOMAIN);
   const [result, setResult] = useState<DomainTestResult | null>(null);
   const [running, setRunning] = useState(false);
@@ -71,15 +86,17 @@ export function DevScreen() {
     });
 
   const actions: { button: string; label: string; action: Run }[] = [
-    { button: 'Check clock now', label: 'Clock check', action: checkClock },
-    { button: 'Refresh status', label: 'Status refresh', action: refreshStatus },
-    { button: 'Drain native events', label: 'Event drain', action: drainNativeEvents },
+    { button: 'Check clock now', label: 'Clock check', action: sealed('clockCheck', checkClock) },
+    { button: 'Refresh status', label: 'Status refresh', action: sealed('statusRefresh', refreshStatus) },
+    { button: 'Drain native events', label: 'Event drain', action: sealed('eventDrain', drainNativeEvents) },
     {
       button: 'Push rules to filter',
       label: 'Rule push',
       // Sent whether or not the rule signature changed: the point is to resend.
-      action: () => Shield.updateConfig(buildRuleConfig(useStore.getState(), now())),
+      action: sealed('rulePush', () => Shield.updateConfig(buildRuleConfig(useStore.getState(), now()))),
     },
+    // The test notifications touch neither time nor protection: they post their own texts under
+    // their own identifiers and leave the code notifications and the weekly reminder alone.
     { button: 'Send test notification', label: 'Notification', action: () => notifications.notifyNow(TEST_TITLE, TEST_BODY) },
   ];
   const laterActions: typeof actions = [
@@ -92,10 +109,11 @@ export function DevScreen() {
       button: 'Tamper with the log (QA)',
       label: 'Log edit',
       action: () => {
-        merge((s) => {
-          const ledger = editLedgerForQa(s.ledger);
-          return ledger === s.ledger ? {} : { ledger };
-        });
+        // An empty log has nothing to edit, so nothing to record either.
+        if (useStore.getState().ledger.entries.length === 0) return;
+        // Sealed first: the edit then falls on the record before it, and the chain breaks there.
+        useStore.getState().logTestTool('logEdit');
+        merge((s) => ({ ledger: editLedgerForQa(s.ledger) }));
       },
     },
     {
@@ -239,7 +257,12 @@ export function DevScreen() {
         {item.label}
       </T>
       <T v="small" color="mut" style={styles.mono}>
-        {pendingLine(item, state.codeForLoosen)}
+        {pendingLine(
+          item,
+          state.codeForLoosen,
+          // The same judgement as finishing: no code before the request could be finished with it.
+          waitSatisfied(item.requestedAt, duration(state.settings.fastTimer), at, state.clock),
+        )}
       </T>
     </View>
   );

@@ -6,6 +6,7 @@ import type { Ledger } from '../../state/records';
 
 export const EDITED_SUFFIX = ' (edited)';
 export const NO_CODE = 'n/a';
+export const AFTER_WAIT = 'after the wait';
 
 /**
  * The log with its second-newest entry's text changed (the only one when there is one) and its
@@ -22,15 +23,17 @@ export function editLedgerForQa(ledger: Ledger): Ledger {
 }
 
 /**
- * "{kind}:{id} · code {code}". Allow requests take effect without a code, and no code can be
- * derived while the secret is not loaded; both read "n/a".
+ * "{kind}:{id} · code {code}". The code shows only once the wait is over, as it would reach the user;
+ * before that the line says "after the wait". Allow requests take effect without a code, and no code
+ * can be derived while the secret is not loaded; both read "n/a".
  */
 export function pendingLine(
   p: Pick<PendingLoosen, 'kind' | 'id' | 'requestedAt'>,
   codeFor: (kind: LoosenKind, id: string, requestedAt: number) => string | null,
+  waitOver: boolean,
 ): string {
-  const code = p.kind === 'allow' ? null : codeFor(p.kind, p.id, p.requestedAt);
-  return `${p.kind}:${p.id} · code ${code ?? NO_CODE}`;
+  const code = p.kind === 'allow' ? NO_CODE : waitOver ? (codeFor(p.kind, p.id, p.requestedAt) ?? NO_CODE) : AFTER_WAIT;
+  return `${p.kind}:${p.id} · code ${code}`;
 }
 
 /** The message of whatever an action threw. */

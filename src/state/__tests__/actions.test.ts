@@ -199,6 +199,10 @@ const loggedCases: Record<string, LoggedCase> = {
     act: (s) => s.setFastTimer(false),
     event: ['dev', 'mut', 'Demo clock off: real 72-hour waits.'],
   },
+  'logTestTool rulePush': {
+    act: (s) => s.logTestTool('rulePush'),
+    event: ['dev', 'mut', 'Test tools: rules sent to the filter by hand.'],
+  },
   'setNudges on': {
     act: (s) => s.setNudges(true),
     event: ['setting', 'mut', 'Check-ins on: a private note when something is blocked.'],
@@ -238,7 +242,7 @@ describe('logged actions', () => {
     expect(dataOf(before)).toEqual(copy);
   });
 
-  it('seals the loosen, keep, removal and contact events, and not the others', () => {
+  it('seals the loosen, keep, removal, contact and test-tool events, and not the others', () => {
     store().startLedger('Log started on this phone.');
     store().addSite('a.example');
     store().requestUnblockSite('a.example');
@@ -247,8 +251,10 @@ describe('logged actions', () => {
     store().requestRemoval();
     store().saveContact('Sam', '', '');
     store().setNudges(false);
+    store().setFastTimer(true);
+    store().logTestTool('clockCheck');
     const ledger = store().ledger;
-    expect(ledger.entries.map((e) => e.kind)).toEqual(['chain_start', 'loosen', 'keep', 'removal', 'contact']);
+    expect(ledger.entries.map((e) => e.kind)).toEqual(['chain_start', 'loosen', 'keep', 'removal', 'contact', 'dev', 'dev']);
     expect(verify(ledger).intact).toBe(true);
   });
 });

@@ -228,14 +228,13 @@ describe('notifying subscribers', () => {
 
 describe('the mirror into the sealed log', () => {
   // Written out rather than taken from the constant, so a wrong constant is caught.
-  const SEALED = ['bypass', 'tamper', 'loosen', 'keep', 'unblock', 'removal', 'allow_live', 'contact'] as const;
+  const SEALED = ['bypass', 'tamper', 'loosen', 'keep', 'unblock', 'removal', 'allow_live', 'contact', 'dev'] as const;
   const NOT_SEALED = [
     'block',
     'test',
     'test_end',
     'device',
     'report',
-    'dev',
     'setting',
     'protection_on',
     'protection_off',

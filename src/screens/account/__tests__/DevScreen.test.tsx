@@ -7,7 +7,9 @@ import { checkClock } from '../../../filter/clockCheck';
 import { notifications } from '../../../filter/notifications';
 import { Shield, type DomainTestResult } from '../../../filter/shield';
 import { drainNativeEvents, refreshStatus } from '../../../filter/shieldSync';
-import { append } from '../../../integrity/sealedLog';
+import { append, verify } from '../../../integrity/sealedLog';
+import { buildReport } from '../../../report/weeklyReport';
+import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT, TEST_TOOL_TEXTS } from '../../../state/actions/loggedSettings';
 import { RESET_LOG_TEXT } from '../../../state/actions/reset';
 import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
 import { emptyLedger, initialClock } from '../../../state/records';
@@ -19,9 +21,11 @@ import {
   button,
   codeOf,
   flush,
+  pass,
   startFakeClock,
   stopFakeClock,
   store,
+  tamper,
   typeCode,
 } from '../../../ui/loosen/testing/loosenTestKit';
 import { navigationRef, type RootStackParamList } from '../../../ui/navigation';
@@ -170,20 +174,87 @@ describe('actions', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it.each<[name: string, count: number, edited: number | null]>([
-    ['an empty log stays as it is', 0, null],
-    ['a log of one entry has that entry edited', 1, 0],
-    ['a longer log has its second-newest entry edited', 4, 2],
-  ])('the log edit: %s, and says "Log edit done"', async (_, count, edited) => {
+  it('the log edit on an empty log changes nothing, records nothing, and says "Log edit done"', async () => {
+    renderDev();
+    press('Tamper with the log (QA)');
+    await flush();
+    expect(store().ledger).toEqual(emptyLedger);
+    expect(toast()).toHaveTextContent('Log edit done', { exact: true });
+  });
+
+  // The record of the edit is sealed first, so the edit falls on the newest record before it.
+  it.each<[name: string, count: number]>([
+    ['a log of one entry has that entry edited', 1],
+    ['a longer log has its newest entry before the record edited', 4],
+  ])('the log edit: %s, and the chain breaks there', async (_, count) => {
     const inputs = Array.from({ length: count }, (__, i) => ({ at: T0 + i, kind: 'block', tone: 'on' as const, text: `r${i}` }));
     const ledger = append(emptyLedger, inputs);
     useStore.setState({ ledger });
     renderDev();
     press('Tamper with the log (QA)');
     await flush();
-    expect(store().ledger.entries.map((e) => e.text)).toEqual(inputs.map((e, i) => (i === edited ? `${e.text} (edited)` : e.text)));
-    expect(store().ledger.entries.map((e) => e.hash)).toEqual(ledger.entries.map((e) => e.hash));
+    const after = store().ledger.entries;
+    expect(after.map((e) => e.text)).toEqual([
+      ...inputs.map((e, i) => (i === count - 1 ? `${e.text} (edited)` : e.text)),
+      TEST_TOOL_TEXTS.logEdit,
+    ]);
+    expect(after.slice(0, count).map((e) => e.hash)).toEqual(ledger.entries.map((e) => e.hash));
+    expect(verify(store().ledger)).toEqual({ intact: false, brokenAt: count });
     expect(toast()).toHaveTextContent('Log edit done', { exact: true });
+  });
+});
+
+describe('the sealed record of each test tool', () => {
+  const newest = () => store().ledger.entries.at(-1);
+  const demoClock = () => fireEvent.press(screen.getByRole('switch', { name: 'Demo clock' }));
+
+  type Case = [name: string, use: () => void, text: string | null, fastTimer?: boolean];
+  it.each<Case>([
+    ['demo clock on', demoClock, DEMO_CLOCK_ON_TEXT],
+    ['demo clock off', demoClock, DEMO_CLOCK_OFF_TEXT, true],
+    ['Check clock now', () => press('Check clock now'), TEST_TOOL_TEXTS.clockCheck],
+    ['Refresh status', () => press('Refresh status'), TEST_TOOL_TEXTS.statusRefresh],
+    ['Drain native events', () => press('Drain native events'), TEST_TOOL_TEXTS.eventDrain],
+    ['Push rules to filter', () => press('Push rules to filter'), TEST_TOOL_TEXTS.rulePush],
+    ['Tamper with the log (QA)', () => press('Tamper with the log (QA)'), TEST_TOOL_TEXTS.logEdit],
+    // Neither time nor protection: nothing is sealed.
+    ['Send test notification', () => press('Send test notification'), null],
+    ['Report reminder in 15 s', () => press('Report reminder in 15 s'), null],
+    ['Schedule test notification (15 s)', () => press('Schedule test notification (15 s)'), null],
+    ['Test (a domain)', () => press('Test'), null],
+    ['Open weekly report', () => press('Open weekly report'), null],
+  ])('%s', async (_, use, text, fastTimer = false) => {
+    useStore.setState({ settings: { ...store().settings, fastTimer } });
+    store().startLedger('Log started on this phone.');
+    const before = store().ledger.entries.length;
+    renderDev();
+    use();
+    await flush();
+    if (text === null) {
+      expect(store().ledger.entries).toHaveLength(before);
+      return;
+    }
+    expect(store().ledger.entries).toHaveLength(before + 1);
+    expect(newest()).toMatchObject({ kind: 'dev', tone: 'mut', text, at: T0 });
+  });
+
+  it.each<[button: string, run: () => jest.Mock]>([
+    ['Check clock now', () => jest.mocked(checkClock)],
+    ['Refresh status', () => jest.mocked(refreshStatus)],
+    ['Drain native events', () => jest.mocked(drainNativeEvents)],
+    ['Push rules to filter', () => jest.mocked(Shield.updateConfig)],
+  ])('"%s" is sealed before it runs, and stays sealed when the run fails', async (name, run) => {
+    let sealedFirst: string | undefined;
+    run().mockImplementation(async () => {
+      sealedFirst = newest()?.text;
+      throw new Error('bridge gone');
+    });
+    renderDev();
+    press(name);
+    await flush();
+    expect(sealedFirst).toMatch(/^Test tools: /);
+    expect(newest()?.text).toBe(sealedFirst);
+    expect(toast()).toHaveTextContent(/failed: bridge gone$/);
   });
 });
 
@@ -247,33 +318,52 @@ describe('the domain tester', () => {
 });
 
 describe('pending waits', () => {
+  const line = (key: string) => screen.getByTestId(`dev-pending-${key}`);
+
   it('reads "None." with no request', () => {
     renderDev();
     expect(screen.getByTestId('dev-pending-none')).toHaveTextContent('None.');
   });
 
-  it('lists each request with the code it will need; an allow request has none', () => {
+  it('lists each request with the code it will need once its wait is over; an allow request has none', () => {
     useStore.setState({
-      removal: { requestedAt: T0 - 3000, completedAt: null },
+      removal: { requestedAt: T0 - H72, completedAt: null },
       sites: [{ host: 'x.com', addedAt: T0 - H72, unblockRequestedAt: T0 - 2000 }],
       allow: [{ host: 'vpn.work.com', requestedAt: T0 - 1000 }],
     });
     renderDev();
-    expect(screen.getByTestId('dev-pending-removal:all')).toHaveTextContent(
-      `Protection removalremoval:all · code ${codeOf('removal', 'all')}`,
-    );
-    expect(screen.getByTestId('dev-pending-site:x.com')).toHaveTextContent(`Unblock x.comsite:x.com · code ${codeOf('site', 'x.com')}`);
-    expect(screen.getByTestId('dev-pending-allow:vpn.work.com')).toHaveTextContent(
-      'Allow vpn.work.comallow:vpn.work.com · code n/a',
-    );
+    expect(line('removal:all')).toHaveTextContent(`Protection removalremoval:all · code ${codeOf('removal', 'all')}`);
+    expect(line('site:x.com')).toHaveTextContent('Unblock x.comsite:x.com · code after the wait');
+    expect(line('allow:vpn.work.com')).toHaveTextContent('Allow vpn.work.comallow:vpn.work.com · code n/a');
+  });
+
+  it('hides a code until the wait is over, and shows it the second it is', () => {
+    useStore.setState({
+      settings: { ...store().settings, fastTimer: true },
+      sites: [{ host: 'x.com', addedAt: T0 - H72, unblockRequestedAt: T0 }],
+    });
+    renderDev();
+    expect(line('site:x.com')).toHaveTextContent(/code after the wait$/);
+    pass(59_000);
+    expect(line('site:x.com')).toHaveTextContent(/code after the wait$/);
+    pass(1000);
+    expect(line('site:x.com')).toHaveTextContent(new RegExp(`code ${codeOf('site', 'x.com')}$`));
+  });
+
+  it('hides a code whose wait has run while the clock is not trusted, as finishing would refuse it', () => {
+    useStore.setState({ removal: { requestedAt: T0 - H72, completedAt: null } });
+    renderDev();
+    expect(line('removal:all')).toHaveTextContent(/code \d{6}$/);
+    act(() => tamper(true));
+    expect(line('removal:all')).toHaveTextContent(/code after the wait$/);
   });
 
   it('shows "n/a" while the secret is not loaded, and the code once it is', () => {
-    useStore.setState({ secret: '', removal: { requestedAt: T0, completedAt: null } });
+    useStore.setState({ secret: '', removal: { requestedAt: T0 - H72, completedAt: null } });
     renderDev();
-    expect(screen.getByTestId('dev-pending-removal:all')).toHaveTextContent(/code n\/a$/);
+    expect(line('removal:all')).toHaveTextContent(/code n\/a$/);
     act(() => store().setSecret('b4'.repeat(32)));
-    expect(screen.getByTestId('dev-pending-removal:all')).toHaveTextContent(new RegExp(`code ${codeOf('removal', 'all')}$`));
+    expect(line('removal:all')).toHaveTextContent(new RegExp(`code ${codeOf('removal', 'all')}$`));
   });
 });
 
@@ -328,7 +418,9 @@ describe('the reset', () => {
     expect(order).toEqual(['stop:user:1']);
     expect(store().sites).toEqual([]);
     expect(store().report).toEqual(report);
+    // The new chain's first record is the seal of the reset; the report tells the contact.
     expect(store().ledger.entries.map((e) => e.text)).toEqual([RESET_LOG_TEXT]);
+    expect(buildReport(store().ledger, store().report, store().shield, 'Phone', T0).newChain).toBe(true);
     expect(rootRoutes()).toEqual(['Welcome']);
     expect(toast()).toHaveTextContent('App data reset');
   });

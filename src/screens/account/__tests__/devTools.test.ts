@@ -33,14 +33,19 @@ describe('editLedgerForQa', () => {
 });
 
 describe('pendingLine', () => {
-  it.each<[name: string, kind: LoosenKind, id: string, derived: string | null, line: string]>([
-    ['a site with its code', 'site', 'x.com', '042917', 'site:x.com · code 042917'],
-    ['an allow request never has a code', 'allow', 'vpn.work.com', '042917', 'allow:vpn.work.com · code n/a'],
-    ['no secret loaded yet', 'removal', 'all', null, 'removal:all · code n/a'],
-  ])('%s', (_, kind, id, derived, line) => {
+  type Case = [name: string, kind: LoosenKind, id: string, derived: string | null, waitOver: boolean, line: string];
+  it.each<Case>([
+    ['a site whose wait is over, with its code', 'site', 'x.com', '042917', true, 'site:x.com · code 042917'],
+    ['a site still waiting hides its code', 'site', 'x.com', '042917', false, 'site:x.com · code after the wait'],
+    ['an allow request never has a code', 'allow', 'vpn.work.com', '042917', true, 'allow:vpn.work.com · code n/a'],
+    ['an allow request still waiting', 'allow', 'vpn.work.com', '042917', false, 'allow:vpn.work.com · code n/a'],
+    ['no secret loaded yet', 'removal', 'all', null, true, 'removal:all · code n/a'],
+  ])('%s', (_, kind, id, derived, waitOver, line) => {
     const codeFor = jest.fn(() => derived);
-    expect(pendingLine({ kind, id, requestedAt: 7 }, codeFor)).toBe(line);
-    if (kind !== 'allow') expect(codeFor).toHaveBeenCalledWith(kind, id, 7);
+    expect(pendingLine({ kind, id, requestedAt: 7 }, codeFor, waitOver)).toBe(line);
+    // A code that is not shown is not even derived.
+    if (kind !== 'allow' && waitOver) expect(codeFor).toHaveBeenCalledWith(kind, id, 7);
+    else expect(codeFor).not.toHaveBeenCalled();
   });
 });
 
