@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { timeProbeUrls } from '../src/config';
+import { FIRST_REPORT_TEXT } from '../src/report/weeklyReport';
 import { startHarness, timeProbeReply, type Harness } from './support/app';
 import { finishOnboarding, savedState, waitForScreen } from './support/onboarding';
 import { codeFromNotification, dismissNotifications } from './support/pageNotifications';
@@ -192,6 +193,7 @@ test('a week of changes reaches the contact in a sealed report, and the next one
       '✓ Clock never tampered with',
       'Protection changes (5):',
       'Right now: filter on',
+      FIRST_REPORT_TEXT,
     ]),
   );
   // The changes in the order they were made, each with its day; switching a category on is not one.
@@ -326,6 +328,7 @@ test('the QA reset lands on Welcome with fresh data, and the next report shows t
   await heading.getByText('New log since the last report', { exact: true }).waitFor();
   const after = await reportText(page);
   expect(after).toContain('⚠ New chain: the app was reset or reinstalled since the last report.');
+  expect(after).not.toContain(FIRST_REPORT_TEXT);
   const now = fingerprints(after);
   expect(now.prev).toBe('none (first report)');
   expect(now.now).toMatch(SHORT_HASH);

@@ -10,6 +10,7 @@ import type { AppStateSource } from '../services/appStateAdapter';
 import type { DeviceFacts, DeviceInfo } from '../services/deviceInfoAdapter';
 import type { RandomSource } from '../services/randomBytesAdapter';
 import type { SecretStore } from '../services/secureStoreAdapter';
+import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
 import { thisPlatform, type EventKind, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
@@ -26,6 +27,8 @@ export const CLOCK_EVERY_MS = 600_000;
 export const TICK_EVERY_MS = 5000;
 /** This phone's check-in moves at most this often while the filter runs. */
 export const CHECK_IN_EVERY_MS = 60_000;
+/** Check-ins of this run kept in memory, to find the last one before a restart the drain reports late. */
+export const CHECK_INS_KEPT = 64;
 /** A code found due later than this after its wait ended is not shown at once any more. */
 export const LATE_DELIVERY_MS = 360_000;
 
@@ -259,9 +262,43 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
 
   const thisDevice = () => get().devices.find((d) => d.isThisDevice);
 
+  // When this phone was seen with the filter running, oldest first: the check-in the last run saved,
+  // then each one moved since. The start's own refresh moves the check-in before the first drain
+  // reports the restart that came before it, so the saved value alone would be gone by then.
+  const checkIns: number[] = [];
+  const noteCheckIn = (at: number | null | undefined): void => {
+    if (typeof at !== 'number' || !Number.isFinite(at)) return;
+    if (checkIns.length > 0 && at <= checkIns[checkIns.length - 1]) return;
+    checkIns.push(at);
+    if (checkIns.length > CHECK_INS_KEPT) checkIns.shift();
+  };
+  const lastCheckInBefore = (at: number): number | null => {
+    for (let i = checkIns.length - 1; i >= 0; i--) if (checkIns[i] < at) return checkIns[i];
+    return null;
+  };
+
+  /**
+   * Seals each bypass setting the status shows in another state than the sealed log last recorded.
+   * Compared with the log rather than the last status, so a new run neither seals a state again nor
+   * misses one changed while the app was closed. The mirror seals each event as it is logged, so a
+   * status read straight after sees the record.
+   */
+  function sealBypassState(): void {
+    const s = get();
+    const changes = bypassChanges(recordedBypassState(s.ledger.entries), observedBypassState(s.shield));
+    if (changes.length === 0) return;
+    const name = thisDevice()?.name ?? UNNAMED_PHONE;
+    for (const change of changes) {
+      const record = bypassRecord(change, name);
+      get().logEvent(record.kind, record.text, record.tone);
+      if (record.alert !== null) get().queueAlert(record.alert);
+    }
+  }
+
   function refreshStatusNow(): void {
     const status = shield.getStatus();
     get().setShield(status);
+    sealBypassState();
     if (!status.running) return;
     const at = now();
     const device = thisDevice();
@@ -272,6 +309,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
         get().checkInDevice(device.id, at);
       }
     }
+    noteCheckIn(thisDevice()?.lastCheckIn);
     if (get().profile.startedAt == null) get().markProtectionStarted();
   }
 
@@ -279,7 +317,11 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     const at = typeof event.at === 'number' && Number.isFinite(event.at) ? event.at : drainedAt;
     const effects = eventEffects(event, name);
     const s = get();
-    if (effects.filter) s.recordFilter(effects.filter.on, at, effects.filter.text);
+    if (effects.filter) {
+      // Only an on can be a restart; its off time runs from the last check-in before it.
+      const seen = effects.filter.on ? lastCheckInBefore(at) : null;
+      s.recordFilter(effects.filter.on, at, effects.filter.text, seen);
+    }
     if (effects.log) s.logEvent(effects.log.kind, effects.log.text, effects.log.tone);
     if (effects.alert !== undefined) s.queueAlert(effects.alert);
   }
@@ -405,6 +447,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     }
     get().ensureThisDevice(thisPhoneName(facts), thisPlatform);
   });
+  noteCheckIn(thisDevice()?.lastCheckIn);
 
   // 4. Every notification call waits for this, so nothing is posted before the channel exists.
   configured = later('sync.configureNotifications', () => notifications.configureNotifications());
@@ -422,7 +465,10 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
   safely('sync.addStatusListener', () => {
     removeStatusListener = shield.addStatusListener((status) => {
       if (tornDown) return;
-      safely('sync.setShield', () => get().setShield(status));
+      safely('sync.setShield', () => {
+        get().setShield(status);
+        sealBypassState();
+      });
       void routines.drainNativeEvents();
     });
   });

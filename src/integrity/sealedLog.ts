@@ -24,6 +24,8 @@ export type LedgerEventKind = (typeof LEDGER_EVENT_KINDS)[number];
 const SEALED_KINDS: ReadonlySet<string> = new Set(LEDGER_EVENT_KINDS);
 
 export const FILTER_RESTART_TEXT = 'Filter restarted without a clean stop.';
+/** Sealed at the last time the filter was seen running, when it next comes back with a restart. */
+export const FILTER_UNSEEN_TEXT = 'Filter last seen running. Counted as off until it restarted.';
 
 export type LedgerInput = { at: number; kind: string; tone: Tone; text: string };
 
@@ -114,8 +116,11 @@ export function mirrorEvents(ledger: Ledger, prevEvents: readonly LogEvent[], ne
 /**
  * Seals a filter transition. An off that is already recorded as off is dropped; an on while recorded
  * on means the filter came back without a recorded stop (a reboot, a forced stop), sealed as a restart.
+ * For a restart, `lastSeenOn` is the last time the filter was seen running before it: the gap until
+ * the restart is sealed as off time (an off at that time, then the restart), since nothing shows
+ * that the filter ran through it.
  */
-export function sealFilter(ledger: Ledger, on: boolean, at: number, text: string): Ledger {
+export function sealFilter(ledger: Ledger, on: boolean, at: number, text: string, lastSeenOn?: number | null): Ledger {
   let last: LedgerEntry | undefined;
   for (let i = ledger.entries.length - 1; i >= 0 && !last; i--) {
     if (ledger.entries[i].kind.startsWith('filter_')) last = ledger.entries[i];
@@ -123,12 +128,14 @@ export function sealFilter(ledger: Ledger, on: boolean, at: number, text: string
   const recordedOn = last !== undefined && last.kind !== 'filter_off';
   // With no filter record at all (after a reset, or dropped at the cap) an off is sealed.
   if (!on && last !== undefined && !recordedOn) return ledger;
-  const input: LedgerInput = !on
-    ? { at, kind: 'filter_off', tone: 'red', text }
-    : recordedOn
-      ? { at, kind: 'filter_restart', tone: 'amb', text: FILTER_RESTART_TEXT }
-      : { at, kind: 'filter_on', tone: 'on', text };
-  return append(ledger, [input]);
+  if (!on) return append(ledger, [{ at, kind: 'filter_off', tone: 'red', text }]);
+  if (!recordedOn) return append(ledger, [{ at, kind: 'filter_on', tone: 'on', text }]);
+  const restart: LedgerInput = { at, kind: 'filter_restart', tone: 'amb', text: FILTER_RESTART_TEXT };
+  // The filter was on at its own last record, so the gap starts no earlier than that.
+  const offAt =
+    typeof lastSeenOn === 'number' && Number.isFinite(lastSeenOn) && last ? Math.max(lastSeenOn, last.at) : null;
+  if (offAt === null || !(offAt < at)) return append(ledger, [restart]);
+  return append(ledger, [{ at: offAt, kind: 'filter_off', tone: 'red', text: FILTER_UNSEEN_TEXT }, restart]);
 }
 
 /** The first record of a chain; a ledger that already has records is returned as it is. */

@@ -2,7 +2,10 @@
 // the sealed log's fingerprints so the contact can see an edit or a reset. Pure: state and now go in.
 
 import { entryHash, head, short, verify } from '../integrity/sealedLog';
+import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../state/actions/loggedSettings';
+import { BYPASS_SETTINGS, bypassRecordOf, type BypassSetting } from '../state/bypassState';
 import type { Ledger, LedgerEntry, ReportState, ShieldStatus } from '../state/records';
+import { RECORD_TAMPER_TEXT } from '../state/savedRecord';
 import { DAY, fmtDate } from '../state/time';
 
 /** Sealed kinds that count as protection changes in the report. */
@@ -21,12 +24,27 @@ export type ReportStatusInput = Pick<
 
 export type FilterStats = { offMs: number; offCount: number; restarts: number };
 
+/** Time spent in a state within the period, and how often it was entered there. */
+export type SpanStats = { ms: number; count: number };
+
 export type ReportStats = FilterStats & {
+  /** New "bypass" records other than those of the bypass settings. */
   bypass: number;
+  /** New red "tamper" records of the clock. */
   tamper: number;
+  /** New records of a saved record changed outside the app. */
+  savedTamper: number;
+  /** Private DNS on a hostname, always-on VPN not set to this app, lockdown off. */
+  settings: Record<BypassSetting, SpanStats>;
+  demoClock: SpanStats;
+  /** New "dev" records other than the demo clock going on or off. */
+  otherDev: number;
   /** New protection-change records, oldest first. */
   loosen: LedgerEntry[];
 };
+
+export const FIRST_REPORT_TEXT =
+  'First report from this install. If you have had reports from this phone before, it was reset or reinstalled.';
 
 export type WeeklyReport = {
   text: string;
@@ -54,37 +72,67 @@ export function fmtDuration(ms: number): string {
   return h % 24 ? `${d}d ${h % 24}h` : `${d}d`;
 }
 
+/** Which way a record moves a state: "open" enters it, "close" leaves it, null leaves it alone. */
+type SpanStep = 'open' | 'close' | null;
+
 /**
- * Off time, off count and restarts within [since, now], over the whole log: an off period that began
- * before `since` counts only from there, and is not counted as going off.
+ * Time in a state within [since, now] and how often it was entered there, over the whole log: a
+ * span that began before `since` counts only from there, and is not counted as entered. Entering it
+ * again while in it changes nothing; a span still open counts up to now.
  */
-export function filterStats(entries: readonly LedgerEntry[], since: number, now: number): FilterStats {
-  let offMs = 0;
-  let offCount = 0;
-  let restarts = 0;
-  let offStart: number | null = null;
+export function spanStats(
+  entries: readonly LedgerEntry[],
+  since: number,
+  now: number,
+  step: (entry: LedgerEntry) => SpanStep,
+): SpanStats {
+  let ms = 0;
+  let count = 0;
+  let openAt: number | null = null;
   const close = (t: number): void => {
-    if (offStart === null) return;
-    const start = Math.max(offStart, since);
-    if (t > start) offMs += t - start;
-    offStart = null;
+    if (openAt === null) return;
+    const start = Math.max(openAt, since);
+    if (t > start) ms += t - start;
+    openAt = null;
   };
   for (const e of entries) {
-    if (e.kind === 'filter_off') {
-      if (offStart === null) {
-        offStart = e.at;
-        if (e.at >= since) offCount++;
-      }
-    } else if (e.kind === 'filter_on') {
+    const move = step(e);
+    if (move === 'open' && openAt === null) {
+      openAt = e.at;
+      if (e.at >= since) count++;
+    } else if (move === 'close') {
       close(e.at);
-    } else if (e.kind === 'filter_restart') {
-      close(e.at);
-      if (e.at >= since) restarts++;
     }
   }
   close(now);
-  return { offMs, offCount, restarts };
+  return { ms, count };
 }
+
+const filterStep = (e: LedgerEntry): SpanStep =>
+  e.kind === 'filter_off' ? 'open' : e.kind === 'filter_on' || e.kind === 'filter_restart' ? 'close' : null;
+
+/**
+ * Off time, off count and restarts within [since, now]. A restart closes the off time sealed before
+ * it, which runs from the last time the filter was seen running.
+ */
+export function filterStats(entries: readonly LedgerEntry[], since: number, now: number): FilterStats {
+  const off = spanStats(entries, since, now, filterStep);
+  const restarts = entries.filter((e) => e.kind === 'filter_restart' && e.at >= since).length;
+  return { offMs: off.ms, offCount: off.count, restarts };
+}
+
+const settingStep =
+  (setting: BypassSetting) =>
+  (e: LedgerEntry): SpanStep => {
+    const record = bypassRecordOf(e);
+    if (!record || record.setting !== setting) return null;
+    return record.loosened ? 'open' : 'close';
+  };
+
+const demoClockStep = (e: LedgerEntry): SpanStep =>
+  e.kind !== 'dev' ? null : e.text === DEMO_CLOCK_ON_TEXT ? 'open' : e.text === DEMO_CLOCK_OFF_TEXT ? 'close' : null;
+
+const isSavedTamper = (e: LedgerEntry): boolean => e.text.startsWith(RECORD_TAMPER_TEXT);
 
 // Quoted texts stay on their own line, so a line break typed into a name cannot fake report lines.
 const oneLine = (text: string): string => text.replace(/[\r\n\u2028\u2029]+/g, ' ');
@@ -100,6 +148,29 @@ function changeLines(loosen: readonly LedgerEntry[]): string[] {
   ];
   if (loosen.length > shown.length) lines.push(`• …and ${loosen.length - shown.length} earlier`);
   return lines;
+}
+
+const SETTING_LINE: Record<BypassSetting, string> = {
+  privateDns: 'Private DNS was set to a hostname',
+  alwaysOn: 'Always-on VPN was off',
+  lockdown: 'Block connections without VPN was off',
+};
+
+/** A line only for a setting that was loosened in the period; a count of 0 reads 1, as for the filter. */
+function settingLines(settings: ReportStats['settings']): string[] {
+  return BYPASS_SETTINGS.filter((k) => settings[k].ms > 0 || settings[k].count > 0).map(
+    (k) => `⚠ ${SETTING_LINE[k]} for ${fmtDuration(settings[k].ms)} (${settings[k].count || 1}×)`,
+  );
+}
+
+function testToolsLine(demoClock: SpanStats, otherDev: number): string[] {
+  const parts: string[] = [];
+  const demoUsed = demoClock.ms > 0 || demoClock.count > 0;
+  if (demoUsed) parts.push(`demo clock on ${demoClock.count || 1}× (${fmtDuration(demoClock.ms)})`);
+  if (otherDev > 0) {
+    parts.push(`${otherDev} ${demoUsed ? 'other ' : ''}test action${otherDev > 1 ? 's' : ''}`);
+  }
+  return parts.length > 0 ? [`⚠ Test tools used: ${parts.join(', ')}`] : [];
 }
 
 function statusLine(status: ReportStatusInput): string {
@@ -151,13 +222,32 @@ export function buildReport(
   const fresh = entries.filter((e) => e.seq > base);
   let bypass = 0;
   let tamper = 0;
+  let savedTamper = 0;
+  let otherDev = 0;
   const loosen: LedgerEntry[] = [];
   for (const e of fresh) {
+    // The bypass settings are counted with their time below, not as single attempts.
+    if (bypassRecordOf(e)) continue;
     if (e.kind === 'bypass') bypass++;
-    else if (e.kind === 'tamper' && e.tone === 'red') tamper++;
+    else if (e.kind === 'tamper') {
+      // Clock tampering is every other red "tamper": the clock's texts are its own to change.
+      if (isSavedTamper(e)) savedTamper++;
+      else if (e.tone === 'red') tamper++;
+    } else if (e.kind === 'dev' && demoClockStep(e) === null) otherDev++;
     else if (LOOSEN_KINDS.has(e.kind)) loosen.push(e);
   }
-  const stats: ReportStats = { ...filterStats(entries, since, now), bypass, tamper, loosen };
+  const settings = {} as Record<BypassSetting, SpanStats>;
+  for (const k of BYPASS_SETTINGS) settings[k] = spanStats(entries, since, now, settingStep(k));
+  const stats: ReportStats = {
+    ...filterStats(entries, since, now),
+    bypass,
+    tamper,
+    savedTamper,
+    settings,
+    demoClock: spanStats(entries, since, now, demoClockStep),
+    otherDev,
+    loosen,
+  };
   const prevHash = sameChain ? report.lastHash || null : null;
   const fromSeq = fresh.length > 0 ? fresh[0].seq : headSeq;
 
@@ -170,10 +260,13 @@ export function buildReport(
   if (stats.restarts > 0) {
     lines.push(`⚠ Filter restarted ${stats.restarts}× without a clean stop (reboot or force stop)`);
   }
+  lines.push(...settingLines(settings));
   lines.push(
     `${mark(bypass === 0)} ${bypass === 0 ? 'No bypass attempts' : `${bypass} bypass attempt${bypass > 1 ? 's' : ''}`}`,
   );
   lines.push(`${mark(tamper === 0)} ${tamper === 0 ? 'Clock never tampered with' : `Clock tampered with ${tamper}×`}`);
+  if (savedTamper > 0) lines.push(`⚠ Saved settings were changed outside the app (${savedTamper}×)`);
+  lines.push(...testToolsLine(stats.demoClock, otherDev));
   lines.push(...changeLines(loosen), '', statusLine(status), '');
 
   const range =
@@ -183,6 +276,9 @@ export function buildReport(
   if (!v.intact) lines.push(`⚠ This log does not verify from record #${v.brokenAt}: it was edited on this phone.`);
   if (newChain) lines.push('⚠ New chain: the app was reset or reinstalled since the last report.');
   if (endChanged) lines.push('⚠ The record the last report ended on has changed since.');
+  // Nothing was ever sent from here: to a contact who has had reports before, that means a reset
+  // that also lost the report record, or a new install.
+  if (!report.lastChainId && report.lastSentAt == null) lines.push(FIRST_REPORT_TEXT);
   lines.push(
     prevHash
       ? 'Check: "prev" must match "now" in my last report, same chain.'

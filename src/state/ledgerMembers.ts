@@ -5,15 +5,16 @@ import { now } from './now';
 import type { Merge, StoreState } from './storeTypes';
 
 export type LedgerMembers = {
-  recordFilter: (on: boolean, at: number, text: string) => void;
+  /** `lastSeenOn`: when the filter was last seen running, for the off time before a restart. */
+  recordFilter: (on: boolean, at: number, text: string, lastSeenOn?: number | null) => void;
   startLedger: (text: string) => void;
 };
 
 export function ledgerMembers(merge: Merge<StoreState>): LedgerMembers {
   return {
-    recordFilter: (on, at, text) =>
+    recordFilter: (on, at, text, lastSeenOn) =>
       merge((s) => {
-        const ledger = sealFilter(s.ledger, on, at, text);
+        const ledger = sealFilter(s.ledger, on, at, text, lastSeenOn);
         return ledger === s.ledger ? {} : { ledger };
       }),
     startLedger: (text) =>

@@ -870,6 +870,176 @@ describe('native events', () => {
   });
 });
 
+describe('bypass settings on this phone', () => {
+  type Fields = { platform?: string; alwaysOnThis?: boolean; lockdown?: boolean | null; privateDnsMode?: string | null };
+  // An Android phone nobody touched: nothing about it is sealed.
+  const UNTOUCHED: Fields = { platform: 'android', alwaysOnThis: false, lockdown: false, privateDnsMode: 'opportunistic' };
+
+  /** A service whose status the test sets, read back by every refresh as the phone would answer. */
+  function settingsWorld(fields: Fields) {
+    const phone = { status: { supported: true, running: true, ...UNTOUCHED, ...fields } as Record<string, unknown>, fails: false };
+    const world = makeWorld({
+      service: {
+        answers: {
+          getStatus: () => {
+            if (phone.fails) throw new Error('status unreadable');
+            return { ...phone.status };
+          },
+        },
+      },
+    });
+    return { world, phone };
+  }
+  const sealedSettings = () => sealedAfterStart().filter(([kind]) => kind === 'bypass' || kind === 'tamper');
+
+  const PDNS_OFF = `Private DNS set to a hostname on ${PHONE}: lookups can go around the filter.`;
+  const PDNS_BACK = `Private DNS no longer set to a hostname on ${PHONE}.`;
+  const AO_OFF = `Always-on VPN no longer set to Palisor on ${PHONE}.`;
+  const AO_ON = `Always-on VPN set to Palisor on ${PHONE}.`;
+  const LD_OFF = `Block connections without VPN turned off on ${PHONE}.`;
+  const LD_ON = `Block connections without VPN turned on for ${PHONE}.`;
+
+  type Row = [name: string, from: Fields | 'fails', to: Fields | 'fails', sealed: [string, Tone, string] | null, alert: string | null];
+  test.each<Row>([
+    ['Private DNS to a hostname', {}, { privateDnsMode: 'hostname' }, ['bypass', 'red', PDNS_OFF], `Private DNS was set to a hostname on ${PHONE}, so lookups can go around Palisor's filter.`],
+    ['Private DNS to a named resolver', { privateDnsMode: 'off' }, { privateDnsMode: 'dns.example.net' }, ['bypass', 'red', PDNS_OFF], `Private DNS was set to a hostname on ${PHONE}, so lookups can go around Palisor's filter.`],
+    ['Private DNS from a hostname to off', { privateDnsMode: 'hostname' }, { privateDnsMode: 'off' }, ['bypass', 'on', PDNS_BACK], null],
+    ['Private DNS between off and automatic', { privateDnsMode: 'off' }, { privateDnsMode: 'opportunistic' }, null, null],
+    ['always-on VPN off', { alwaysOnThis: true }, { alwaysOnThis: false }, ['tamper', 'red', AO_OFF], `Always-on VPN was turned off for Palisor on ${PHONE}.`],
+    ['always-on VPN on', {}, { alwaysOnThis: true }, ['tamper', 'on', AO_ON], null],
+    ['lockdown off', { lockdown: true }, { lockdown: false }, ['tamper', 'red', LD_OFF], `Block connections without VPN was turned off on ${PHONE}.`],
+    ['lockdown on', {}, { lockdown: true }, ['tamper', 'on', LD_ON], null],
+    ['lockdown becoming unknown', { lockdown: true }, { lockdown: null }, null, null],
+    ['Private DNS becoming unknown', { privateDnsMode: 'hostname' }, { privateDnsMode: null }, null, null],
+    ['a status from another platform', { alwaysOnThis: true, lockdown: true }, { platform: 'ios', alwaysOnThis: false, lockdown: null }, null, null],
+    ['a status that could not be read', { alwaysOnThis: true, lockdown: true }, 'fails', null, null],
+    ['a status read again after a failed one', 'fails', { alwaysOnThis: true }, ['tamper', 'on', AO_ON], null],
+  ])('%s', async (_name, from, to, expected, alert) => {
+    const { world, phone } = settingsWorld(from === 'fails' ? {} : from);
+    phone.fails = from === 'fails';
+    boot(world);
+    await advance(4000);
+    const before = sealedSettings().length;
+    const alertsBefore = store().pendingAlerts.length;
+
+    if (to !== 'fails') Object.assign(phone.status, to);
+    phone.fails = to === 'fails';
+    await advance(4000);
+    expect(sealedSettings().slice(before)).toEqual(expected ? [expected] : []);
+    expect(store().pendingAlerts.slice(alertsBefore)).toEqual(alert ? [alert] : []);
+    if (expected) expect(logged()).toContainEqual([expected[0], expected[2], expected[1]]);
+
+    // The same status again, and a new run of the app over the same phone, seal nothing more.
+    const sealedNow = store().ledger.entries.length;
+    await advance(3 * 4000);
+    restartApp();
+    boot(world);
+    await advance(4000);
+    expect(store().ledger.entries).toHaveLength(sealedNow);
+    expect(store().pendingAlerts).toEqual([]);
+  });
+
+  test('a phone found with Private DNS on a hostname at the first start is sealed once', async () => {
+    const { world } = settingsWorld({ privateDnsMode: 'hostname', alwaysOnThis: false });
+    boot(world);
+    await advance(8000);
+    expect(sealedSettings()).toEqual([['bypass', 'red', PDNS_OFF]]);
+  });
+
+  test('a change made while the app was closed is sealed at the first reading after it starts', async () => {
+    const { world, phone } = settingsWorld({ alwaysOnThis: true, lockdown: true });
+    boot(world);
+    await advance(4000);
+    expect(sealedSettings()).toEqual([
+      ['tamper', 'on', AO_ON],
+      ['tamper', 'on', LD_ON],
+    ]);
+    restartApp();
+    Object.assign(phone.status, { alwaysOnThis: false, privateDnsMode: 'hostname' });
+    jest.setSystemTime(T0 + H72);
+    boot(world);
+    expect(sealedSettings().slice(2)).toEqual([
+      ['bypass', 'red', PDNS_OFF],
+      ['tamper', 'red', AO_OFF],
+    ]);
+    expect(store().ledger.entries.slice(-2).map((e) => e.at)).toEqual([T0 + H72, T0 + H72]);
+    expect(store().pendingAlerts).toHaveLength(2);
+  });
+
+  test('a status notification seals the change at once, and the report counts its time', async () => {
+    const { world, phone } = settingsWorld({});
+    boot(world);
+    await advance(4000);
+    // The service sends its whole status record.
+    phone.status.privateDnsMode = 'hostname';
+    world.service.emitStatus({ ...phone.status });
+    expect(sealedSettings()).toEqual([['bypass', 'red', PDNS_OFF]]);
+
+    await advance(2 * 3600_000);
+    phone.status.privateDnsMode = 'off';
+    world.service.emitStatus({ ...phone.status });
+    expect(sealedSettings()).toEqual([
+      ['bypass', 'red', PDNS_OFF],
+      ['bypass', 'on', PDNS_BACK],
+    ]);
+    const report = buildReport(store().ledger, store().report, store().shield, PHONE, Date.now());
+    expect(report.text).toContain('⚠ Private DNS was set to a hostname for 2h (1×)');
+    expect(report.text).toContain('✓ No bypass attempts');
+  });
+});
+
+describe('a restart after the filter was not seen', () => {
+  test('counts the time since the last check-in before it as off time', async () => {
+    const world = makeWorld({ service: { status: { running: true } } });
+    boot(world);
+    world.service.queueEvent({ kind: 'started', at: T0 });
+    await advance(3 * MIN);
+    const lastSeen = store().devices[0].lastCheckIn!;
+    expect(lastSeen).toBeGreaterThan(T0);
+
+    // The phone is off for three days; the filter comes back at boot, the app a while later.
+    restartApp();
+    const bootAt = T0 + 3 * 24 * 60 * MIN;
+    jest.setSystemTime(bootAt + 20 * MIN);
+    world.service.queueEvent({ kind: 'started', at: bootAt });
+    boot(world);
+    await settle();
+
+    expect(store().devices[0].lastCheckIn).toBe(bootAt + 20 * MIN);
+    expect(store().ledger.entries.slice(-2).map((e) => [e.kind, e.at])).toEqual([
+      ['filter_off', lastSeen],
+      ['filter_restart', bootAt],
+    ]);
+    const lines = buildReport(store().ledger, store().report, store().shield, PHONE, Date.now()).text.split('\n');
+    expect(lastSeen).toBe(T0 + 128_000);
+    expect(lines).toContain('⚠ Filter was off for 2d 23h (1×)');
+    expect(lines).toContain('⚠ Filter restarted 1× without a clean stop (reboot or force stop)');
+  });
+
+  test('a restart while the app watched uses the check-in before the filter went quiet', async () => {
+    const status = { supported: true, platform: 'android', running: true };
+    const world = makeWorld({ service: { answers: { getStatus: () => ({ ...status }) } } });
+    boot(world);
+    world.service.queueEvent({ kind: 'started', at: T0 });
+    await advance(2 * MIN);
+    const lastSeen = store().devices[0].lastCheckIn!;
+
+    // Force-stopped: no event, the status only reads off until the service comes back.
+    status.running = false;
+    await advance(10 * MIN);
+    status.running = true;
+    world.service.queueEvent({ kind: 'started', at: Date.now() - 1000 });
+    // The status is read, and the check-in moved, before the event is drained.
+    refreshStatus();
+    expect(store().devices[0].lastCheckIn).toBe(T0 + 12 * MIN);
+    await drainNativeEvents();
+    expect(store().ledger.entries.slice(-2).map((e) => [e.kind, e.at])).toEqual([
+      ['filter_off', lastSeen],
+      ['filter_restart', T0 + 12 * MIN - 1000],
+    ]);
+  });
+});
+
 describe('the rule configuration', () => {
   test('is pushed once per change of its signature and never twice for the same one', async () => {
     const world = makeWorld();

@@ -4,6 +4,7 @@ import { LEDGER_GENESIS_PREFIX } from '../../config';
 import { emptyLedger, type Ledger, type LedgerEntry, type LogEvent, type Tone } from '../../state/records';
 import {
   FILTER_RESTART_TEXT,
+  FILTER_UNSEEN_TEXT,
   LEDGER_MAX,
   append,
   entryHash,
@@ -318,6 +319,48 @@ describe('sealFilter', () => {
 
   it('seals at the given time, not the clock', () => {
     expect(sealFilter(emptyLedger, true, 1234, 'S.').entries[0].at).toBe(1234);
+  });
+
+  describe('a restart after the filter was last seen running', () => {
+    const ON_AT = T0;
+    const RESTART_AT = T0 + 3 * 86_400_000;
+    const recordedOn = append(sealFilter(emptyLedger, true, ON_AT, 'S.'), [input(1)]);
+    const sealedAfter = (ledger: Ledger) => ledger.entries.slice(recordedOn.entries.length).map((e) => [e.kind, e.at, e.text]);
+
+    it.each<[string, number | null | undefined, [string, number, string][]]>([
+      [
+        'seals the gap as off time, then the restart',
+        ON_AT + 3600_000,
+        [
+          ['filter_off', ON_AT + 3600_000, FILTER_UNSEEN_TEXT],
+          ['filter_restart', RESTART_AT, FILTER_RESTART_TEXT],
+        ],
+      ],
+      [
+        'starts the gap no earlier than the last filter record',
+        ON_AT - 3600_000,
+        [
+          ['filter_off', ON_AT, FILTER_UNSEEN_TEXT],
+          ['filter_restart', RESTART_AT, FILTER_RESTART_TEXT],
+        ],
+      ],
+      ['seals no gap when it was seen running at the restart', RESTART_AT, [['filter_restart', RESTART_AT, FILTER_RESTART_TEXT]]],
+      ['seals no gap when it was seen running after it', RESTART_AT + 1, [['filter_restart', RESTART_AT, FILTER_RESTART_TEXT]]],
+      ['seals no gap when it was never seen', null, [['filter_restart', RESTART_AT, FILTER_RESTART_TEXT]]],
+      ['seals no gap for a time that is not a number', Number.NaN, [['filter_restart', RESTART_AT, FILTER_RESTART_TEXT]]],
+    ])('%s', (_, seen, expected) => {
+      const ledger = sealFilter(recordedOn, true, RESTART_AT, 'S.', seen);
+      expect(sealedAfter(ledger)).toEqual(expected);
+      expect(verify(ledger).intact).toBe(true);
+    });
+
+    it('leaves a start and an off alone', () => {
+      const off = sealFilter(recordedOn, false, RESTART_AT, 'X.', ON_AT + 1);
+      expect(sealedAfter(off)).toEqual([['filter_off', RESTART_AT, 'X.']]);
+      expect(sealedAfter(sealFilter(off, true, RESTART_AT + 1, 'S.', ON_AT + 1)).slice(1)).toEqual([
+        ['filter_on', RESTART_AT + 1, 'S.'],
+      ]);
+    });
   });
 });
 

@@ -1,6 +1,10 @@
-import { append, entryHash, head, short, type LedgerInput } from '../../integrity/sealedLog';
+import { append, entryHash, head, sealFilter, short, type LedgerInput } from '../../integrity/sealedLog';
+import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '../../integrity/trustedClock';
+import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../../state/actions/loggedSettings';
+import { bypassRecord, type BypassSetting } from '../../state/bypassState';
 import type { Ledger, LedgerEntry, ReportState, Tone } from '../../state/records';
-import { buildReport, filterStats, fmtDuration, type ReportStatusInput } from '../weeklyReport';
+import { RECORD_TAMPER_TEXT } from '../../state/savedRecord';
+import { FIRST_REPORT_TEXT, buildReport, filterStats, fmtDuration, type ReportStatusInput } from '../weeklyReport';
 
 // Tests run with TZ=UTC; dates read as the default English locale gives them.
 const MIN = 60_000;
@@ -28,6 +32,16 @@ const bypass = (at: number) => rec(at, 'bypass', 'red', 'Filter disconnected: po
 const loosen = (at: number, host: string) => rec(at, 'loosen', 'amb', `Requested unblock of ${host}. 72 hours.`);
 
 const sealed = (inputs: LedgerInput[], chainId = CHAIN): Ledger => append({ chainId, entries: [] }, inputs);
+
+/** A bypass setting moving on this phone, sealed as the background loop seals it. */
+const setting = (at: number, which: BypassSetting, loosened: boolean, name = 'Pixel 8'): LedgerInput => {
+  const r = bypassRecord({ setting: which, loosened }, name);
+  return rec(at, r.kind, r.tone, r.text);
+};
+const dev = (at: number, text: string) => rec(at, 'dev', 'mut', text);
+const demoOn = (at: number) => dev(at, DEMO_CLOCK_ON_TEXT);
+const demoOff = (at: number) => dev(at, DEMO_CLOCK_OFF_TEXT);
+const savedTamper = (at: number) => rec(at, 'tamper', 'red', RECORD_TAMPER_TEXT);
 
 const noReport: ReportState = { lastSentAt: null, lastSeq: 0, lastHash: null, lastChainId: null };
 
@@ -81,6 +95,25 @@ const loosenWeek = cont([
   loosen(T0 + 5 * DAY + MIN, 'd.example'),
   loosen(T0 + 6 * DAY, 'e.example'),
 ]);
+const settingsWeek = cont([
+  setting(T0 + 2 * DAY, 'privateDns', true),
+  setting(T0 + 2 * DAY + 3 * HOUR, 'privateDns', false),
+  setting(T0 + 3 * DAY, 'alwaysOn', true),
+  setting(T0 + 3 * DAY + 30 * MIN, 'alwaysOn', false),
+  setting(T0 + 4 * DAY, 'lockdown', true),
+  bypass(T0 + 4 * DAY),
+  rec(T0 + 5 * DAY, 'tamper', 'red', TAMPER_CLOCK_TEXT),
+  savedTamper(T0 + 5 * DAY),
+  rec(T0 + 5 * DAY + HOUR, 'tamper', 'on', CLOCK_VERIFIED_TEXT),
+  demoOn(T0 + 6 * DAY),
+  dev(T0 + 6 * DAY + MIN, 'Unblock of a.example finished by hand.'),
+  demoOff(T0 + 6 * DAY + 2 * MIN),
+  savedTamper(T0 + 6 * DAY),
+  setting(NOW - 2 * HOUR, 'alwaysOn', true),
+  dev(NOW - 2 * MIN, 'Log record edited.'),
+  demoOn(NOW - MIN),
+  dev(NOW - MIN, 'Clock check run by hand.'),
+]);
 const resetLog = sealed([rec(T0 + 3 * DAY, 'chain_start', 'amb', 'Log started again: app data was reset.')], OTHER_CHAIN);
 const tailGone: Ledger = { ...week1, entries: week1.entries.slice(0, 1) };
 
@@ -106,6 +139,7 @@ describe('buildReport text', () => {
         '',
         'Log #1–#2 · chain 0a1b2c3d',
         `prev none (first report) → now ${fp(week1, 2)}`,
+        'First report from this install. If you have had reports from this phone before, it was reset or reinstalled.',
         'Keep this: next report\'s "prev" must match this "now".',
       ],
     ],
@@ -170,6 +204,32 @@ describe('buildReport text', () => {
         '',
         'Log #3–#7 · chain 0a1b2c3d',
         `prev ${fp(busyWeek, 2)} → now ${fp(busyWeek, 7)}`,
+        'Check: "prev" must match "now" in my last report, same chain.',
+      ],
+    ],
+    [
+      'bypass settings, saved settings and test tools, each on a line of its own',
+      settingsWeek,
+      week1Sent,
+      { ...ANDROID_OK, alwaysOnThis: false },
+      [
+        'Palisor report · Pixel 8',
+        'Mar 4 – Mar 10',
+        '',
+        '✓ Filter stayed on the whole time',
+        '⚠ Private DNS was set to a hostname for 3h (1×)',
+        '⚠ Always-on VPN was off for 2h 30m (2×)',
+        '⚠ Block connections without VPN was off for 3d (1×)',
+        '⚠ 1 bypass attempt',
+        '⚠ Clock tampered with 1×',
+        '⚠ Saved settings were changed outside the app (2×)',
+        '⚠ Test tools used: demo clock on 2× (3m), 3 other test actions',
+        '✓ No requests to loosen protection',
+        '',
+        'Right now: filter on · always-on VPN off · uninstall protection on',
+        '',
+        'Log #3–#19 · chain 0a1b2c3d',
+        `prev ${fp(settingsWeek, 2)} → now ${fp(settingsWeek, 19)}`,
         'Check: "prev" must match "now" in my last report, same chain.',
       ],
     ],
@@ -264,6 +324,7 @@ describe('buildReport text', () => {
         '',
         'Log no new records after #0 · chain —',
         'prev none (first report) → now —',
+        'First report from this install. If you have had reports from this phone before, it was reset or reinstalled.',
         'Keep this: next report\'s "prev" must match this "now".',
       ],
     ],
@@ -386,6 +447,97 @@ describe('buildReport record', () => {
     expect(report).toMatchObject({ since: T0 + 20 * MIN, fromSeq: 21, toSeq: 520, intact: true });
     expect(report.text).toContain('Protection changes (500):');
     expect(report.text).toContain('• …and 494 earlier');
+  });
+});
+
+describe('bypass settings', () => {
+  const stats = (inputs: LedgerInput[]) => buildReport(cont(inputs), week1Sent, ANDROID_OK, 'P', NOW).stats;
+  const lineOf = (inputs: LedgerInput[]) =>
+    buildReport(cont(inputs), week1Sent, ANDROID_OK, 'P', NOW)
+      .text.split('\n')
+      .filter((l) => /^⚠ (Private DNS|Always-on VPN|Block connections)/.test(l));
+  const SINCE = T0 + DAY;
+
+  it.each<[string, LedgerInput[], BypassSetting, { ms: number; count: number }, string[]]>([
+    ['loosened and restored', [setting(SINCE + HOUR, 'lockdown', true), setting(SINCE + 2 * HOUR, 'lockdown', false)], 'lockdown', { ms: HOUR, count: 1 }, ['⚠ Block connections without VPN was off for 1h (1×)']],
+    ['still loosened at now', [setting(NOW - 45 * MIN, 'privateDns', true)], 'privateDns', { ms: 45 * MIN, count: 1 }, ['⚠ Private DNS was set to a hostname for 45m (1×)']],
+    ['loosened before the period: counted from its start, shown once', [setting(SINCE - HOUR, 'alwaysOn', true), setting(SINCE + 2 * HOUR, 'alwaysOn', false)], 'alwaysOn', { ms: 2 * HOUR, count: 0 }, ['⚠ Always-on VPN was off for 2h (1×)']],
+    ['loosened and restored before the period', [setting(SINCE - 2 * HOUR, 'alwaysOn', true), setting(SINCE - HOUR, 'alwaysOn', false)], 'alwaysOn', { ms: 0, count: 0 }, []],
+    ['restored without a loosening', [setting(SINCE + HOUR, 'alwaysOn', false)], 'alwaysOn', { ms: 0, count: 0 }, []],
+    ['restored under another phone name', [setting(SINCE, 'privateDns', true, 'Old name'), setting(SINCE + HOUR, 'privateDns', false, 'New name')], 'privateDns', { ms: HOUR, count: 1 }, ['⚠ Private DNS was set to a hostname for 1h (1×)']],
+    ['each setting apart', [setting(SINCE, 'privateDns', true), setting(SINCE + HOUR, 'lockdown', false)], 'lockdown', { ms: 0, count: 0 }, ['⚠ Private DNS was set to a hostname for 6d (1×)']],
+  ])('%s', (_, inputs, which, expected, lines) => {
+    expect(stats(inputs).settings[which]).toEqual(expected);
+    expect(lineOf(inputs)).toEqual(lines);
+  });
+
+  it('are not counted as bypass attempts or clock tampering', () => {
+    const s = stats([setting(SINCE, 'privateDns', true), setting(SINCE, 'alwaysOn', true), setting(SINCE, 'lockdown', true)]);
+    expect(s).toMatchObject({ bypass: 0, tamper: 0, savedTamper: 0 });
+  });
+});
+
+describe('the clock, saved settings and test tools', () => {
+  const linesOf = (inputs: LedgerInput[]) => buildReport(cont(inputs), week1Sent, ANDROID_OK, 'P', NOW).text.split('\n');
+  const SINCE = T0 + DAY;
+
+  it('counts only clock records as clock tampering, and saved-record records on their own line', () => {
+    const lines = linesOf([
+      savedTamper(SINCE + HOUR),
+      rec(SINCE + 2 * HOUR, 'tamper', 'red', TAMPER_CLOCK_TEXT),
+      setting(SINCE + 3 * HOUR, 'alwaysOn', true),
+      rec(SINCE + 4 * HOUR, 'tamper', 'on', CLOCK_VERIFIED_TEXT),
+    ]);
+    expect(lines).toContain('⚠ Clock tampered with 1×');
+    expect(lines).toContain('⚠ Saved settings were changed outside the app (1×)');
+  });
+
+  it('says nothing of saved settings when none were changed', () => {
+    expect(linesOf([rec(SINCE, 'tamper', 'red', TAMPER_CLOCK_TEXT)]).filter((l) => l.includes('Saved settings'))).toEqual([]);
+  });
+
+  it.each<[string, LedgerInput[], string[]]>([
+    ['no test tools', [loosen(SINCE, 'a.example')], []],
+    ['the demo clock on and off', [demoOn(SINCE), demoOff(SINCE + 2 * MIN)], ['⚠ Test tools used: demo clock on 1× (2m)']],
+    ['the demo clock on since before the period', [demoOn(SINCE - HOUR), demoOff(SINCE + 90 * MIN)], ['⚠ Test tools used: demo clock on 1× (1h 30m)']],
+    ['the demo clock still on at now', [demoOn(NOW - 10 * MIN)], ['⚠ Test tools used: demo clock on 1× (10m)']],
+    ['the demo clock switched on twice in a row', [demoOn(SINCE), demoOn(SINCE + MIN), demoOff(SINCE + 5 * MIN)], ['⚠ Test tools used: demo clock on 1× (5m)']],
+    ['one other test action', [dev(SINCE, 'Codes sent by hand.')], ['⚠ Test tools used: 1 test action']],
+    ['other test actions only', [dev(SINCE, 'A.'), dev(SINCE, 'B.')], ['⚠ Test tools used: 2 test actions']],
+    ['the demo clock and one other action', [demoOn(SINCE), dev(SINCE, 'A.'), demoOff(SINCE + 3 * MIN)], ['⚠ Test tools used: demo clock on 1× (3m), 1 other test action']],
+  ])('%s', (_, inputs, expected) => {
+    expect(linesOf(inputs).filter((l) => l.includes('Test tools'))).toEqual(expected);
+  });
+
+  it('counts test actions sealed since the last report only', () => {
+    const ledger = append(sealed([start(), dev(T0 + HOUR, 'A.'), on(T0 + 2 * HOUR)]), [dev(T0 + 2 * DAY, 'B.')]);
+    const { stats } = buildReport(ledger, sentAt(ledger, 3, T0 + DAY), ANDROID_OK, 'P', NOW);
+    expect(stats.otherDev).toBe(1);
+  });
+});
+
+describe('a restart after the filter was last seen running', () => {
+  it('counts the gap as off time beside the restart', () => {
+    const ledger = sealFilter(week1, true, T0 + 4 * DAY, 'Filter started.', T0 + DAY + 2 * HOUR);
+    const report = buildReport(ledger, week1Sent, ANDROID_OK, 'P', NOW);
+    expect(report.stats).toMatchObject({ offMs: 3 * DAY - 2 * HOUR, offCount: 1, restarts: 1 });
+    expect(report.text).toContain('⚠ Filter was off for 2d 22h (1×)');
+    expect(report.text).toContain('⚠ Filter restarted 1× without a clean stop (reboot or force stop)');
+  });
+});
+
+describe('the first report of an install', () => {
+  const firstLine = (ledger: Ledger, report: ReportState) =>
+    buildReport(ledger, report, ANDROID_OK, 'P', NOW).text.split('\n').filter((l) => l === FIRST_REPORT_TEXT);
+
+  it.each<[string, Ledger, ReportState, number]>([
+    ['no report state at all', week1, noReport, 1],
+    ['an empty log and no report state', { chainId: '', entries: [] }, noReport, 1],
+    ['a report sent before', offWeek, week1Sent, 0],
+    ['a reset that kept the report state', resetLog, week1Sent, 0],
+    ['a report sent while the log was empty', week1, { lastSentAt: T0 - DAY, lastSeq: 0, lastHash: null, lastChainId: '' }, 0],
+  ])('%s', (_, ledger, report, count) => {
+    expect(firstLine(ledger, report)).toHaveLength(count);
   });
 });
 
