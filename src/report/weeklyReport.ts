@@ -2,6 +2,7 @@
 // the sealed log's fingerprints so the contact can see an edit or a reset. Pure: state and now go in.
 
 import { entryHash, head, short, verify } from '../integrity/sealedLog';
+import { cleanText } from '../state/names';
 import type { Ledger, LedgerEntry, ReportState, ShieldStatus } from '../state/records';
 import { DAY, fmtDate } from '../state/time';
 
@@ -86,8 +87,9 @@ export function filterStats(entries: readonly LedgerEntry[], since: number, now:
   return { offMs, offCount, restarts };
 }
 
-// Quoted texts stay on their own line, so a line break typed into a name cannot fake report lines.
-const oneLine = (text: string): string => text.replace(/[\r\n\u2028\u2029]+/g, ' ');
+// Quoted texts stay on their own line and keep their direction, so a line break or an override
+// saved in a name (by an older build, or sealed before names were checked) cannot fake report lines.
+const oneLine = cleanText;
 
 const mark = (ok: boolean): string => (ok ? '✓' : '⚠');
 
