@@ -11,6 +11,7 @@ import type { DeviceFacts, DeviceInfo } from '../services/deviceInfoAdapter';
 import type { RandomSource } from '../services/randomBytesAdapter';
 import type { SecretStore } from '../services/secureStoreAdapter';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
+import { DEVICE_NAME_MAX, cleanName } from '../state/names';
 import { thisPlatform, type EventKind, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
@@ -72,11 +73,15 @@ export type ShieldSyncRoutines = {
 // ---------------------------------------------------------------------------------------------
 // Pure parts
 
-const clean = (text: string | null | undefined): string => (typeof text === 'string' ? text.trim() : '');
+// The system's names are not typed here, so they are cleaned rather than refused: the phone's own
+// name may hold anything its owner typed into the system settings.
+const clean = (text: string | null | undefined): string =>
+  typeof text === 'string' ? cleanName(text, DEVICE_NAME_MAX) : '';
 
 /**
- * The name this phone registers under. A blank own name counts as none, and with neither maker nor
- * model known the phone is "This phone" rather than a bare "phone".
+ * The name this phone registers under, cleaned and cut to a device name's bound. An own name with
+ * nothing visible counts as none, and with neither maker nor model known the phone is "This phone"
+ * rather than a bare "phone".
  */
 export function thisPhoneName(facts: DeviceFacts): string {
   const own = clean(facts.deviceName);
@@ -84,7 +89,7 @@ export function thisPhoneName(facts: DeviceFacts): string {
   const maker = clean(facts.manufacturer);
   const model = clean(facts.modelName);
   if (maker === '' && model === '') return FALLBACK_DEVICE_NAME;
-  return `${maker} ${model || 'phone'}`.trim();
+  return clean(`${maker} ${model || 'phone'}`) || FALLBACK_DEVICE_NAME;
 }
 
 // Ids of letters, digits and dots (host names without hyphens, the fixed ids) map one to one.
