@@ -9,17 +9,14 @@ import {
   cleanText,
   isPhone,
 } from '../names';
-import { ACCEPTED_NAMES, REFUSED_NAMES, type HostileName } from '../testing/hostileNames';
-
-const refused = REFUSED_NAMES as (HostileName & { problem: string })[];
-const accepted = ACCEPTED_NAMES as (HostileName & { stored: string })[];
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '../testing/hostileNames';
 
 describe('checkName', () => {
-  it.each(refused)('refuses $label', ({ raw, problem }) => {
+  it.each(REFUSED_NAMES)('refuses $label', ({ raw, problem }) => {
     expect(checkName(raw, DEVICE_NAME_MAX)).toEqual({ ok: false, problem });
   });
 
-  it.each(accepted)('keeps $label', ({ raw, stored }) => {
+  it.each(ACCEPTED_NAMES)('keeps $label', ({ raw, stored }) => {
     expect(checkName(raw, DEVICE_NAME_MAX)).toEqual({ ok: true, value: stored });
   });
 
@@ -57,7 +54,7 @@ describe('cleanName', () => {
   });
 
   it('accepts what it gives back', () => {
-    for (const { raw } of [...refused, ...accepted]) {
+    for (const { raw } of [...REFUSED_NAMES, ...ACCEPTED_NAMES]) {
       const clean = cleanName(raw, DEVICE_NAME_MAX);
       if (clean !== '') expect(checkName(clean, DEVICE_NAME_MAX)).toEqual({ ok: true, value: clean });
     }

@@ -20,8 +20,10 @@ export type EnsureDeviceResult = 'added' | 'exists' | 'invalid';
 export type RenameResult = 'renamed' | 'invalid' | 'missing';
 
 export type DeviceActions = {
-  /** Registers this phone once. Its system name must be cleaned first (`cleanName`); a name that
-   * `checkName` refuses registers nothing. */
+  /**
+   * Registers this phone once. Its system name is cleaned by the caller (`cleanName`); a name that
+   * `checkName` still refuses registers nothing.
+   */
   ensureThisDevice: (name: string, platform: PlatformId) => EnsureDeviceResult;
   /**
    * The new device's id; `DEVICE_LIMIT` when the list already holds `MAX_DEVICES`;

@@ -2,7 +2,8 @@
 // screens that take a name. Each refused row says why; each accepted row gives the stored value.
 import { DEVICE_NAME_MAX, type NameProblem } from '../names';
 
-export type HostileName = { label: string; raw: string } & ({ problem: NameProblem } | { stored: string });
+export type RefusedName = { label: string; raw: string; problem: NameProblem };
+export type AcceptedName = { label: string; raw: string; stored: string };
 
 const BIDI: [string, string][] = [
   ['U+202A left-to-right embedding', '\u202a'],
@@ -18,7 +19,7 @@ const BIDI: [string, string][] = [
 ];
 
 /** Refused by every typed name: nothing of them may reach a record. */
-export const REFUSED_NAMES: HostileName[] = [
+export const REFUSED_NAMES: RefusedName[] = [
   ...BIDI.map(([label, ch]) => ({ label, raw: `Old${ch}CP`, problem: 'hidden' as const })),
   { label: 'a C0 control (bell)', raw: 'Lap\u0007top', problem: 'hidden' },
   { label: 'a C1 control (CSI)', raw: 'Lap\u009btop', problem: 'hidden' },
@@ -36,7 +37,7 @@ export const REFUSED_NAMES: HostileName[] = [
 ];
 
 /** Ordinary names in every script: kept, cleaned only of what cannot be seen. */
-export const ACCEPTED_NAMES: HostileName[] = [
+export const ACCEPTED_NAMES: AcceptedName[] = [
   { label: 'an emoji name', raw: '👨‍👩‍👧 Family iPad', stored: '👨‍👩‍👧 Family iPad' },
   { label: 'a Cyrillic name', raw: 'Ноутбук Маши', stored: 'Ноутбук Маши' },
   { label: 'a Hebrew name', raw: 'המחשב של דנה', stored: 'המחשב של דנה' },
