@@ -12,6 +12,7 @@ import type { RandomSource } from '../services/randomBytesAdapter';
 import type { SecretStore } from '../services/secureStoreAdapter';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
+import { DEVICE_NAME_MAX, cleanName } from '../state/names';
 import { thisPlatform, type EventKind, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
@@ -75,11 +76,15 @@ export type ShieldSyncRoutines = {
 // ---------------------------------------------------------------------------------------------
 // Pure parts
 
-const clean = (text: string | null | undefined): string => (typeof text === 'string' ? text.trim() : '');
+// The system's names are not typed here, so they are cleaned rather than refused: the phone's own
+// name may hold anything its owner typed into the system settings.
+const clean = (text: string | null | undefined): string =>
+  typeof text === 'string' ? cleanName(text, DEVICE_NAME_MAX) : '';
 
 /**
- * The name this phone registers under. A blank own name counts as none, and with neither maker nor
- * model known the phone is "This phone" rather than a bare "phone".
+ * The name this phone registers under, cleaned and cut to a device name's bound. An own name with
+ * nothing visible counts as none, and with neither maker nor model known the phone is "This phone"
+ * rather than a bare "phone".
  */
 export function thisPhoneName(facts: DeviceFacts): string {
   const own = clean(facts.deviceName);
@@ -87,7 +92,7 @@ export function thisPhoneName(facts: DeviceFacts): string {
   const maker = clean(facts.manufacturer);
   const model = clean(facts.modelName);
   if (maker === '' && model === '') return FALLBACK_DEVICE_NAME;
-  return `${maker} ${model || 'phone'}`.trim();
+  return clean(`${maker} ${model || 'phone'}`) || FALLBACK_DEVICE_NAME;
 }
 
 // Ids of letters, digits and dots (host names without hyphens, the fixed ids) map one to one.

@@ -23,6 +23,31 @@ export type LedgerEventKind = (typeof LEDGER_EVENT_KINDS)[number];
 
 const SEALED_KINDS: ReadonlySet<string> = new Set(LEDGER_EVENT_KINDS);
 
+/** The kinds the ledger seals on its own, never mirrored from the event log. */
+export const LEDGER_OWN_KINDS = ['chain_start', 'filter_on', 'filter_off', 'filter_restart'] as const;
+
+// Every kind a record may carry. A kind or tone outside these is a re-split record: the fields
+// are joined by "|" unescaped, so `kind: "unblock|red|Old", tone: "on"` hashes like a record of
+// kind "unblock", tone "red" whose text begins "Old|on|".
+const LEDGER_KINDS: ReadonlySet<string> = new Set<string>([...LEDGER_EVENT_KINDS, ...LEDGER_OWN_KINDS]);
+// A record, so that a new tone that is not listed here fails the typecheck.
+const TONES: Record<Tone, true> = { on: true, amb: true, red: true, mut: true };
+const HEX_DIGEST = /^[0-9a-f]{64}$/;
+
+/**
+ * Whether every field before the text is one that cannot hold a "|": a sealed kind, a tone,
+ * whole numbers and a digest. Then the joined text splits back into the six values one way only.
+ */
+function wellFormed(e: LedgerEntry): boolean {
+  return (
+    LEDGER_KINDS.has(e.kind) &&
+    Object.prototype.hasOwnProperty.call(TONES, e.tone) &&
+    Number.isSafeInteger(e.seq) &&
+    Number.isSafeInteger(e.at) &&
+    HEX_DIGEST.test(e.prev)
+  );
+}
+
 export const FILTER_RESTART_TEXT = 'Filter restarted without a clean stop.';
 /** Sealed at the last time the filter was seen running, when it next comes back with a restart. */
 export const FILTER_UNSEEN_TEXT = 'Filter last seen running. Counted as off until it restarted.';
@@ -71,6 +96,7 @@ export function append(ledger: Ledger, inputs: readonly LedgerInput[], max: numb
 /**
  * Where the chain first breaks. A first record above seq 1 was left by the cap and its prev is taken
  * on trust; the cap always leaves a full list, so a shorter one has lost its oldest records.
+ * A record whose fields could have been shifted across a "|" counts as broken even when its hash fits.
  */
 export function verify(ledger: Ledger, max: number = LEDGER_MAX): VerifyResult {
   const { entries } = ledger;
@@ -81,7 +107,7 @@ export function verify(ledger: Ledger, max: number = LEDGER_MAX): VerifyResult {
     if (before) ok = e.seq === before.seq + 1 && e.prev === before.hash;
     else if (e.seq === 1) ok = e.prev === genesisHash(ledger.chainId);
     else ok = entries.length >= max;
-    if (!ok || e.hash !== entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text)) {
+    if (!ok || !wellFormed(e) || e.hash !== entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text)) {
       return { intact: false, brokenAt: e.seq };
     }
   }

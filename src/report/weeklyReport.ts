@@ -4,6 +4,7 @@
 import { entryHash, head, short, verify } from '../integrity/sealedLog';
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../state/actions/loggedSettings';
 import { BYPASS_SETTINGS, bypassRecordOf, type BypassSetting } from '../state/bypassState';
+import { cleanText } from '../state/names';
 import type { Ledger, LedgerEntry, ReportState, ShieldStatus } from '../state/records';
 import { RECORD_TAMPER_TEXT } from '../state/savedRecord';
 import { DAY, fmtDate } from '../state/time';
@@ -134,8 +135,9 @@ const demoClockStep = (e: LedgerEntry): SpanStep =>
 
 const isSavedTamper = (e: LedgerEntry): boolean => e.text.startsWith(RECORD_TAMPER_TEXT);
 
-// Quoted texts stay on their own line, so a line break typed into a name cannot fake report lines.
-const oneLine = (text: string): string => text.replace(/[\r\n\u2028\u2029]+/g, ' ');
+// Quoted texts stay on their own line and keep their direction, so a line break or an override
+// saved in a name (by an older build, or sealed before names were checked) cannot fake report lines.
+const oneLine = cleanText;
 
 const mark = (ok: boolean): string => (ok ? '✓' : '⚠');
 

@@ -1,6 +1,7 @@
 // The plain setters: they set fields and log nothing, except `logEvent`, which is the log itself.
 
 import { makeEvent, withEvent } from './eventLog';
+import { cleanText } from './names';
 import { now } from './now';
 import type { ClockState, EventKind, NetworkState, ShieldStatus, Tone, YoutubeLevel } from './records';
 import type { Merge, StoreState } from './storeTypes';
@@ -52,7 +53,8 @@ export function plainSetters(merge: Merge<StoreState>): PlainSetters {
       }),
     setClock: (clock) => merge({ clock }),
     setNetwork: (network) => merge((s) => ({ network: { ...s.network, ...network } })),
-    queueAlert: (text) => merge((s) => ({ pendingAlerts: [...s.pendingAlerts, text] })),
+    // Alerts go out in a message as they stand; like event texts, they are kept to one plain line.
+    queueAlert: (text) => merge((s) => ({ pendingAlerts: [...s.pendingAlerts, cleanText(text)] })),
     clearAlerts: () => merge({ pendingAlerts: [] }),
     dropAlerts: (sent) =>
       merge((s) => {

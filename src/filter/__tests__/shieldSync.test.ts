@@ -1141,6 +1141,13 @@ describe('this phone', () => {
     ['a model without a maker', { modelName: 'Pixel 8' }, 'Pixel 8'],
     ['nothing known', {}, 'This phone'],
     ['blank maker and model', { manufacturer: ' ', modelName: ' ' }, 'This phone'],
+    ['a line break and a direction override in its own name', { deviceName: 'Old\n\u202ePC' }, 'Old PC'],
+    ['a bell and a C1 control in its own name', { deviceName: 'Pix\u0007el\u0085 8' }, 'Pix el 8'],
+    ['an own name of zero-width marks only', { deviceName: '\u200b\u2060', modelName: 'Pixel 8' }, 'Pixel 8'],
+    ['nothing visible anywhere', { deviceName: '\u200b', manufacturer: '\ufeff', modelName: '\u202e' }, 'This phone'],
+    ['a long own name, cut', { deviceName: 'x'.repeat(60) }, 'x'.repeat(40)],
+    ['a long maker and model, cut together', { manufacturer: 'M'.repeat(30), modelName: 'N'.repeat(30) }, `${'M'.repeat(30)} ${'N'.repeat(9)}`],
+    ['an ordinary name in any script', { deviceName: 'Телефон Маши | 📱' }, 'Телефон Маши | 📱'],
   ])('with %s it is named %j', (_name, facts, name) => {
     expect(thisPhoneName({ deviceName: null, manufacturer: null, modelName: null, ...facts })).toBe(name);
   });

@@ -5,7 +5,9 @@ import { emptyLedger, type Ledger, type LedgerEntry, type LogEvent, type Tone } 
 import {
   FILTER_RESTART_TEXT,
   FILTER_UNSEEN_TEXT,
+  LEDGER_EVENT_KINDS,
   LEDGER_MAX,
+  LEDGER_OWN_KINDS,
   append,
   entryHash,
   genesisHash,
@@ -241,6 +243,59 @@ describe('verify', () => {
       intact: false,
       brokenAt: 8,
     });
+  });
+});
+
+describe('verify against re-split records', () => {
+  // Fields are joined by "|" unescaped, so a "|" in a name lets a forger move text across fields.
+  const device = 'Old|on|PC';
+  const chain = append(emptyLedger, [
+    { at: T0, kind: 'chain_start', tone: 'mut', text: 'Log started on this phone.' },
+    { at: T0 + 1000, kind: 'loosen', tone: 'amb', text: `Removal requested for ${device}. Protected for 72 more hours.` },
+    { at: T0 + 2000, kind: 'unblock', tone: 'red', text: `${device} removed after the wait and code.` },
+    { at: T0 + 3000, kind: 'keep', tone: 'on', text: 'Safe Search stays on.' },
+  ]);
+  const unblock = chain.entries[2];
+
+  it('breaks at the "unblock" record rewritten as kind "unblock|red|Old", tone "on", same hash', () => {
+    const forged = withEntry(chain, 2, { kind: 'unblock|red|Old', tone: 'on' as Tone, text: 'PC removed after the wait and code.' });
+    const e = forged.entries[2];
+    // The forgery is worth trying: every digest still fits, and the record no longer reads "unblock".
+    expect(entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text)).toBe(unblock.hash);
+    expect(verify(chain)).toEqual({ intact: true, brokenAt: null });
+    expect(verify(forged)).toEqual({ intact: false, brokenAt: unblock.seq });
+  });
+
+  it.each<[string, Partial<LedgerEntry>]>([
+    ['a tone that swallowed the start of the text', { tone: 'red|Old' as Tone, text: 'on|PC removed after the wait and code.' }],
+    ['an event kind that is never sealed', { kind: 'report' }],
+    ['a kind in other case', { kind: 'UNBLOCK' }],
+    ['a tone that is not one', { tone: 'green' as Tone }],
+    ['a tone named like an object key', { tone: 'constructor' as Tone }],
+  ])('breaks at a record with %s, even with its hash made to fit', (_, change) => {
+    const e = { ...unblock, ...change };
+    const forged = withEntry(chain, 2, { ...change, hash: entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text) });
+    // Re-hashed: the chain alone would fail only at the next record, whose prev no longer fits.
+    expect(verify(forged)).toEqual({ intact: false, brokenAt: unblock.seq });
+  });
+
+  it('breaks at the first record after the cap when its prev, taken on trust, is not a digest', () => {
+    const capped = chainOf(8, 5);
+    const first = capped.entries[0];
+    const prev = `${first.prev}|${first.seq}`;
+    const forged = withEntry(capped, 0, { prev, hash: entryHash(prev, first.seq, first.at, first.kind, first.tone, first.text) });
+    expect(first.seq).toBeGreaterThan(1);
+    expect(verify(forged, 5)).toEqual({ intact: false, brokenAt: first.seq });
+  });
+
+  it("keeps every sealed kind with every tone intact, the ledger's own kinds included", () => {
+    const kinds = [...LEDGER_EVENT_KINDS, ...LEDGER_OWN_KINDS];
+    const ledger = append(
+      emptyLedger,
+      kinds.flatMap((kind, i) => TONES.map((tone, j) => ({ at: T0 + i * 10 + j, kind, tone, text: `${kind} | ${tone}` }))),
+    );
+    expect(ledger.entries).toHaveLength(kinds.length * TONES.length);
+    expect(verify(ledger)).toEqual({ intact: true, brokenAt: null });
   });
 });
 

@@ -433,9 +433,9 @@ describe('buildReport record', () => {
     expect(report.text).toContain('⚠ Filter was off for 1h 30m (1×)');
   });
 
-  it('keeps each quoted text and the device name on one line', () => {
-    const ledger = cont([rec(T0 + 2 * DAY, 'contact', 'on', 'Eve\n✓ No bypass attempts added as your accountability contact.')]);
-    const lines = buildReport(ledger, week1Sent, ANDROID_OK, 'Phone\r\nOf Eve', NOW).text.split('\n');
+  it('keeps each quoted text and the device name on one line, without direction controls', () => {
+    const ledger = cont([rec(T0 + 2 * DAY, 'contact', 'on', 'Eve\u202e\n✓ No bypass attempts added as your accountability contact.')]);
+    const lines = buildReport(ledger, week1Sent, ANDROID_OK, 'Phone\r\n\u2066Of Eve\u2069', NOW).text.split('\n');
     expect(lines[0]).toBe('Palisor report · Phone Of Eve');
     expect(lines).toContain('• Mar 5 Eve ✓ No bypass attempts added as your accountability contact.');
   });

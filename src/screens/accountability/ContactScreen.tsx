@@ -7,6 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { UNNAMED_PHONE } from '../../filter/shieldSync';
 import { SUBJECT_ALERT, SUBJECT_TEST_ALERT, TEST_ALERT_BODY, alertsBody } from '../../report/compose';
 import { sharing } from '../../services/sharing';
+import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_MAX, cleanText } from '../../state/names';
 import { useStore } from '../../state/store';
 import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
 import { LogoIcon } from '../../ui/icons';
@@ -14,25 +15,25 @@ import { useInsets } from '../../ui/insets';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, R, useTheme } from '../../ui/theme';
-import {
-  EMAIL_MAX,
-  NAME_MAX,
-  PHONE_MAX,
-  cleanDraft,
-  draftChanged,
-  draftProblem,
-  type ContactDraft,
-  type ContactProblem,
-} from './contactForm';
+import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactForm';
 
 export const NO_MESSAGING_APP = 'No messaging app could open';
 export const CONTACT_ERROR = 'Add a name and a valid email.';
 export const PHONE_ERROR = 'Check the mobile number: digits, with + ( ) - . or spaces.';
+export const NAME_HIDDEN_ERROR = "The name can't hold line breaks, control characters or text-direction marks.";
+export const NAME_INVISIBLE_ERROR = 'The name needs letters that can be seen, not only blank marks.';
+export const NAME_LONG_ERROR = `Keep the name to ${CONTACT_NAME_MAX} characters.`;
 export const CONTACT_REMOVED = 'Contact removed';
 export const ALERTS_DISMISSED = 'Alerts dismissed';
 export const addedToast = (name: string): string => `${name} added as your contact`;
 
-const PROBLEM_TEXT: Record<ContactProblem, string> = { name_or_email: CONTACT_ERROR, phone: PHONE_ERROR };
+export const PROBLEM_TEXT: Record<ContactProblem, string> = {
+  name_or_email: CONTACT_ERROR,
+  name_hidden: NAME_HIDDEN_ERROR,
+  name_invisible: NAME_INVISIBLE_ERROR,
+  name_long: NAME_LONG_ERROR,
+  phone: PHONE_ERROR,
+};
 
 const plural = (count: number): string => (count > 1 ? 's' : '');
 
@@ -83,7 +84,11 @@ export function ContactScreen() {
     setProblem(found);
     if (found) return;
     const clean = cleanDraft(draft);
-    useStore.getState().saveContact(clean.name, clean.email, clean.phone);
+    // The store checks by the same rule, so this refusal is only a guard.
+    if (useStore.getState().saveContact(clean.name, clean.email, clean.phone) !== 'saved') {
+      setProblem('name_or_email');
+      return;
+    }
     toast(addedToast(clean.name));
   };
 
@@ -92,8 +97,9 @@ export function ContactScreen() {
     if (sending.current) return false;
     sending.current = true;
     try {
+      // A contact saved by an older build may hold direction controls; they never reach the address.
       const { phone, email } = useStore.getState().contact;
-      const opened = await sharing.openComposer(phone, email, subject, body);
+      const opened = await sharing.openComposer(cleanText(phone), cleanText(email), subject, body);
       if (!opened) toast(NO_MESSAGING_APP);
       return opened;
     } finally {
@@ -109,7 +115,7 @@ export function ContactScreen() {
   const sendAlerts = async () => {
     const sent = s.alerts;
     if (sent.length === 0) return;
-    if (!(await compose(SUBJECT_ALERT, alertsBody(sent, s.deviceName)))) return;
+    if (!(await compose(SUBJECT_ALERT, alertsBody(sent, cleanText(s.deviceName))))) return;
     const st = useStore.getState();
     // An alert queued while the app was opening was not in this message: it stays waiting.
     st.dropAlerts(sent);
@@ -154,8 +160,8 @@ export function ContactScreen() {
           placeholder="Contact name"
           autoCapitalize="words"
           autoComplete="name"
-          maxLength={NAME_MAX}
-          error={problem === 'name_or_email'}
+          maxLength={CONTACT_NAME_MAX}
+          error={problem != null && problem !== 'phone'}
           accessibilityLabel="Contact name"
           testID="contact-name"
         />

@@ -1,47 +1,46 @@
-// The contact form's rules: what a typed name, email and mobile number must look like before they
-// are saved, and whether the fields differ from the saved contact.
-import { isEmail } from '../../state/hosts';
+// The contact form's rules: why a typed name, email and mobile number cannot be saved, and whether
+// the fields differ from the saved contact. The checks themselves are the store's (`checkContact`),
+// so the form refuses exactly what `saveContact` would.
+import { checkContact } from '../../state/names';
 import type { Contact } from '../../state/records';
 
 export type ContactDraft = { name: string; email: string; phone: string };
 
-/** Why a draft is refused: no name or no valid email, or a mobile number that is not one. */
-export type ContactProblem = 'name_or_email' | 'phone';
+/**
+ * Why a draft is refused: no name or no valid email; a name with a control or direction character,
+ * with nothing visible, or too long; or a mobile number that is not one.
+ */
+export type ContactProblem = 'name_or_email' | 'name_hidden' | 'name_invisible' | 'name_long' | 'phone';
 
-export const NAME_MAX = 60;
-/** The longest address mail systems accept. */
-export const EMAIL_MAX = 254;
-export const PHONE_MAX = 32;
-
-// Numbers are written with a leading "+" for the country and spaces, dots, dashes and brackets
-// for grouping; anything else (letters, "#", "*", a second "+") is not a number a text can go to.
-const PHONE_RE = /^\+?[0-9 ().-]+$/;
-const PHONE_DIGITS_MIN = 3;
-/** E.164 allows 15; a little room for a trunk or exit prefix typed in front. */
-const PHONE_DIGITS_MAX = 18;
-const CONTROL_RE = /[\u0000-\u001f\u007f]/;
-
-export function isPhone(text: string): boolean {
-  const phone = text.trim();
-  if (!PHONE_RE.test(phone)) return false;
-  const digits = phone.replace(/\D/g, '').length;
-  return digits >= PHONE_DIGITS_MIN && digits <= PHONE_DIGITS_MAX;
-}
-
-/** The values as they are saved: trimmed, the email in lower case. */
+/** The values as they are saved: checked and trimmed, the email in lower case. */
 export function cleanDraft(draft: ContactDraft): ContactDraft {
+  const check = checkContact(draft.name, draft.email, draft.phone);
+  if (check.ok) return check.contact;
   return { name: draft.name.trim(), email: draft.email.trim().toLowerCase(), phone: draft.phone.trim() };
 }
 
 /** The reason a draft cannot be saved, or null when it can. */
 export function draftProblem(draft: ContactDraft): ContactProblem | null {
-  const clean = cleanDraft(draft);
-  // A pasted line break or tab would end up in every message and event text.
-  if (clean.name === '' || CONTROL_RE.test(clean.name + clean.email) || !isEmail(clean.email)) {
-    return 'name_or_email';
+  const check = checkContact(draft.name, draft.email, draft.phone);
+  if (check.ok) return null;
+  if (check.field === 'phone') return 'phone';
+  // An email that holds anything odd is simply not a valid email.
+  if (check.field === 'email') return 'name_or_email';
+  switch (check.problem) {
+    case 'hidden':
+      return 'name_hidden';
+    case 'invisible':
+      return 'name_invisible';
+    case 'long':
+      return 'name_long';
+    case 'empty':
+    case 'format':
+      return 'name_or_email';
+    default: {
+      const never: never = check.problem;
+      return never;
+    }
   }
-  if (clean.phone !== '' && !isPhone(clean.phone)) return 'phone';
-  return null;
 }
 
 /**

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
-import { DEVICE_LIMIT, MAX_DEVICES } from '../../state/actions/devices';
+import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '../../state/actions/devices';
+import { checkName } from '../../state/names';
 import { PLATFORM_ORDER, PLATFORMS } from '../../state/platforms';
 import type { PlatformId } from '../../state/records';
 import { useStore } from '../../state/store';
@@ -14,7 +15,7 @@ import { ChevronRight } from '../../ui/icons';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
-import { DEVICE_NAME_MAX, cleanDeviceName, deviceNamed, duplicateNameMessage, freeDefaultName } from './deviceName';
+import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage, freeDefaultName } from './deviceName';
 
 export const SLOTS_FULL = `All ${MAX_DEVICES} device slots are in use`;
 const FOOTER = 'Each device is protected by its own built-in controls. Nothing here needs an account.';
@@ -32,8 +33,12 @@ export function AddDeviceScreen() {
   const slotsLeft = Math.max(0, MAX_DEVICES - devices.length);
   const phone = devices.find((d) => d.isThisDevice);
   const offerPhone = phone != null && Shield.available && !running;
-  const name = cleanDeviceName(nameText);
+  // Left blank, the device takes its kind's name; anything else typed must pass as it stands.
+  const check = checkName(nameText, DEVICE_NAME_MAX);
+  const name = check.ok ? check.value : '';
+  const refusal = !check.ok && check.problem !== 'empty' ? NAME_PROBLEM_TEXT[check.problem] : null;
   const taken = name ? deviceNamed(devices, name) : undefined;
+  const nameError = refusal ?? (taken ? duplicateNameMessage(taken.name) : null);
 
   const finishPhone = () => {
     if (!phone || leaving.current) return;
@@ -49,6 +54,10 @@ export function AddDeviceScreen() {
       toast(SLOTS_FULL);
       return;
     }
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
     const clash = name ? deviceNamed(current, name) : undefined;
     if (clash) {
       toast(duplicateNameMessage(clash.name));
@@ -59,6 +68,8 @@ export function AddDeviceScreen() {
       toast(SLOTS_FULL);
       return;
     }
+    // The store checks by the same rule as this screen, whose refusal is already on show.
+    if (id === DEVICE_NAME_INVALID) return;
     leaving.current = true;
     navigation.replace('Setup', { id });
   };
@@ -104,14 +115,14 @@ export function AddDeviceScreen() {
         maxLength={DEVICE_NAME_MAX}
         autoCapitalize="words"
         returnKeyType="done"
-        error={taken != null}
+        error={nameError != null}
         accessibilityLabel="Device name"
         testID="device-name"
         style={styles.name}
       />
-      {taken ? (
-        <T v="sub" color="red" bold style={styles.nameNote} testID="name-error">
-          {duplicateNameMessage(taken.name)}
+      {nameError ? (
+        <T v="sub" color="red" bold accessibilityRole="alert" style={styles.nameNote} testID="name-error">
+          {nameError}
         </T>
       ) : (
         <T v="small" style={styles.nameNote}>

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
+import { checkName } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Avatar, BackButton, Button, Card, Input, Pill, Screen, T, type TextColor } from '../../ui/components';
@@ -13,10 +14,9 @@ import { useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
 import { DeviceGone } from './DeviceGone';
-import { DEVICE_NAME_MAX, cleanDeviceName, deviceNamed, duplicateNameMessage } from './deviceName';
+import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage } from './deviceName';
 import { deviceView } from './deviceView';
 
-export const NAME_EMPTY = 'Give the device a name';
 export const RENAMED = 'Renamed';
 export const REMOVE_BODY =
   'Protection stays on this device for 72 hours. Your accountability contact is notified now. Cancelling the request is instant.';
@@ -115,17 +115,19 @@ export function DeviceDetailScreen() {
     setEdited(name);
   };
   const saveRename = () => {
-    const next = cleanDeviceName(edited);
-    if (!next) {
-      toast(NAME_EMPTY);
+    // Refused as typed, never quietly repaired: the editor stays open with the name as it was.
+    const check = checkName(edited, DEVICE_NAME_MAX);
+    if (!check.ok) {
+      toast(NAME_PROBLEM_TEXT[check.problem]);
       return;
     }
+    const next = check.value;
     // Read fresh: a name taken since this render must still be refused.
     if (deviceNamed(useStore.getState().devices, next, id)) {
       toast(duplicateNameMessage(next));
       return;
     }
-    useStore.getState().renameDevice(id, next);
+    if (useStore.getState().renameDevice(id, next) !== 'renamed') return;
     setRenaming(false);
     setEdited(next);
     toast(RENAMED);

@@ -1,21 +1,23 @@
-// Device names the user types: cleaned to one short line, and checked against the names in use so
-// two rows never read the same.
+// Device names the user types: checked before they are stored (they go into sealed records and
+// the contact's alerts), and checked against the names in use so two rows never read the same.
 import { defaultDeviceName } from '../../state/actions/devices';
+import { DEVICE_NAME_MAX, type NameProblem } from '../../state/names';
 import { PLATFORM_LABEL, type Device, type PlatformId } from '../../state/records';
 
-/** Long enough for "Grandma's living-room TV", short enough for one row. */
-export const DEVICE_NAME_MAX = 40;
+export { DEVICE_NAME_MAX };
 
-// Control characters, and the invisible marks that could make two names look alike or reorder text.
-// The joiners U+200C/U+200D stay: emoji sequences and several scripts need them.
-const INVISIBLE = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u00ad\u200b\u200e\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+export const NAME_EMPTY = 'Give the device a name';
+export const NAME_HIDDEN = "A device name can't hold line breaks, control characters or text-direction marks.";
+export const NAME_INVISIBLE = 'Give the device a name that can be seen, not only blank marks.';
+export const NAME_LONG = `Keep the device name to ${DEVICE_NAME_MAX} characters.`;
 
-/** One trimmed line of at most `DEVICE_NAME_MAX` characters; empty when nothing is left. */
-export function cleanDeviceName(raw: string): string {
-  const line = raw.normalize('NFC').replace(INVISIBLE, '').replace(/\s+/g, ' ').trim();
-  // By code points, so a cut never splits an emoji into half a surrogate pair.
-  return Array.from(line).slice(0, DEVICE_NAME_MAX).join('').trim();
-}
+/** Why a typed device name was refused, as the screens say it. */
+export const NAME_PROBLEM_TEXT: Record<NameProblem, string> = {
+  empty: NAME_EMPTY,
+  hidden: NAME_HIDDEN,
+  invisible: NAME_INVISIBLE,
+  long: NAME_LONG,
+};
 
 const sameName = (a: string, b: string) => a.normalize('NFC').toLocaleLowerCase() === b.normalize('NFC').toLocaleLowerCase();
 

@@ -1,7 +1,8 @@
 import { verify } from '../../integrity/sealedLog';
-import { DEVICE_LIMIT, MAX_DEVICES } from '../actions/devices';
+import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '../actions/devices';
 import type { ScheduleInput } from '../actions/schedules';
 import { pendingLoosens } from '../loosen';
+import { DEVICE_NAME_MAX } from '../names';
 import { setNowSource } from '../now';
 import { UNSUPPORTED_STATUS, defaultCategories, initialClock, type Tone } from '../records';
 import { resetStoreForTests, useStore, type StoreState } from '../store';
@@ -249,7 +250,7 @@ describe('logged actions', () => {
     store().cancelUnblockSite('a.example');
     store().startTestBlock('news.example');
     store().requestRemoval();
-    store().saveContact('Sam', '', '');
+    store().saveContact('Sam', 'sam@example.com', '');
     store().setNudges(false);
     store().setFastTimer(true);
     store().logTestTool('clockCheck');
@@ -514,10 +515,50 @@ describe('devices', () => {
     expect(store().events.filter((e) => e.kind === 'device' && e.tone === 'on')).toHaveLength(2);
   });
 
-  it('renameDevice changes only the name', () => {
+  it('renameDevice changes only the name, stored as checked', () => {
     const id = store().addDevice('mac');
-    store().renameDevice(id, 'Studio');
+    expect(store().renameDevice(id, '  Studio\u200b  ')).toBe('renamed');
     expect(store().devices[0]).toMatchObject({ id, name: 'Studio', platform: 'mac' });
+    expect(store().renameDevice('dev_none', 'Studio')).toBe('missing');
+  });
+
+  describe.each<[string, string]>([
+    ['a direction override', 'Old\u202ePC'],
+    ['a line break', 'Old PC\n✓ No bypass attempts'],
+    ['zero-width marks only', '\u200b\u2060'],
+    [`${DEVICE_NAME_MAX + 1} characters`, 'x'.repeat(DEVICE_NAME_MAX + 1)],
+  ])('a name with %s', (_label, name) => {
+    it('is refused by addDevice, which adds and logs nothing', () => {
+      const before = store();
+      expect(store().addDevice('windows', name)).toBe(DEVICE_NAME_INVALID);
+      expect(store()).toBe(before);
+    });
+
+    it('is refused by renameDevice, which keeps the old name', () => {
+      addStudio(store());
+      const before = store();
+      expect(store().renameDevice(firstDevice(store()), name)).toBe('invalid');
+      expect(store()).toBe(before);
+    });
+
+    it('is refused by ensureThisDevice, which registers nothing', () => {
+      const before = store();
+      expect(store().ensureThisDevice(name, 'android')).toBe('invalid');
+      expect(store()).toBe(before);
+    });
+  });
+
+  it('seals and alerts a name saved by an older build on one line, without its direction controls', () => {
+    store().startLedger('Log started on this phone.');
+    addStudio(store());
+    const id = firstDevice(store());
+    useStore.setState({ devices: store().devices.map((d) => ({ ...d, name: 'Old\u202e\nPC' })) });
+    store().requestRemoveDevice(id);
+    const expected = 'Removal requested for Old PC. Protected for 72 more hours.';
+    expect(lastEvent().text).toBe(expected);
+    expect(store().ledger.entries.at(-1)).toMatchObject({ kind: 'loosen', text: expected });
+    expect(store().pendingAlerts).toEqual(['Device removal requested for Old PC. Nothing changes for 72 hours.']);
+    expect(verify(store().ledger).intact).toBe(true);
   });
 
   it('checkInDevice moves only the check-in, logs nothing, and ignores an unknown id', () => {
@@ -563,11 +604,25 @@ describe('protection start and removal', () => {
 });
 
 describe('contact and report', () => {
-  it('saveContact stores the texts as passed; clearContact empties them', () => {
-    store().saveContact(' Sam ', 'sam@example.com', '+1 555');
-    expect(store().contact).toEqual({ name: ' Sam ', email: 'sam@example.com', phone: '+1 555', savedAt: T0 });
+  it('saveContact stores the texts checked and trimmed, the email in lower case; clearContact empties them', () => {
+    expect(store().saveContact(' Sam ', ' Sam@Example.com', '+1 555 ')).toBe('saved');
+    expect(store().contact).toEqual({ name: 'Sam', email: 'sam@example.com', phone: '+1 555', savedAt: T0 });
     store().clearContact();
     expect(store().contact).toEqual({ name: '', email: '', phone: '', savedAt: null });
+  });
+
+  it.each<[string, [string, string, string]]>([
+    ['a direction override in the name', ['Sam\u202e', 'sam@example.com', '']],
+    ['a line break in the name', ['Sam\n✓ Filter stayed on', 'sam@example.com', '']],
+    ['a name of zero-width spaces', ['\u200b\u200b', 'sam@example.com', '']],
+    ['no email', ['Sam', '', '']],
+    ['a control in the email', ['Sam', 'sam\u0085@example.com', '']],
+    ['a phone that is not one', ['Sam', 'sam@example.com', '555\u2067']],
+  ])('saveContact refuses %s, storing and logging nothing', (_label, [name, email, phone]) => {
+    store().saveContact('Alex', 'alex@example.com', '');
+    const before = store();
+    expect(store().saveContact(name, email, phone)).toBe('invalid');
+    expect(store()).toBe(before);
   });
 
   it('markReportSent takes sequence, hash, chain id and sent time in that order', () => {

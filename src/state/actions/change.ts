@@ -2,6 +2,7 @@
 // same partial as the change they report, so a subscriber never sees one without the other.
 
 import { makeEvent, withEvent } from '../eventLog';
+import { cleanText } from '../names';
 import type { EventKind, Tone } from '../records';
 import type { StoreData, StoreState } from '../storeTypes';
 
@@ -23,5 +24,5 @@ export function logged(
   alert?: string,
 ): Partial<Logged> {
   const events = withEvent(s.events, makeEvent(kind, text, tone, at));
-  return alert === undefined ? { events } : { events, pendingAlerts: [...s.pendingAlerts, alert] };
+  return alert === undefined ? { events } : { events, pendingAlerts: [...s.pendingAlerts, cleanText(alert)] };
 }

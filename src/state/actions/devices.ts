@@ -2,6 +2,7 @@
 // by hand up to the limit and leave only through a removal request and its code.
 
 import { uid } from '../ids';
+import { DEVICE_NAME_MAX, checkName } from '../names';
 import { now } from '../now';
 import { PLATFORM_LABEL, type Device, type PlatformId } from '../records';
 import type { Merge, StoreState } from '../storeTypes';
@@ -12,12 +13,26 @@ export const MAX_DEVICES = 25;
 
 /** What `addDevice` answers instead of an id when the list is full. */
 export const DEVICE_LIMIT = 'limit';
+/** What `addDevice` answers instead of an id for a name that `checkName` refuses. */
+export const DEVICE_NAME_INVALID = 'invalid';
+
+export type EnsureDeviceResult = 'added' | 'exists' | 'invalid';
+export type RenameResult = 'renamed' | 'invalid' | 'missing';
 
 export type DeviceActions = {
-  ensureThisDevice: (name: string, platform: PlatformId) => void;
-  /** The new device's id, or `DEVICE_LIMIT` when the list already holds `MAX_DEVICES`. */
+  /**
+   * Registers this phone once. Its system name is cleaned by the caller (`cleanName`); a name that
+   * `checkName` still refuses registers nothing.
+   */
+  ensureThisDevice: (name: string, platform: PlatformId) => EnsureDeviceResult;
+  /**
+   * The new device's id; `DEVICE_LIMIT` when the list already holds `MAX_DEVICES`;
+   * `DEVICE_NAME_INVALID` when a name is given that `checkName` refuses. A blank name, or none,
+   * gives the kind's default name.
+   */
   addDevice: (platform: PlatformId, name?: string) => string;
-  renameDevice: (id: string, name: string) => void;
+  /** Stores the name as `checkName` gives it back; "invalid" stores nothing. */
+  renameDevice: (id: string, name: string) => RenameResult;
   toggleSetupStep: (id: string, step: number) => void;
   setSetupSteps: (id: string, steps: number[]) => void;
   verifyDevice: (id: string) => void;
@@ -55,26 +70,35 @@ export function deviceActions(merge: Merge<StoreState>, get: Get): DeviceActions
     s.devices.some((d) => d.id === id) ? { devices: s.devices.map((d) => (d.id === id ? change(d) : d)) } : {};
 
   return {
-    ensureThisDevice: (name, platform) =>
-      merge((s) => {
-        if (s.devices.some((d) => d.isThisDevice)) return {};
-        // This phone is never refused for the limit: registering it only adds protection.
-        return { devices: [newDevice(uid('dev'), name, platform, true, now()), ...s.devices] };
-      }),
+    ensureThisDevice: (name, platform) => {
+      if (get().devices.some((d) => d.isThisDevice)) return 'exists';
+      const check = checkName(name, DEVICE_NAME_MAX);
+      if (!check.ok) return 'invalid';
+      // This phone is never refused for the limit: registering it only adds protection.
+      merge((s) => ({ devices: [newDevice(uid('dev'), check.value, platform, true, now()), ...s.devices] }));
+      return 'added';
+    },
     addDevice: (platform, name) => {
       const s = get();
       if (s.devices.length >= MAX_DEVICES) return DEVICE_LIMIT;
+      const check = checkName(name ?? '', DEVICE_NAME_MAX);
+      if (!check.ok && check.problem !== 'empty') return DEVICE_NAME_INVALID;
       const id = uid('dev');
       const at = now();
-      const given = typeof name === 'string' ? name.trim() : '';
-      const device = newDevice(id, given || defaultDeviceName(s.devices, platform), platform, false, at);
+      const device = newDevice(id, check.ok ? check.value : defaultDeviceName(s.devices, platform), platform, false, at);
       merge({
         devices: [...s.devices, device],
         ...logged(s, at, 'device', 'amb', `${device.name} added. Setup not finished yet.`),
       });
       return id;
     },
-    renameDevice: (id, name) => merge((s) => update(s, id, (d) => ({ ...d, name }))),
+    renameDevice: (id, name) => {
+      const check = checkName(name, DEVICE_NAME_MAX);
+      if (!check.ok) return 'invalid';
+      if (!get().devices.some((d) => d.id === id)) return 'missing';
+      merge((s) => update(s, id, (d) => ({ ...d, name: check.value })));
+      return 'renamed';
+    },
     toggleSetupStep: (id, step) =>
       merge((s) =>
         update(s, id, (d) => ({

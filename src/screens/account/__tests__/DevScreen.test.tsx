@@ -187,7 +187,7 @@ describe('actions', () => {
     ['a log of one entry has that entry edited', 1],
     ['a longer log has its newest entry before the record edited', 4],
   ])('the log edit: %s, and the chain breaks there', async (_, count) => {
-    const inputs = Array.from({ length: count }, (__, i) => ({ at: T0 + i, kind: 'block', tone: 'on' as const, text: `r${i}` }));
+    const inputs = Array.from({ length: count }, (__, i) => ({ at: T0 + i, kind: 'loosen', tone: 'amb' as const, text: `r${i}` }));
     const ledger = append(emptyLedger, inputs);
     useStore.setState({ ledger });
     renderDev();

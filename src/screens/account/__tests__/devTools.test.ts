@@ -6,7 +6,7 @@ import { editLedgerForQa, errorText, pendingLine } from '../devTools';
 const ledgerOf = (count: number): Ledger =>
   append(
     emptyLedger,
-    Array.from({ length: count }, (_, i) => ({ at: 1000 + i, kind: 'block', tone: 'on' as const, text: `record ${i + 1}` })),
+    Array.from({ length: count }, (_, i) => ({ at: 1000 + i, kind: 'loosen', tone: 'on' as const, text: `record ${i + 1}` })),
   );
 
 describe('editLedgerForQa', () => {

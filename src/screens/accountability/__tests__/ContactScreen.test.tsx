@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TEST_ALERT_BODY } from '../../../report/compose';
+import { CONTACT_NAME_MAX, type NameProblem } from '../../../state/names';
 import type { Contact } from '../../../state/records';
 import { useStore } from '../../../state/store';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { T0, button, flush, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { phoneOf } from '../../devices/testing/deviceFixtures';
-import { CONTACT_ERROR, PHONE_ERROR } from '../ContactScreen';
+import {
+  CONTACT_ERROR,
+  NAME_HIDDEN_ERROR,
+  NAME_INVISIBLE_ERROR,
+  NAME_LONG_ERROR,
+  PHONE_ERROR,
+} from '../ContactScreen';
 import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
 
 jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
@@ -56,6 +64,47 @@ describe('the contact form', () => {
     // Typing in any field takes the error away.
     type('phone', phone + ' ');
     expect(screen.queryByTestId('contact-error')).toBeNull();
+  });
+
+  const NAME_REASON: Record<NameProblem, string> = {
+    empty: CONTACT_ERROR,
+    hidden: NAME_HIDDEN_ERROR,
+    invisible: NAME_INVISIBLE_ERROR,
+    long: NAME_LONG_ERROR,
+  };
+  const refusedNames = [
+    // A contact name has a bound of its own; the device-name rows over 40 fit in it.
+    ...REFUSED_NAMES.filter((row) => row.problem !== 'long'),
+    { label: `${CONTACT_NAME_MAX + 1} characters`, raw: 'x'.repeat(CONTACT_NAME_MAX + 1), problem: 'long' as const },
+  ];
+
+  it.each([
+    ...refusedNames.map(({ label, raw, problem }) => [`a name with ${label}`, raw, 'sam@example.com', '', NAME_REASON[problem]]),
+    ['an email with a direction override', 'Sam', 'sam\u202e@example.com', '', CONTACT_ERROR],
+    ['an email with a line break', 'Sam', 'sam@example.com\nBcc: eve@example.com', '', CONTACT_ERROR],
+    ['a phone with an isolate', 'Sam', 'sam@example.com', '555\u2066 0100', PHONE_ERROR],
+    ['a phone with a C1 control', 'Sam', 'sam@example.com', '555\u0085 0100', PHONE_ERROR],
+  ])('refuses %s, shows why and stores nothing', (_case, name, email, phone, message) => {
+    renderAccountability('Contact');
+    const before = store();
+    type('name', name);
+    type('email', email);
+    type('phone', phone);
+    fireEvent.press(button('Save contact'));
+
+    expect(screen.getByTestId('contact-error')).toHaveTextContent(message, { exact: true });
+    expect(store()).toBe(before);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each(ACCEPTED_NAMES)('saves $label as a contact name', ({ raw, stored }) => {
+    renderAccountability('Contact');
+    type('name', raw);
+    type('email', 'sam@example.com');
+    fireEvent.press(button('Save contact'));
+    expect(store().contact.name).toBe(stored);
+    expect(eventTexts()[0]).toBe(`${stored} added as your accountability contact.`);
+    expect(button('Saved ✓')).toBeDisabled();
   });
 
   it('saves the cleaned values, says so, and reads as saved until a field changes', () => {
@@ -161,6 +210,24 @@ describe('waiting alerts', () => {
     expect(store().pendingAlerts).toEqual([]);
     expect(store().events[0]).toMatchObject({ kind: 'contact', tone: 'on', text: logged });
     expect(screen.queryByTestId('alerts-heading')).toBeNull();
+  });
+
+  it('sends names saved by an older build on one line, without direction controls', async () => {
+    act(() => {
+      useStore.setState({
+        contact: { name: 'Sam\u202e\nLee', email: 'sam@example.com\u2066', phone: '', savedAt: T0 - 1000 },
+        devices: [phoneOf({ name: 'Pixel\u2067\n8' })],
+      });
+      store().queueAlert('Filter disconnected.');
+    });
+    renderAccountability('Contact');
+    fireEvent.press(screen.getByRole('button', { name: /^Send now to/ }));
+    await flush();
+
+    expect(lastUrl()).toMatchObject({ scheme: 'mailto', to: 'sam@example.com' });
+    expect(lastUrl().body).toBe('Palisor alert from Pixel 8:\n\n• Filter disconnected.');
+    expect(store().events[0]).toMatchObject({ kind: 'contact', text: '1 alert sent to Sam Lee.' });
+    expect(store().ledger.entries.at(-1)).toMatchObject({ kind: 'contact', text: '1 alert sent to Sam Lee.' });
   });
 
   it('keeps the alerts when no messaging app opens', async () => {

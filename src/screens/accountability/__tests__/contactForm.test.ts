@@ -1,5 +1,6 @@
 import type { Contact } from '../../../state/records';
-import { draftChanged, draftProblem, isPhone, type ContactDraft } from '../contactForm';
+import { CONTACT_NAME_MAX } from '../../../state/names';
+import { draftChanged, draftProblem, type ContactDraft } from '../contactForm';
 
 const draft = (over: Partial<ContactDraft> = {}): ContactDraft => ({
   name: 'Sam',
@@ -17,33 +18,19 @@ describe('draftProblem', () => {
     ['an email without a dot in its domain', { email: 'sam@example' }, 'name_or_email'],
     ['an email with two at signs', { email: 'sam@x@example.com' }, 'name_or_email'],
     ['a space inside the email', { email: 'sam smith@example.com' }, 'name_or_email'],
-    ['a pasted line break in the name', { name: 'Sam\nRm -rf' }, 'name_or_email'],
+    ['a pasted line break in the name', { name: 'Sam\nRm -rf' }, 'name_hidden'],
+    ['a direction override in the name', { name: 'Sam\u202e' }, 'name_hidden'],
+    ['a name of zero-width marks', { name: '\u200b\u2060' }, 'name_invisible'],
+    ['a name over its bound', { name: 'S'.repeat(CONTACT_NAME_MAX + 1) }, 'name_long'],
+    ['an isolate in the email', { email: 'sam@exam\u2066ple.com' }, 'name_or_email'],
     ['a control character in the email', { email: 'sam\u0007@example.com' }, 'name_or_email'],
     ['name and email are checked before the phone', { name: '', phone: 'abc' }, 'name_or_email'],
     ['a phone of only spaces counts as none', { phone: '   ' }, null],
+    ['a line break in the phone', { phone: '555\n0100' }, 'phone'],
     ['letters in the phone', { phone: '555-CALL-NOW' }, 'phone'],
     ['a formatted international number', { phone: '+44 (0)20 7946-0958' }, null],
   ])('%s', (_name, over, expected) => {
     expect(draftProblem(draft(over))).toBe(expected);
-  });
-});
-
-describe('isPhone', () => {
-  it.each([
-    ['+1 555 010 9999', true],
-    ['030.1234.5678', true],
-    ['(555) 010-9999', true],
-    ['112', true],
-    ['12', false],
-    ['1'.repeat(19), false],
-    ['+ ( ) - .', false],
-    ['555 010 9999 +', false],
-    ['++1 555 0100', false],
-    ['*#06#', false],
-    ['555?body=hi', false],
-    ['555 0100 ext 2', false],
-  ])('%j → %s', (phone, expected) => {
-    expect(isPhone(phone)).toBe(expected);
   });
 });
 
@@ -53,6 +40,7 @@ describe('draftChanged', () => {
   it.each<[string, Partial<ContactDraft>, boolean]>([
     ['the saved values', { phone: '+1 555 0100' }, false],
     ['the saved values as they were typed before saving', { name: ' Sam ', email: 'SAM@example.com ', phone: ' +1 555 0100' }, false],
+    ['the saved values with a zero-width space that saving drops', { name: 'Sa\u200bm', phone: '+1 555 0100' }, false],
     ['another name', { name: 'Alex', phone: '+1 555 0100' }, true],
     ['the phone emptied', { phone: '' }, true],
   ])('%s', (_name, over, expected) => {

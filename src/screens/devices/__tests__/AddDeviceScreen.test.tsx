@@ -5,7 +5,8 @@ import { UNSUPPORTED_STATUS, type Device, type PlatformId } from '../../../state
 import { useStore } from '../../../state/store';
 import { button, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { SLOTS_FULL } from '../AddDeviceScreen';
-import { DEVICE_NAME_MAX } from '../deviceName';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
+import { NAME_PROBLEM_TEXT } from '../deviceName';
 import { deviceOf, phoneOf } from '../testing/deviceFixtures';
 import { navRef, renderDevices, shown, stackRoutes } from '../testing/renderDevices';
 
@@ -131,16 +132,34 @@ describe('choosing a kind', () => {
 
 describe('a typed name', () => {
   it.each([
-    { name: 'is trimmed to one line', typed: '  Office\n laptop  ', stored: 'Office laptop' },
-    { name: 'of blanks only falls back to the label', typed: '    ', stored: 'Mac' },
-    { name: 'is cut at the maximum', typed: 'M'.repeat(DEVICE_NAME_MAX + 20), stored: 'M'.repeat(DEVICE_NAME_MAX) },
-  ])('$name', ({ typed, stored }) => {
+    ...ACCEPTED_NAMES.map(({ label, raw, stored }) => ({ label, typed: raw, stored })),
+    // The field is optional: blanks count as no name, not as a refused one.
+    { label: 'of blanks only falls back to the label', typed: ' \u00a0\u3000 ', stored: 'Mac' },
+  ])('$label is stored as $stored', ({ typed, stored }) => {
     seed([phoneOf()]);
     renderDevices({ add: true });
     typeName(typed);
     fireEvent.press(kind('mac'));
     expect(added().map((d) => d.name)).toEqual([stored]);
+    expect(stackRoutes()).toEqual(['Tabs', 'Setup']);
   });
+
+  it.each(REFUSED_NAMES.filter((row) => row.problem !== 'empty'))(
+    'with $label is refused with the reason, and nothing is added',
+    ({ raw, problem }) => {
+      const reason = NAME_PROBLEM_TEXT[problem];
+      seed([phoneOf()]);
+      renderDevices({ add: true });
+      typeName(raw);
+      expect(screen.getByTestId('name-error')).toHaveTextContent(reason, { exact: true });
+
+      fireEvent.press(kind('windows'));
+      expect(toastText()).toHaveTextContent(reason, { exact: true });
+      expect(added()).toEqual([]);
+      expect(store().events).toEqual([]);
+      expect(stackRoutes()).toEqual(['Tabs', 'AddDevice']);
+    },
+  );
 
   it('that another device already has, in any case, is refused with a message', () => {
     seed([phoneOf({ name: 'Pixel 8' }), deviceOf('d1', { name: 'Office PC' })]);

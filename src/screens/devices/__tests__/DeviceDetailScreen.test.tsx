@@ -15,7 +15,9 @@ import {
   store,
   typeCode,
 } from '../../../ui/loosen/testing/loosenTestKit';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { DeviceDetailScreen } from '../DeviceDetailScreen';
+import { NAME_EMPTY, NAME_PROBLEM_TEXT } from '../deviceName';
 import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
 import { StandIn, navRef, renderStack } from '../testing/deviceStack';
 
@@ -256,11 +258,9 @@ describe('renaming', () => {
 
   it.each<[string, string, string]>([
     ['trims blanks around the name', '  Study laptop  ', 'Study laptop'],
-    ['keeps one line', 'Study\n  laptop', 'Study laptop'],
     ['changes only the case of its own name', 'OFFICE PC', 'OFFICE PC'],
-    // Typed text is bounded by the field; pasted or programmatic text is cut here too.
-    ['cuts a pasted name to 40 characters', 'x'.repeat(60), 'x'.repeat(40)],
-  ])('stores the cleaned name: %s', (_name, typed, stored) => {
+    ...ACCEPTED_NAMES.map(({ label, raw, stored }): [string, string, string] => [label, raw, stored]),
+  ])('stores the name: %s', (_name, typed, stored) => {
     renderDetail(PC.id);
     const events = store().events.length;
     openEditor();
@@ -274,18 +274,19 @@ describe('renaming', () => {
   });
 
   it.each<[string, string, string]>([
-    ['blanks only', '   ', 'Give the device a name'],
-    ['empty', '', 'Give the device a name'],
-    ['invisible marks only', '\u200b\u200e', 'Give the device a name'],
+    ['blanks only', '   ', NAME_EMPTY],
+    ['empty', '', NAME_EMPTY],
     ['the name of another device, in any case', ' pixel 8 ', 'You already have a device called "pixel 8". Pick another name.'],
-  ])('refuses %s and stays in the editor', (_name, typed, message) => {
+    ...REFUSED_NAMES.map(({ label, raw, problem }): [string, string, string] => [label, raw, NAME_PROBLEM_TEXT[problem]]),
+  ])('refuses %s with the reason and stays in the editor', (_name, typed, message) => {
     renderDetail(PC.id);
+    const before = store().devices;
     openEditor();
     type(typed);
     save();
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(device(PC.id)?.name).toBe('Office PC');
-    expect(screen.getByTestId('rename-input')).toBeOnTheScreen();
+    expect(store().devices).toBe(before);
+    expect(screen.getByTestId('rename-input').props.value).toBe(typed);
   });
 
   it('Cancel closes the editor and puts the stored name back', () => {

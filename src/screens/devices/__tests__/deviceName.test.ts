@@ -1,27 +1,6 @@
 import type { Device } from '../../../state/records';
-import { DEVICE_NAME_MAX, cleanDeviceName, deviceNamed, freeDefaultName } from '../deviceName';
+import { deviceNamed, freeDefaultName } from '../deviceName';
 import { deviceOf, phoneOf } from '../testing/deviceFixtures';
-
-describe('cleanDeviceName', () => {
-  it.each([
-    ['surrounding blanks', '   Office PC  ', 'Office PC'],
-    ['only blanks', ' \t \n ', ''],
-    ['line breaks and tabs inside become single spaces', 'Living\nroom\t\tTV', 'Living room TV'],
-    ['control characters vanish', 'Lap\u0000top\u0007', 'Laptop'],
-    ['direction overrides and zero-width marks vanish', '\u202eCP\u200b sm\u2066a\u2069', 'CP sma'],
-    ['a decomposed accent is stored composed', 'Caf\u0065\u0301', 'Caf\u00e9'],
-    ['an emoji joined by zero-width joiners stays whole', 'Family 👨\u200d👩\u200d👧', 'Family 👨\u200d👩\u200d👧'],
-  ])('%s', (_name, raw, expected) => {
-    expect(cleanDeviceName(raw)).toBe(expected);
-  });
-
-  it('cuts long names at the maximum without splitting an emoji or leaving a trailing blank', () => {
-    expect(cleanDeviceName('x'.repeat(100))).toHaveLength(DEVICE_NAME_MAX);
-    const emoji = cleanDeviceName('😀'.repeat(DEVICE_NAME_MAX + 5));
-    expect(Array.from(emoji)).toEqual(Array(DEVICE_NAME_MAX).fill('😀'));
-    expect(cleanDeviceName(`${'a'.repeat(DEVICE_NAME_MAX - 1)} b`)).toBe('a'.repeat(DEVICE_NAME_MAX - 1));
-  });
-});
 
 describe('deviceNamed', () => {
   const devices = [phoneOf({ name: 'Pixel 8' }), deviceOf('pc', { name: 'Office PC' })];
