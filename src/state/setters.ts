@@ -2,7 +2,7 @@
 
 import { makeEvent, withEvent } from './eventLog';
 import { now } from './now';
-import type { ClockState, EventKind, NetworkState, ShieldStatus, Tone, YoutubeLevel } from './records';
+import type { ClockState, EventKind, NetworkState, ShieldStatus, Tone } from './records';
 import type { Merge, StoreState } from './storeTypes';
 
 export type PlainSetters = {
@@ -15,7 +15,6 @@ export type PlainSetters = {
   setNotificationsAsked: () => void;
   setWhyNote: (text: string) => void;
   markMilestoneSeen: (days: number) => void;
-  setYoutube: (level: YoutubeLevel) => void;
   setShield: (status: Partial<ShieldStatus>) => void;
   setClock: (clock: ClockState) => void;
   setNetwork: (network: Partial<NetworkState>) => void;
@@ -43,7 +42,6 @@ export function plainSetters(merge: Merge<StoreState>): PlainSetters {
           ? {}
           : { profile: { ...s.profile, milestonesSeen: [...s.profile.milestonesSeen, days] } },
       ),
-    setYoutube: (youtube) => merge((s) => ({ settings: { ...s.settings, youtube } })),
     // The status is read every few seconds; an answer that changes nothing must not wake every listener.
     setShield: (status) =>
       merge((s) => {
