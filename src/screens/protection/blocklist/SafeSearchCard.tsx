@@ -86,15 +86,16 @@ function YoutubeRow({ now, safeSearch }: { now: number; safeSearch: boolean }) {
 
   // Only a request from strict stands; one beside moderate (an edited record) has nothing to loosen.
   const requested = requestedAt != null && youtube === 'strict';
+  const status = requested ? control.status : null;
   const line = safeSearch ? 'Strict hides more; moderate keeps most videos.' : 'Turn Safe Search on to use.';
   return (
     <View style={!safeSearch && styles.faded} testID="youtube-mode">
       <ListRow
         title="YouTube mode"
-        sub={control.status ?? line}
-        subColor={control.status != null ? 'amb' : 'mut'}
+        sub={status ?? line}
+        subColor={status != null ? 'amb' : 'mut'}
         below={
-          control.paused ? (
+          requested && control.paused ? (
             <View style={styles.paused}>
               <Pill text={PAUSED_LABEL} tone="red" dot testID="loosen-paused" />
             </View>
@@ -110,7 +111,12 @@ function YoutubeRow({ now, safeSearch }: { now: number; safeSearch: boolean }) {
             />
           ) : (
             <View style={styles.chips} accessibilityRole="radiogroup">
-              <Chip label="Strict" selected={youtube === 'strict'} disabled={!safeSearch} onPress={() => choose('strict')} />
+              <Chip
+                label="Strict"
+                selected={youtube === 'strict'}
+                disabled={!safeSearch}
+                onPress={() => choose('strict')}
+              />
               <Chip
                 label="Moderate"
                 selected={youtube === 'moderate'}
