@@ -7,7 +7,14 @@ import { codeFor } from '../integrity/digest';
 import { waitSatisfied } from '../integrity/trustedClock';
 import type { Get, Patch } from './actions/change';
 import { makeEvent, withEvent } from './eventLog';
-import { LOOSEN_KINDS, LOOSEN_TABLE, loosenKindEntry, type LoosenEntry, type LoosenKind } from './loosenKinds';
+import {
+  LOOSEN_KINDS,
+  LOOSEN_TABLE,
+  loosenKindEntry,
+  type LoosenEntry,
+  type LoosenKind,
+  type LoosenKindEntry,
+} from './loosenKinds';
 import { now } from './now';
 import type { PersistedState } from './records';
 import type { Merge, StoreState } from './storeTypes';
@@ -65,12 +72,15 @@ export function restartPendingRequests(state: PersistedState, at: number): Patch
   return patch;
 }
 
-/** The standing request a kind and id name; a single-record kind answers for any id. */
-function findRequest(s: PersistedState, kind: string, id: string): LoosenEntry | null {
+type Found = LoosenEntry & { carryOut: NonNullable<LoosenKindEntry['carryOut']> };
+
+/** The standing request a kind and id name, with its carry-out; a single-record kind answers for any id. */
+function findRequest(s: PersistedState, kind: string, id: string): Found | null {
   const entry = loosenKindEntry(kind);
   if (!entry || !entry.carryOut) return null;
   const pending = entry.pending(s);
-  return (entry.fixedId != null ? pending[0] : pending.find((p) => p.id === id)) ?? null;
+  const found = entry.fixedId != null ? pending[0] : pending.find((p) => p.id === id);
+  return found ? { ...found, carryOut: entry.carryOut } : null;
 }
 
 /** The word for one attempt, and the change to merge when it is "done". */
@@ -91,7 +101,7 @@ export function checkLoosen(
   if (!s.secret || typed !== codeFor(s.secret, loosenTag(kind, request.id, request.requestedAt))) {
     return { result: 'bad_code' };
   }
-  return { result: 'done', patch: LOOSEN_TABLE[kind].carryOut!(s, request.id, at) };
+  return { result: 'done', patch: request.carryOut(s, request.id, at) };
 }
 
 /** The allow entries that went live and the test block that ended, both logged in one change. */
