@@ -3,7 +3,7 @@
 // caller handed in; the `satisfies` clauses make a new field of the configuration fail the typecheck
 // here until it is placed.
 
-import type { NudgeRule, RuleConfig, WindowRule } from '../state/ruleConfig';
+import type { LockedRule, NudgeRule, RuleConfig, WindowRule } from '../state/ruleConfig';
 
 function windowJson(w: WindowRule) {
   return {
@@ -25,6 +25,10 @@ function nudgeJson(n: NudgeRule) {
   } satisfies { [K in keyof NudgeRule]: NudgeRule[K] };
 }
 
+function lockedJson(l: LockedRule) {
+  return { blocked: l.blocked, tlds: l.tlds } satisfies { [K in keyof LockedRule]: LockedRule[K] };
+}
+
 export function ruleConfigJson(config: RuleConfig): string {
   const ordered = {
     blocked: config.blocked,
@@ -37,6 +41,7 @@ export function ruleConfigJson(config: RuleConfig): string {
     upstreams: config.upstreams,
     schedules: config.schedules.map(windowJson),
     nudge: nudgeJson(config.nudge),
+    locked: lockedJson(config.locked),
   } satisfies { [K in keyof RuleConfig]: unknown };
   return JSON.stringify(ordered);
 }

@@ -37,6 +37,8 @@ export type Settings = {
   safeSearch: boolean;
   safeSearchOffRequestedAt: number | null;
   youtube: YoutubeLevel;
+  /** A request to go from strict to moderate; the level stays strict until it is carried out. */
+  youtubeModerateRequestedAt: number | null;
   notificationsAsked: boolean;
   nudges: boolean;
 };
@@ -278,6 +280,7 @@ export function defaultSettings(): Settings {
     safeSearch: true,
     safeSearchOffRequestedAt: null,
     youtube: 'strict',
+    youtubeModerateRequestedAt: null,
     notificationsAsked: false,
     nudges: true,
   };

@@ -1,5 +1,8 @@
 // The rule configuration the filter service receives: compiled from the state, fingerprinted
 // cheaply so the background loop pushes only when it changes, and the home screen's block count.
+// The locked rules (lockedRules.ts) hold whatever the saved record says: the adult lists and the
+// canary names are always sent and marked locked, no allow entry under them is sent, and no block
+// reaches an internet-time probe host.
 
 import {
   ADULT_DOMAINS,
@@ -18,6 +21,8 @@ import {
 } from './catalogue';
 import { FAMILY_DNS } from './familyDns';
 import { scheduleHosts } from './focusRules';
+import { TIME_PROBE_HOSTS, isTimeProbeHost, lockedBlocks } from './lockedRules';
+import { isPublicSuffix } from './publicSuffix';
 import {
   CATEGORY_IDS,
   type AllowEntry,
@@ -46,6 +51,13 @@ export type WindowRule = {
 
 export type NudgeRule = { on: boolean; blocked: string[]; tlds: string[]; keywords: string[] };
 
+/**
+ * How many leading entries of `blocked` and of `tlds` are locked: `allowed` never overrides them.
+ * Counts rather than a second copy of the lists, so the text hardly grows. Every `nxdomain` entry
+ * is locked as well.
+ */
+export type LockedRule = { blocked: number; tlds: number };
+
 // The key order of these records is the field order of the JSON the filter service reads.
 export type RuleConfig = {
   blocked: string[];
@@ -58,6 +70,7 @@ export type RuleConfig = {
   upstreams: string[];
   schedules: WindowRule[];
   nudge: NudgeRule;
+  locked: LockedRule;
 };
 
 /** Cloudflare for Families first, then the primary and secondary family-safe addresses. */
@@ -73,10 +86,17 @@ const categoryOn = (state: RuleInputs, id: CategoryId): boolean => state.categor
 /** Only a stored false turns check-ins off; a record that lacks the setting keeps them on. */
 const nudgesOn = (state: RuleInputs): boolean => state.settings.nudges !== false;
 
-/** Live by age alone: no code and no clock check. A request time in the future is not live yet. */
+/**
+ * Live by age alone: no code and no clock check. A request time in the future is not live yet.
+ * A public suffix or a host under a locked rule is never sent, whatever the saved record holds.
+ */
 function liveAllowHosts(allow: readonly AllowEntry[], now: number, wait: number): string[] {
   const hosts: string[] = [];
-  for (const entry of allow) if (now - entry.requestedAt >= wait) hosts.push(entry.host);
+  for (const entry of allow) {
+    if (now - entry.requestedAt < wait) continue;
+    if (isPublicSuffix(entry.host) || lockedBlocks(entry.host)) continue;
+    hosts.push(entry.host);
+  }
   return hosts;
 }
 
@@ -84,8 +104,9 @@ function liveAllowHosts(allow: readonly AllowEntry[], now: number, wait: number)
 const runningTestHost = (testBlock: TestBlock | null, now: number): string =>
   testBlock != null && now < testBlock.until ? testBlock.host : '';
 
+/** Adds the hosts that are not internet-time probes: the clock check must always get through. */
 function addAll(set: Set<string>, items: readonly string[]): void {
-  for (const item of items) set.add(item);
+  for (const item of items) if (!isTimeProbeHost(item)) set.add(item);
 }
 
 function addApps(blocked: Set<string>, apps: readonly AppEntry[], state: RuleInputs, wholeCategory: boolean): void {
@@ -95,12 +116,14 @@ function addApps(blocked: Set<string>, apps: readonly AppEntry[], state: RuleInp
 }
 
 function windowRule(w: Schedule): WindowRule {
-  return { days: [...w.days], start: w.start, end: w.end, blocked: scheduleHosts(w), keywords: [], tlds: [] };
+  const blocked = scheduleHosts(w).filter((h) => !isTimeProbeHost(h));
+  return { days: [...w.days], start: w.start, end: w.end, blocked, keywords: [], tlds: [] };
 }
 
 /**
  * Loosen requests change nothing here: a category, app or site waiting to be unblocked is still
- * blocked, a window waiting to be turned off is still sent, and Safe Search stays forced.
+ * blocked, a window waiting to be turned off is still sent, Safe Search stays forced and YouTube
+ * stays strict.
  */
 export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
   const { settings } = state;
@@ -109,17 +132,18 @@ export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
   const keywords = new Set<string>();
   const nxdomain = new Set<string>();
 
-  const adult = categoryOn(state, 'adult');
-  if (adult) {
-    addAll(blocked, ADULT_DOMAINS);
-    addAll(tlds, ADULT_TLDS);
-    addAll(keywords, ADULT_KEYWORDS);
-  }
+  // Locked, so first: the leading entries of each list are the ones `locked` counts. A record
+  // claiming adult content off is not believed.
+  addAll(blocked, ADULT_DOMAINS);
+  addAll(tlds, ADULT_TLDS);
+  const locked: LockedRule = { blocked: blocked.size, tlds: tlds.size };
+  addAll(keywords, ADULT_KEYWORDS);
+  addAll(nxdomain, CANARY_NXDOMAIN);
+
   if (categoryOn(state, 'bypass')) {
     addAll(blocked, BYPASS_DOMAINS);
     for (const app of BYPASS_APPS) addAll(blocked, app.domains);
     addAll(keywords, BYPASS_KEYWORDS);
-    addAll(nxdomain, CANARY_NXDOMAIN);
   }
   if (categoryOn(state, 'gambling')) {
     addAll(blocked, GAMBLING_DOMAINS);
@@ -128,26 +152,32 @@ export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
   }
   addApps(blocked, SOCIAL_APPS, state, categoryOn(state, 'social'));
   addApps(blocked, DATING_APPS, state, categoryOn(state, 'dating'));
-  for (const site of state.sites) blocked.add(site.host);
+  addAll(blocked, state.sites.map((site) => site.host));
   const testHost = runningTestHost(state.testBlock, now);
-  if (testHost !== '') blocked.add(testHost);
+  if (testHost !== '') addAll(blocked, [testHost]);
 
-  const nudge: NudgeRule =
-    adult && nudgesOn(state)
-      ? { on: true, blocked: [...ADULT_DOMAINS], tlds: [...ADULT_TLDS], keywords: [...ADULT_KEYWORDS] }
-      : { on: false, blocked: [], tlds: [], keywords: [] };
+  const nudge: NudgeRule = nudgesOn(state)
+    ? { on: true, blocked: [...ADULT_DOMAINS], tlds: [...ADULT_TLDS], keywords: [...ADULT_KEYWORDS] }
+    : { on: false, blocked: [], tlds: [], keywords: [] };
+
+  // The probe hosts are allowed too, so that no block rule of any kind (a parent domain, a
+  // keyword, a window) can stop the clock check.
+  const allowed = new Set([...liveAllowHosts(state.allow, now, duration(settings.fastTimer)), ...TIME_PROBE_HOSTS]);
 
   return {
     blocked: [...blocked],
-    allowed: [...new Set(liveAllowHosts(state.allow, now, duration(settings.fastTimer)))],
+    allowed: [...allowed],
     tlds: [...tlds],
     keywords: [...keywords],
     nxdomain: [...nxdomain],
     safeSearch: settings.safeSearch,
     youtube: settings.youtube,
     upstreams: [...UPSTREAMS],
-    schedules: state.schedules.filter((w) => w.on === true).map(windowRule),
+    // Every window: nothing in the app turns one off but removing it, so a record claiming
+    // `on: false` is not believed.
+    schedules: state.schedules.map(windowRule),
     nudge,
+    locked,
   };
 }
 
@@ -165,7 +195,8 @@ export function ruleSignature(state: RuleInputs, now: number): string {
     // An array rather than hosts joined by ",": a stray comma in a host cannot make two lists alike.
     liveAllowHosts(state.allow, now, duration(settings.fastTimer)),
     state.apps,
-    state.schedules.map((w) => [w.id, w.on, w.days, w.start, w.end, w.scope, w.apps, w.hosts]),
+    // No `on`: every window is sent, whatever the record claims.
+    state.schedules.map((w) => [w.id, w.days, w.start, w.end, w.scope, w.apps, w.hosts]),
     settings.safeSearch,
     settings.youtube,
     nudgesOn(state),
@@ -173,10 +204,13 @@ export function ruleSignature(state: RuleInputs, now: number): string {
   ]);
 }
 
-/** Categories on, apps blocked one by one, custom sites (pending ones too) and forced Safe Search. */
+/**
+ * Categories on (adult content always, as the rules have it), apps blocked one by one, custom
+ * sites (pending ones too) and forced Safe Search.
+ */
 export function blockCount(state: Pick<PersistedState, 'categories' | 'apps' | 'sites' | 'settings'>): number {
   let count = 0;
-  for (const id of CATEGORY_IDS) if (state.categories[id]?.on === true) count++;
+  for (const id of CATEGORY_IDS) if (id === 'adult' || state.categories[id]?.on === true) count++;
   for (const app of Object.values(state.apps)) if (app?.on === true) count++;
   count += state.sites.length;
   if (state.settings.safeSearch) count++;

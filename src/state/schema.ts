@@ -25,6 +25,7 @@ export const settingsSchema = z.object({
   safeSearch: z.boolean(),
   safeSearchOffRequestedAt: timeOrNone,
   youtube: z.enum(['strict', 'moderate']),
+  youtubeModerateRequestedAt: timeOrNone,
   notificationsAsked: z.boolean(),
   nudges: z.boolean(),
 });

@@ -3,7 +3,7 @@
 import { makeEvent, withEvent } from './eventLog';
 import { cleanText } from './names';
 import { now } from './now';
-import type { ClockState, EventKind, NetworkState, ShieldStatus, Tone, YoutubeLevel } from './records';
+import type { ClockState, EventKind, NetworkState, ShieldStatus, Tone } from './records';
 import type { Merge, StoreState } from './storeTypes';
 
 export type PlainSetters = {
@@ -16,7 +16,6 @@ export type PlainSetters = {
   setNotificationsAsked: () => void;
   setWhyNote: (text: string) => void;
   markMilestoneSeen: (days: number) => void;
-  setYoutube: (level: YoutubeLevel) => void;
   setShield: (status: Partial<ShieldStatus>) => void;
   setClock: (clock: ClockState) => void;
   setNetwork: (network: Partial<NetworkState>) => void;
@@ -44,7 +43,6 @@ export function plainSetters(merge: Merge<StoreState>): PlainSetters {
           ? {}
           : { profile: { ...s.profile, milestonesSeen: [...s.profile.milestonesSeen, days] } },
       ),
-    setYoutube: (youtube) => merge((s) => ({ settings: { ...s.settings, youtube } })),
     // The status is read every few seconds; an answer that changes nothing must not wake every listener.
     setShield: (status) =>
       merge((s) => {

@@ -1,5 +1,8 @@
+import { ADULT_PROBE_DOMAIN, BYPASS_DOMAINS, CANARY_NXDOMAIN } from '../../state/catalogue';
 import { scheduleActive } from '../../state/focusRules';
-import type { RuleConfig, WindowRule } from '../../state/ruleConfig';
+import { TIME_PROBE_HOSTS } from '../../state/lockedRules';
+import { initialPersisted } from '../../state/records';
+import { buildRuleConfig, type RuleConfig, type WindowRule } from '../../state/ruleConfig';
 import {
   BING_HOSTS,
   DUCKDUCKGO_HOSTS,
@@ -31,6 +34,7 @@ const CONFIG_FIELDS = [
   'upstreams',
   'schedules',
   'nudge',
+  'locked',
 ];
 
 const empty: RuleConfig = {
@@ -44,6 +48,7 @@ const empty: RuleConfig = {
   upstreams: [],
   schedules: [],
   nudge: { on: false, blocked: [], tlds: [], keywords: [] },
+  locked: { blocked: 0, tlds: 0 },
 };
 const configOf = (patch: Partial<RuleConfig>): RuleConfig => ({ ...empty, ...patch });
 const windowOf = (patch: Partial<WindowRule>): WindowRule => ({
@@ -81,6 +86,7 @@ describe('the shared vectors', () => {
     for (const c of Object.values(vectors.configs)) {
       expect(Object.keys(c)).toEqual(CONFIG_FIELDS);
       expect(Object.keys(c.nudge)).toEqual(['on', 'blocked', 'tlds', 'keywords']);
+      expect(Object.keys(c.locked)).toEqual(['blocked', 'tlds']);
       for (const w of c.schedules) expect(Object.keys(w)).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);
     }
     const unknown = vectors.cases.filter((v) => !(v.config in vectors.configs)).map((v) => v.note);
@@ -233,6 +239,8 @@ describe('configuration entries the application never sends still mean what isBl
     ['a keyword with a character no name holds never matches', configOf({ keywords: ['ex ample', 'exämple', 'mail'] })],
     ['repeated entries are harmless', configOf({ blocked: ['a.b', 'a.b'], keywords: ['mail', 'mail', 'ail'] })],
     ['a single-label entry covers its whole tree', configOf({ blocked: ['b'], allowed: ['uk'] })],
+    ['a locked count past the end of its list', configOf({ blocked: ['adult.example'], allowed: ['www.adult.example'], locked: { blocked: 9, tlds: 9 } })],
+    ['a locked count that is not a positive number', configOf({ blocked: ['x.example'], allowed: ['mail.x.example'], locked: { blocked: -1, tlds: NaN } })],
     [
       'window lists behave like the main ones',
       configOf({ schedules: [windowOf({ days: [0], start: 0, end: 0, blocked: ['example'], tlds: ['co.uk', 'b'], keywords: [''] })] }),
@@ -258,6 +266,37 @@ describe('configuration entries the application never sends still mean what isBl
     const second = compileRules(configOf({ blocked: ['two.example'] }));
     const answers = ['one.example', 'two.example'].flatMap((n) => [first, second].map((m) => decide(m, n, A, time).action));
     expect(answers).toEqual(['block', 'forward', 'forward', 'block']);
+  });
+});
+
+describe('locked rules over the application\'s own configuration', () => {
+  const NOW = Date.UTC(2025, 5, 2, 12);
+  const state = {
+    ...initialPersisted(NOW),
+    // Parents of the probe hosts, blocked by the user, and a window that always runs over them.
+    sites: TIME_PROBE_HOSTS.map((h) => ({ host: h.slice(h.indexOf('.') + 1), addedAt: NOW, unblockRequestedAt: null })),
+  };
+  const built = buildRuleConfig(state, NOW);
+  // What an edited or foreign configuration could carry: the application itself never sends these.
+  const hostile: RuleConfig = {
+    ...built,
+    allowed: [...built.allowed, 'com', 'org', 'co.uk', 'github.io', ADULT_PROBE_DOMAIN, 'videos.xxx', ...CANARY_NXDOMAIN],
+    schedules: [windowOf({ days: [0, 1, 2, 3, 4, 5, 6], start: 0, end: 0, blocked: built.blocked.slice(-3) })],
+  };
+  const matcher = compileRules(hostile);
+  const plain = preparePlain(hostile);
+  const bypassCom = BYPASS_DOMAINS.find((d) => d.endsWith('.com'))!;
+
+  it.each<[string, string, Decision['action']]>([
+    ['the adult probe domain, allowed', ADULT_PROBE_DOMAIN, 'block'],
+    ['a subdomain of it', `www.${ADULT_PROBE_DOMAIN}`, 'block'],
+    ['a name under an adult top-level domain, allowed', 'videos.xxx', 'block'],
+    ['the browser canary, allowed', CANARY_NXDOMAIN[0], 'nxdomain'],
+    ['a bypass domain under the allowed public suffix com', bypassCom, 'block'],
+    ...TIME_PROBE_HOSTS.map((h): [string, string, Decision['action']] => [`the time probe ${h}`, h, 'forward']),
+  ])('%s: %s', (_name, host, action) => {
+    expect(decide(matcher, host, A, TUESDAY_EVENING).action).toBe(action);
+    expect(plainDecide(plain, host, A, TUESDAY_EVENING).action).toBe(action);
   });
 });
 

@@ -411,9 +411,11 @@ describe('configuration push', () => {
       'upstreams',
       'schedules',
       'nudge',
+      'locked',
     ]);
     expect(Object.keys(sent.schedules[0])).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);
     expect(Object.keys(sent.nudge)).toEqual(['on', 'blocked', 'tlds', 'keywords']);
+    expect(Object.keys(sent.locked)).toEqual(['blocked', 'tlds']);
   });
 
   it('never sends fields the configuration does not have', async () => {

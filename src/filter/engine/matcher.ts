@@ -2,7 +2,10 @@
 // (allowed, blocked, nxdomain, top-level domains, the nudge lists, the windows' lists and the
 // Safe Search hosts) goes into one map, so a lookup walks the name's parent domains once; every
 // keyword list goes into one automaton, so a lookup reads the name once more at most.
+// `allowed` never overrides a locked rule (every `nxdomain` entry, and the leading entries of
+// `blocked` and `tlds` that `locked` counts), and an allowed public suffix counts for nothing.
 
+import { isPublicSuffix } from '../../state/publicSuffix';
 import type { RuleConfig } from '../../state/ruleConfig';
 import {
   FORWARD,
@@ -40,6 +43,8 @@ const NX = 4;
 /** In the nudge record's host or tld list (only while the nudge record is on). */
 const NUDGE = 8;
 const TLD = 16;
+/** A locked block: a leading entry of `blocked` or `tlds` that `locked` counts. */
+const LOCKED = 32;
 
 // Keyword groups.
 const KW_BLOCK = 1;
@@ -60,6 +65,9 @@ class Entry {
  * tests, so a tld can live in the host map; one with a dot could never match and is dropped.
  */
 const isLabel = (tld: string): boolean => !tld.includes('.');
+
+/** A count of leading entries; anything but a positive number counts none. */
+const leading = (count: unknown): number => (typeof count === 'number' && count > 0 ? Math.floor(count) : 0);
 
 export class CompiledRules {
   private readonly hosts: HostTable<Entry>;
@@ -82,10 +90,14 @@ export class CompiledRules {
     const mark = (hosts: readonly string[], flag: number): void => {
       for (const h of hosts) entry(h).flags |= flag;
     };
-    mark(config.allowed, ALLOW);
+    // An allowed public suffix (com, co.uk, github.io) would let through every name beneath it.
+    mark(config.allowed.filter((h) => !isPublicSuffix(h)), ALLOW);
     mark(config.blocked, BLOCK);
     mark(config.nxdomain, NX);
     mark(config.tlds.filter(isLabel), TLD);
+    const locked = config.locked;
+    mark(config.blocked.slice(0, leading(locked?.blocked)), LOCKED);
+    mark(config.tlds.slice(0, leading(locked?.tlds)).filter(isLabel), LOCKED);
 
     const keywordEntries: [string, number][] = config.keywords.map((k) => [k, KW_BLOCK]);
     const nudge = config.nudge;
@@ -148,8 +160,8 @@ export class CompiledRules {
     }
 
     const passed = exact?.rewrite ?? forward;
-    if (flags & ALLOW) return passed;
     if (flags & NX) return nxdomain;
+    if (flags & ALLOW && !(flags & LOCKED)) return passed;
 
     let rule = flags & BLOCK ? ruleDomain : flags & TLD ? ruleTld : -1;
     let nudge = (flags & NUDGE) !== 0;

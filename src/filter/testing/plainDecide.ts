@@ -4,12 +4,15 @@
 
 import type { RuleConfig } from '../../state/ruleConfig';
 import { hasKeyword, hasTld, inDomainSet, isBlocked, type HostRules } from '../../state/hosts';
+import { isPublicSuffix } from '../../state/publicSuffix';
 import { BLOCKED_A, BLOCKED_AAAA, BLOCK_TTL, QTYPE_A, QTYPE_AAAA, type BlockRule, type Decision } from '../engine/decision';
 import { safeSearchTargets } from '../engine/safeSearch';
 import type { LocalTime } from '../engine/windows';
 
 export type PlainRules = {
   rules: HostRules;
+  /** The leading entries of `blocked` and `tlds` that `locked` counts. */
+  locked: { blocked: ReadonlySet<string>; tlds: ReadonlySet<string> };
   nxdomain: ReadonlySet<string>;
   nudge: HostRules | null;
   windows: { days: number[]; start: number; end: number; rules: HostRules }[];
@@ -18,13 +21,19 @@ export type PlainRules = {
 
 const NONE: ReadonlySet<string> = new Set();
 
+const leading = (count: number | undefined): number => (count != null && count > 0 ? Math.floor(count) : 0);
+
 export function preparePlain(config: RuleConfig): PlainRules {
   return {
     rules: {
-      allowed: new Set(config.allowed),
+      allowed: new Set(config.allowed.filter((h) => !isPublicSuffix(h))),
       blocked: new Set(config.blocked),
       tlds: new Set(config.tlds),
       keywords: config.keywords,
+    },
+    locked: {
+      blocked: new Set(config.blocked.slice(0, leading(config.locked?.blocked))),
+      tlds: new Set(config.tlds.slice(0, leading(config.locked?.tlds))),
     },
     nxdomain: new Set(config.nxdomain),
     nudge: config.nudge.on
@@ -57,11 +66,14 @@ export function plainDecide(plain: PlainRules, name: string, type: number, time:
   const target = plain.safeSearch.get(host);
   const passed: Decision = target === undefined ? { action: 'forward' } : { action: 'rewrite', target };
 
-  if (inDomainSet(host, plain.rules.allowed)) return passed;
   if (inDomainSet(host, plain.nxdomain)) return { action: 'nxdomain' };
+  const locked = inDomainSet(host, plain.locked.blocked) || hasTld(host, plain.locked.tlds);
+  if (!locked && inDomainSet(host, plain.rules.allowed)) return passed;
+  // Past the allow list now: the block rules alone decide.
+  const rules = { ...plain.rules, allowed: NONE };
   let rule: BlockRule | null = null;
-  if (isBlocked(host, plain.rules)) {
-    rule = inDomainSet(host, plain.rules.blocked) ? 'domain' : hasTld(host, plain.rules.tlds) ? 'tld' : 'keyword';
+  if (isBlocked(host, rules)) {
+    rule = inDomainSet(host, rules.blocked) ? 'domain' : hasTld(host, rules.tlds) ? 'tld' : 'keyword';
     if (rule === 'keyword' && !hasKeyword(host, plain.rules.keywords)) throw new Error('isBlocked disagrees with its parts');
   } else if (plain.windows.some((w) => active(w, time) && isBlocked(host, w.rules))) {
     rule = 'focus';

@@ -19,6 +19,7 @@ export function ruleConfigWith(fields: Partial<RuleConfig> = {}): RuleConfig {
     upstreams: ['1.1.1.3'],
     schedules: [],
     nudge: { on: false, blocked: [], tlds: [], keywords: [] },
+    locked: { blocked: 0, tlds: 0 },
     ...fields,
   };
 }

@@ -3,6 +3,8 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ALL_APPS } from '../../state/catalogue';
+import { LOOSEN_SCHEDULE_MSG } from '../../state/focusRules';
+import { isTimeProbeHost, timeProbeRefusal } from '../../state/lockedRules';
 import type { ScheduleScope } from '../../state/records';
 import { useStore } from '../../state/store';
 import { BackButton, Button, Card, Header, Input, Screen, SectionLabel, T } from '../../ui/components';
@@ -58,8 +60,17 @@ export function ScheduleEditScreen() {
       setMessage(outcome.message);
       return;
     }
+    // The store decides on its own state; a refusal there is shown like the editor's own.
+    const answer = upsertSchedule(outcome.window);
+    if (answer === 'loosens') {
+      setMessage(LOOSEN_SCHEDULE_MSG);
+      return;
+    }
+    if (answer === 'time_probe') {
+      setMessage(timeProbeRefusal(outcome.window.hosts.find(isTimeProbeHost) ?? ''));
+      return;
+    }
     saved.current = true;
-    upsertSchedule(outcome.window);
     const name = outcome.window.name;
     toast(current ? `Updated "${name}" · enforced from now on` : `Added "${name}" · enforced from now on`);
     if (navigation.canGoBack()) navigation.goBack();

@@ -2,6 +2,7 @@
 // a draft into a window or into the message the editor shows instead.
 import { LOOSEN_SCHEDULE_MSG, tightensOrKeeps } from '../../state/focusRules';
 import { uid } from '../../state/ids';
+import { isTimeProbeHost, timeProbeRefusal } from '../../state/lockedRules';
 import type { Schedule, ScheduleScope } from '../../state/records';
 import type { ScheduleInput } from '../../state/actions/schedules';
 
@@ -64,6 +65,9 @@ export function checkDraft(draft: Draft, stored: Schedule | undefined, newId: ()
   }
   if (draft.scope === 'custom' && draft.hosts.length === 0) return { message: 'Add at least one site.' };
   const ownHosts = draft.scope === 'apps' || draft.scope === 'custom';
+  // The store lets a probe host that an older build stored stand; so does the editor.
+  const probe = ownHosts ? draft.hosts.find((h) => isTimeProbeHost(h) && !stored?.hosts.includes(h)) : undefined;
+  if (probe != null) return { message: timeProbeRefusal(probe) };
   const window: ScheduleInput = {
     id: stored ? stored.id : newId(),
     name,

@@ -1,7 +1,10 @@
 // The allow list: hosts let through on top of every block. Adding is a loosening that goes live by
-// time alone once its wait is over (no code); removing is a tightening and instant.
+// time alone once its wait is over (no code); removing is a tightening and instant. Adult sites,
+// the filter's safety names and whole public suffixes are refused outright.
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import type { AddAllowResult } from '../../state/actions/allow';
 import type { AllowEntry } from '../../state/records';
 import { useStore } from '../../state/store';
 import { duration, fmtCountdown, remainingMs } from '../../state/time';
@@ -15,6 +18,23 @@ import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
 
 const EXAMPLE_VPN_HOST = 'vpn.example.com';
 
+/** The line under the field for a refused host; null for the answers that go to a toast. */
+export function allowRefusalLine(host: string, answer: AddAllowResult): string | null {
+  switch (answer) {
+    case 'public_suffix':
+      return `${host} is an ending that many sites share, so it can't be allowed. Add the one site you need, like ${EXAMPLE_VPN_HOST}.`;
+    case 'locked':
+      return `${host} stays blocked: adult sites and the filter's own safety names can't be allowed.`;
+    case 'added':
+    case 'exists':
+      return null;
+    default: {
+      const unknown: never = answer;
+      return unknown;
+    }
+  }
+}
+
 /** Live once its wait is over; nothing else (no code, no clock check) moves it. */
 const isLive = (entry: AllowEntry, now: number, wait: number): boolean => now - entry.requestedAt >= wait;
 
@@ -24,10 +44,19 @@ export function AllowlistScreen() {
   const allow = useStore((s) => s.allow);
   const wait = useStore((s) => duration(s.settings.fastTimer));
   const now = useCountdownNow();
+  // Why the last host was refused; it stays until the next keystroke.
+  const [refused, setRefused] = useState<string | null>(null);
   const field = useHostEntry((host) => {
     const answer = useStore.getState().addAllow(host);
+    const line = allowRefusalLine(host, answer);
+    setRefused(line);
+    if (line != null) return;
     toast(answer === 'added' ? `${host} will be allowed after 72h` : `${host} is already on the allow list`);
   });
+  const change = (text: string) => {
+    setRefused(null);
+    field.change(text);
+  };
 
   const remove = (host: string) => {
     useStore.getState().removeAllow(host);
@@ -48,12 +77,12 @@ export function AllowlistScreen() {
       <View style={styles.addRow}>
         <Input
           value={field.text}
-          onChangeText={field.change}
+          onChangeText={change}
           onSubmitEditing={field.submit}
           placeholder={`e.g. ${EXAMPLE_VPN_HOST}`}
           keyboardType="url"
           returnKeyType="done"
-          error={field.error}
+          error={field.error || refused != null}
           accessibilityLabel="Site to allow"
           testID="allow-input"
           style={styles.field}
@@ -63,6 +92,10 @@ export function AllowlistScreen() {
       {field.error ? (
         <T v="sub" color="red" bold style={styles.error} testID="allow-error">
           {HOST_ERROR}
+        </T>
+      ) : refused != null ? (
+        <T v="sub" color="red" bold style={styles.error} testID="allow-refused">
+          {refused}
         </T>
       ) : null}
       <View style={styles.listTop} />

@@ -34,7 +34,11 @@ export type AttentionEntry = {
 
 export type AttentionInput = PersistedState & { shield: ShieldStatus; pendingAlerts: readonly string[] };
 
-const VERBS: Partial<Record<LoosenKind, string>> = { device: 'Removes', schedule: 'Turns off' };
+const VERBS: Partial<Record<LoosenKind, string>> = {
+  device: 'Removes',
+  schedule: 'Turns off',
+  youtube: 'Goes moderate',
+};
 
 function loosenTarget(kind: LoosenKind, id: string): AttentionTarget {
   switch (kind) {

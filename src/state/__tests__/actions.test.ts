@@ -1,10 +1,13 @@
 import { verify } from '../../integrity/sealedLog';
+import type { AddAllowResult } from '../actions/allow';
 import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '../actions/devices';
 import type { ScheduleInput } from '../actions/schedules';
+import { ADULT_DOMAINS, ADULT_PROBE_DOMAIN, CANARY_NXDOMAIN } from '../catalogue';
+import { TIME_PROBE_HOSTS } from '../lockedRules';
 import { pendingLoosens } from '../loosen';
 import { DEVICE_NAME_MAX } from '../names';
 import { setNowSource } from '../now';
-import { UNSUPPORTED_STATUS, defaultCategories, initialClock, type Tone } from '../records';
+import { UNSUPPORTED_STATUS, defaultCategories, initialClock, type Settings, type Tone } from '../records';
 import { resetStoreForTests, useStore, type StoreState } from '../store';
 import { H72 } from '../time';
 
@@ -145,6 +148,20 @@ const loggedCases: Record<string, LoggedCase> = {
   cancelSafeSearchOff: {
     act: (s) => s.cancelSafeSearchOff(),
     event: ['keep', 'on', 'Safe Search stays forced on.'],
+  },
+  requestYoutubeModerate: {
+    act: (s) => s.requestYoutubeModerate(),
+    event: ['loosen', 'amb', 'Asked to set YouTube to moderate. Stays strict for 72 hours.'],
+  },
+  cancelYoutubeModerate: {
+    arrange: (s) => s.requestYoutubeModerate(),
+    act: (s) => s.cancelYoutubeModerate(),
+    event: ['keep', 'on', 'YouTube stays strict. Request cancelled.'],
+  },
+  'setYoutube strict from moderate': {
+    arrange: () => useStore.setState({ settings: { ...store().settings, youtube: 'moderate' } }),
+    act: (s) => s.setYoutube('strict'),
+    event: ['keep', 'on', 'YouTube Restricted Mode set to strict.'],
   },
   addDevice: {
     act: (s) => s.addDevice('mac'),
@@ -306,10 +323,79 @@ describe('guarded actions', () => {
     expect(lastEvent().text).toBe('Test block on two.example for 2 minutes. Nothing else changed.');
   });
 
+  it.each<[string, Settings['youtube'], (s: StoreState) => void]>([
+    ['setYoutube("moderate"), which only tightens', 'strict', (s) => s.setYoutube('moderate')],
+    ['setYoutube("strict") while strict with no request', 'strict', (s) => s.setYoutube('strict')],
+    ['requestYoutubeModerate while already moderate', 'moderate', (s) => s.requestYoutubeModerate()],
+  ])('%s changes nothing and logs nothing', (_name, youtube, act) => {
+    useStore.setState({ settings: { ...store().settings, youtube } });
+    const before = store();
+    act(store());
+    expect(store()).toBe(before);
+  });
+
   it('stopTestBlock with no block running logs nothing', () => {
     const before = store();
     store().stopTestBlock();
     expect(store()).toBe(before);
+  });
+});
+
+describe('the allow list', () => {
+  it.each<[string, string, AddAllowResult]>([
+    ['an adult domain', ADULT_PROBE_DOMAIN, 'locked'],
+    ['a subdomain of an adult domain', `www.${ADULT_PROBE_DOMAIN}`, 'locked'],
+    ['a deep subdomain of another adult domain', `a.b.${ADULT_DOMAINS[7]}`, 'locked'],
+    ['a name under an adult top-level domain', 'videos.xxx', 'locked'],
+    ['a name under another adult top-level domain', 'live.webcam', 'locked'],
+    ['the browser encrypted-DNS canary', CANARY_NXDOMAIN[0], 'locked'],
+    ['a Private Relay name', CANARY_NXDOMAIN[1], 'locked'],
+    ['a subdomain of a Private Relay name', `edge.${CANARY_NXDOMAIN[2]}`, 'locked'],
+    ['the public suffix com', 'com', 'public_suffix'],
+    ['the public suffix co.uk', 'co.uk', 'public_suffix'],
+    ['the private public suffix github.io', 'github.io', 'public_suffix'],
+    ['an adult top-level domain on its own', 'xxx', 'public_suffix'],
+  ])('refuses %s (%s) with "%s": nothing stored, logged or queued', (_name, host, answer) => {
+    const before = store();
+    expect(store().addAllow(host)).toBe(answer);
+    expect(store()).toBe(before);
+  });
+
+  it.each([
+    ['an everyday name that an adult keyword hits', 'ford-escort-club.co.uk'],
+    ['a work VPN host that a bypass keyword hits', 'vpn.work.example'],
+    ['a site under a private public suffix', 'someone.github.io'],
+    ['the parent of a Private Relay name, whose locked names stay answered non-existent', 'icloud.com'],
+  ])('accepts %s', (_name, host) => {
+    expect(store().addAllow(host)).toBe('added');
+    expect(store().allow).toEqual([{ host, requestedAt: T0 }]);
+  });
+});
+
+describe('internet-time probe hosts', () => {
+  const probe = TIME_PROBE_HOSTS[2];
+
+  it.each([
+    ['a probe host', probe],
+    ['a subdomain of one', `edge.${TIME_PROBE_HOSTS[0]}`],
+  ])('are refused as %s by sites, the test block and focus windows', (_name, host) => {
+    const before = store();
+    expect(store().addSite(host)).toBe('time_probe');
+    expect(store().startTestBlock(`https://${host}/hotspot-detect.html`)).toBe('time_probe');
+    expect(store().upsertSchedule(window({ hosts: ['feed.example', host] }))).toBe('time_probe');
+    expect(store()).toBe(before);
+  });
+
+  it('leave a parent domain to be blocked: the rules still let the probe through', () => {
+    expect(store().addSite(probe.slice(probe.indexOf('.') + 1))).toBe('added');
+  });
+
+  it('already stored in a window by an older build do not keep the window from being tightened', () => {
+    useStore.setState({
+      schedules: [{ ...window({ hosts: [probe] }), on: true, offRequestedAt: null, createdAt: T0 }],
+    });
+    expect(store().upsertSchedule(window({ hosts: [probe, 'more.example'] }))).toBe('updated');
+    expect(store().upsertSchedule(window({ hosts: [probe, 'more.example', TIME_PROBE_HOSTS[0]] }))).toBe('time_probe');
   });
 });
 
@@ -373,6 +459,7 @@ describe('tightening an item with a pending request', () => {
     ['enableCategory', (s) => s.requestUnblockCategory('social'), (s) => s.enableCategory('social')],
     ['setAppOn', (s) => s.requestUnblockApp('tiktok', 'TikTok'), (s) => s.setAppOn('tiktok', 'TikTok')],
     ['enableSafeSearch', (s) => s.requestSafeSearchOff(), (s) => s.enableSafeSearch()],
+    ['setYoutube strict', (s) => s.requestYoutubeModerate(), (s) => s.setYoutube('strict')],
     [
       'an accepted upsertSchedule',
       (s) => {
@@ -413,6 +500,11 @@ describe('upsertSchedule', () => {
     store().requestScheduleOff('sch_work');
   });
 
+  it('answers "added" for a new window and "updated" for an accepted edit', () => {
+    expect(store().upsertSchedule(window({ id: 'sch_new' }))).toBe('added');
+    expect(store().upsertSchedule(window({ id: 'sch_new', name: 'Renamed' }))).toBe('updated');
+  });
+
   it('puts a new window first, on, with no request and created now', () => {
     expect(store().schedules.map((w) => w.id)).toEqual(['sch_night', 'sch_work']);
     expect(store().schedules[0]).toMatchObject({ on: true, offRequestedAt: null, createdAt: T0 + 1000 });
@@ -423,9 +515,9 @@ describe('upsertSchedule', () => {
     ['a day fewer', { days: [1, 2, 3, 4] }],
     ['a host fewer', { hosts: [] }],
     ['a scope that covers other hosts', { scope: 'social', hosts: [] }],
-  ])('refuses an edit with %s: nothing changes, nothing is logged', (_name, change) => {
+  ])('refuses an edit with %s: "loosens", nothing changes, nothing is logged', (_name, change) => {
     const before = store();
-    store().upsertSchedule(window(change));
+    expect(store().upsertSchedule(window(change))).toBe('loosens');
     expect(store()).toBe(before);
   });
 

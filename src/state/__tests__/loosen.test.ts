@@ -1,7 +1,8 @@
 import { createHash } from 'crypto';
 
 import { verify } from '../../integrity/sealedLog';
-import { type LoosenKind, pendingLoosens } from '../loosen';
+import { LOOSEN_KINDS, type LoosenKind, pendingLoosens, restartPendingRequests } from '../loosen';
+import { buildRuleConfig } from '../ruleConfig';
 import { setNowSource } from '../now';
 import { initialClock, initialPersisted, type PersistedState } from '../records';
 import { resetStoreForTests, useStore, type StoreState } from '../store';
@@ -32,6 +33,7 @@ const protection = (s: StoreState) => ({
   apps: s.apps,
   schedules: s.schedules,
   safeSearch: s.settings.safeSearch,
+  youtube: s.settings.youtube,
   devices: s.devices,
   removal: s.removal,
   startedAt: s.profile.startedAt,
@@ -135,6 +137,18 @@ const journeys: [string, Journey][] = [
     },
   ],
   [
+    'YouTube to moderate',
+    {
+      kind: 'youtube',
+      arrange: () => 'youtube',
+      request: () => store().requestYoutubeModerate(),
+      cancel: () => store().cancelYoutubeModerate(),
+      label: 'Set YouTube to moderate',
+      holds: (s) => s.settings.youtube === 'strict',
+      done: { kind: 'unblock', text: 'YouTube set to moderate after the wait and code.' },
+    },
+  ],
+  [
     'a device',
     {
       kind: 'device',
@@ -163,6 +177,10 @@ const journeys: [string, Journey][] = [
     },
   ],
 ];
+
+it('the journeys cover every kind of the table that takes a code; "allow" takes effect by time alone', () => {
+  expect([...journeys.map(([, j]) => j.kind), 'allow'].sort()).toEqual([...LOOSEN_KINDS].sort());
+});
 
 describe.each(journeys)('loosening %s', (_name, j) => {
   const T1 = T0 + 5000;
@@ -220,6 +238,12 @@ describe.each(journeys)('loosening %s', (_name, j) => {
     expect(protection(store())).toEqual(before);
     expect(pendingLoosens(store())).toEqual([]);
     expect(store().events[0]).toMatchObject({ kind: 'keep', tone: 'on' });
+    // Both the request and its cancelling are sealed.
+    const sealed = store().ledger.entries.slice(-2).map((e) => [e.kind, e.at]);
+    expect(sealed).toEqual([
+      [j.kind === 'removal' ? 'removal' : 'loosen', T1],
+      ['keep', clock],
+    ]);
 
     clock = T1 + H72 + 1;
     expect(store().finalizeLoosen(j.kind, id, code, clock)).toBe('missing');
@@ -256,6 +280,112 @@ describe.each(journeys)('loosening %s', (_name, j) => {
     clock = T1 + H72;
     expect(store().finalizeLoosen(j.kind, id, code, clock)).toBe('bad_code');
     expect(j.holds(store(), id)).toBe(true);
+  });
+});
+
+describe('the YouTube level', () => {
+  it('stays strict in the rules while a moderate request waits, and goes moderate once carried out', () => {
+    clock = T0 + 5000;
+    store().requestYoutubeModerate();
+    expect(store().settings).toMatchObject({ youtube: 'strict', youtubeModerateRequestedAt: clock });
+    expect(buildRuleConfig(store(), clock + H72).youtube).toBe('strict');
+    const at = clock + H72;
+    expect(store().finalizeLoosen('youtube', 'youtube', expectedCode('youtube', 'youtube', clock), at)).toBe('done');
+    expect(buildRuleConfig(store(), at).youtube).toBe('moderate');
+  });
+
+  it('goes back to strict at once, sealed, and a request made after needs its own wait again', () => {
+    clock = T0 + 5000;
+    store().requestYoutubeModerate();
+    clock += H72;
+    store().finalizeLoosen('youtube', 'youtube', expectedCode('youtube', 'youtube', T0 + 5000), clock);
+    clock += 1000;
+    store().setYoutube('strict');
+    expect(store().settings).toMatchObject({ youtube: 'strict', youtubeModerateRequestedAt: null });
+    expect(store().ledger.entries[store().ledger.entries.length - 1]).toMatchObject({
+      kind: 'keep',
+      tone: 'on',
+      text: 'YouTube Restricted Mode set to strict.',
+      at: clock,
+    });
+    store().requestYoutubeModerate();
+    const code = expectedCode('youtube', 'youtube', clock);
+    expect(store().finalizeLoosen('youtube', 'youtube', code, clock + H72 - 1)).toBe('not_ready');
+  });
+});
+
+describe('restartPendingRequests', () => {
+  /** One request of every kind, at different times, and a live allow entry beside a waiting one. */
+  function everyRequest(): StoreState {
+    store().addSite('a.example');
+    store().setAppOn('tiktok', 'TikTok');
+    store().upsertSchedule({ id: 'sch_1', name: 'Work', days: [1], start: 540, end: 1020, scope: 'social', apps: [], hosts: [] });
+    const device = store().addDevice('mac', 'Studio');
+    store().addAllow('live.example');
+    const steps = [
+      () => store().requestRemoval(),
+      () => store().requestRemoveDevice(device),
+      () => store().requestUnblockCategory('gambling'),
+      () => store().requestUnblockSite('a.example'),
+      () => store().requestUnblockApp('tiktok', 'TikTok'),
+      () => store().requestScheduleOff('sch_1'),
+      () => store().requestSafeSearchOff(),
+      () => store().requestYoutubeModerate(),
+      () => store().addAllow('waiting.example'),
+    ];
+    steps.forEach((step, i) => {
+      clock = T0 - H72 * 2 + i * 1000;
+      step();
+    });
+    return store();
+  }
+
+  it('gives every pending request, allow entries included, the new time and logs nothing', () => {
+    const s = everyRequest();
+    const kinds = pendingLoosens(s).map((p) => p.kind);
+    expect([...new Set(kinds)].sort()).toEqual([...LOOSEN_KINDS].sort());
+    const at = T0 + 7;
+    const patch = restartPendingRequests(s, at);
+    expect(patch).not.toHaveProperty('events');
+    useStore.setState(patch);
+    const after = pendingLoosens(store());
+    expect(after.map((p) => [p.kind, p.id])).toEqual(pendingLoosens(s).map((p) => [p.kind, p.id]));
+    expect(after.every((p) => p.requestedAt === at)).toBe(true);
+    expect(store().events).toBe(s.events);
+    // Only the times move: every item is still there as it was.
+    const items = (x: StoreState) => ({
+      categories: Object.entries(x.categories).map(([id, c]) => [id, c.on, c.unblockRequestedAt != null]),
+      sites: x.sites.map((site) => site.host),
+      apps: Object.keys(x.apps),
+      schedules: x.schedules.map((w) => w.id),
+      devices: x.devices.map((d) => d.id),
+      allow: x.allow.map((e) => e.host),
+      settings: [x.settings.safeSearch, x.settings.youtube],
+      removal: x.removal.completedAt,
+    });
+    expect(items(store())).toEqual(items(s));
+  });
+
+  it('makes a backdated request wait again: its old code opens nothing, the new one only after the wait', () => {
+    const s = everyRequest();
+    const siteAt = s.sites[0].unblockRequestedAt!;
+    const oldCode = expectedCode('site', 'a.example', siteAt);
+    expect(store().finalizeLoosen('site', 'a.example', oldCode, T0)).toBe('done');
+
+    resetStoreForTests(T0);
+    store().setSecret(SECRET);
+    const again = everyRequest();
+    useStore.setState(restartPendingRequests(again, T0));
+    expect(store().finalizeLoosen('site', 'a.example', oldCode, T0 + H72)).toBe('bad_code');
+    const newCode = expectedCode('site', 'a.example', T0);
+    expect(store().finalizeLoosen('site', 'a.example', newCode, T0 + H72 - 1)).toBe('not_ready');
+    expect(store().finalizeLoosen('site', 'a.example', newCode, T0 + H72)).toBe('done');
+    // A live allow entry waits again too.
+    expect(buildRuleConfig(store(), T0 + H72 - 1).allowed).not.toContain('live.example');
+  });
+
+  it('changes nothing when no request stands', () => {
+    expect(restartPendingRequests(store(), T0 + 1)).toEqual({});
   });
 });
 

@@ -16,6 +16,7 @@ import {
   type AppEntry,
 } from '../catalogue';
 import { isBlocked } from '../hosts';
+import { TIME_PROBE_HOSTS } from '../lockedRules';
 import {
   defaultCategories,
   defaultSettings,
@@ -83,6 +84,17 @@ const unique = (xs: readonly string[]): string[] => [...new Set(xs)];
 const build = (patch: Partial<PersistedState> = {}, now = T0): RuleConfig => buildRuleConfig(stateOf(patch), now);
 const sign = (patch: Partial<PersistedState> = {}, now = T0): string => ruleSignature(stateOf(patch), now);
 
+/** What a configuration adds beyond the locked lists, which every configuration starts with. */
+const beyondLocked = (c: RuleConfig) => ({
+  blocked: c.blocked.slice(c.locked.blocked),
+  tlds: c.tlds.slice(c.locked.tlds),
+  keywords: c.keywords.slice(ADULT_KEYWORDS.length),
+  nxdomain: c.nxdomain.slice(CANARY_NXDOMAIN.length),
+});
+
+/** The allowed list of live entries: the probe hosts always follow them. */
+const withProbes = (...hosts: string[]): string[] => [...hosts, ...TIME_PROBE_HOSTS];
+
 const rulesOf = (c: RuleConfig) => ({
   allowed: new Set(c.allowed),
   blocked: new Set(c.blocked),
@@ -120,20 +132,21 @@ describe('buildRuleConfig of the default state', () => {
 
   it('forces strict Safe Search, forwards to the family-safe resolvers and has check-ins on', () => {
     expect(config).toMatchObject({
-      allowed: [],
+      allowed: withProbes(),
       safeSearch: true,
       youtube: 'strict',
       upstreams: ['1.1.1.3', '1.0.0.3', '185.228.168.10', '185.228.169.11'],
       schedules: [],
       nudge: { on: true, blocked: [...ADULT_DOMAINS], tlds: [...ADULT_TLDS], keywords: [...ADULT_KEYWORDS] },
+      locked: { blocked: ADULT_DOMAINS.length, tlds: ADULT_TLDS.length },
     });
   });
 
   it('means what the filter should do with a few typical hosts', () => {
-    const rules = rulesOf(build({ sites: [site('blocked.example')], allow: [allowEntry(`m.${ADULT_DOMAINS[0]}`, H72)] }));
+    const rules = rulesOf(build({ sites: [site('blocked.example')], allow: [allowEntry('essexporn.example', H72)] }));
     expect(isBlocked(ADULT_DOMAINS[0], rules)).toBe(true); // the adult probe domain
     expect(isBlocked(`cdn.${ADULT_DOMAINS[0]}`, rules)).toBe(true);
-    expect(isBlocked(`m.${ADULT_DOMAINS[0]}`, rules)).toBe(false); // a live allow entry wins
+    expect(isBlocked('essexporn.example', rules)).toBe(false); // a live allow entry wins over a keyword
     expect(isBlocked('anything.xxx', rules)).toBe(true);
     expect(isBlocked('my.bet', rules)).toBe(true);
     expect(isBlocked('www.blocked.example', rules)).toBe(true);
@@ -141,30 +154,26 @@ describe('buildRuleConfig of the default state', () => {
 });
 
 describe('what each category turns on by itself', () => {
-  it.each<[CategoryId | 'none', Partial<RuleConfig>, boolean]>([
-    ['none', { blocked: [], tlds: [], keywords: [], nxdomain: [] }, false],
-    ['adult', { blocked: [...ADULT_DOMAINS], tlds: [...ADULT_TLDS], keywords: [...ADULT_KEYWORDS], nxdomain: [] }, true],
+  const none = { blocked: [], tlds: [], keywords: [], nxdomain: [] };
+  // The locked lists come first whatever the categories say, so each row names what it adds beyond.
+  it.each<[CategoryId | 'none', ReturnType<typeof beyondLocked>]>([
+    ['none', none],
+    ['adult', none],
     [
       'bypass',
-      {
-        blocked: unique([...BYPASS_DOMAINS, ...domainsOf(BYPASS_APPS)]),
-        tlds: [],
-        keywords: [...BYPASS_KEYWORDS],
-        nxdomain: [...CANARY_NXDOMAIN],
-      },
-      false,
+      { blocked: unique([...BYPASS_DOMAINS, ...domainsOf(BYPASS_APPS)]), tlds: [], keywords: [...BYPASS_KEYWORDS], nxdomain: [] },
     ],
-    [
-      'gambling',
-      { blocked: [...GAMBLING_DOMAINS], tlds: [...GAMBLING_TLDS], keywords: [...GAMBLING_KEYWORDS], nxdomain: [] },
-      false,
-    ],
-    ['social', { blocked: unique(domainsOf(SOCIAL_APPS)), tlds: [], keywords: [], nxdomain: [] }, false],
-    ['dating', { blocked: unique(domainsOf(DATING_APPS)), tlds: [], keywords: [], nxdomain: [] }, false],
-  ])('%s', (id, lists, nudgeOn) => {
+    ['gambling', { blocked: [...GAMBLING_DOMAINS], tlds: [...GAMBLING_TLDS], keywords: [...GAMBLING_KEYWORDS], nxdomain: [] }],
+    ['social', { ...none, blocked: unique(domainsOf(SOCIAL_APPS)) }],
+    ['dating', { ...none, blocked: unique(domainsOf(DATING_APPS)) }],
+  ])('%s', (id, lists) => {
     const config = build({ categories: id === 'none' ? onlyCategories() : onlyCategories(id) });
-    expect(config).toMatchObject(lists);
-    expect(config.nudge.on).toBe(nudgeOn);
+    expect(config.blocked.slice(0, config.locked.blocked)).toEqual([...ADULT_DOMAINS]);
+    expect(config.tlds.slice(0, config.locked.tlds)).toEqual([...ADULT_TLDS]);
+    expect(config.keywords.slice(0, ADULT_KEYWORDS.length)).toEqual([...ADULT_KEYWORDS]);
+    expect(config.nxdomain.slice(0, CANARY_NXDOMAIN.length)).toEqual([...CANARY_NXDOMAIN]);
+    expect(beyondLocked(config)).toEqual(lists);
+    expect(config.nudge.on).toBe(true);
   });
 
   it('keeps catalogue order across categories: adult, bypass, gambling, social, dating', () => {
@@ -187,7 +196,7 @@ describe('apps blocked one by one', () => {
   const tinder = appById('tinder')!.domains;
 
   it('the social category adds the 90 social-app domains', () => {
-    expect(build({ categories: onlyCategories('social') }).blocked).toHaveLength(90);
+    expect(beyondLocked(build({ categories: onlyCategories('social') })).blocked).toHaveLength(90);
   });
 
   it.each<[string, CategoryId[], PersistedState['apps'], readonly string[]]>([
@@ -205,11 +214,11 @@ describe('apps blocked one by one', () => {
     ['a bypass tool, which only its category blocks', [], { nordvpn: app() }, []],
     ['tiktok on top of the whole social category', ['social'], { tiktok: app() }, unique(domainsOf(SOCIAL_APPS))],
   ])('%s', (_, categories, apps, blocked) => {
-    expect(build({ categories: onlyCategories(...categories), apps }).blocked).toEqual(blocked);
+    expect(beyondLocked(build({ categories: onlyCategories(...categories), apps })).blocked).toEqual(blocked);
   });
 
   it('only tiktok adds its 15 domains', () => {
-    expect(build({ categories: onlyCategories(), apps: { tiktok: app() } }).blocked).toHaveLength(15);
+    expect(beyondLocked(build({ categories: onlyCategories(), apps: { tiktok: app() } })).blocked).toHaveLength(15);
   });
 });
 
@@ -232,7 +241,7 @@ describe('custom sites and the test block', () => {
     ['after its end, before the expiry pass clears it', T0 - 1000, false],
   ])('a test block %s', (_, until, running) => {
     const config = build({ categories: onlyCategories(), sites: [site('a.example')], testBlock: testBlock(until) });
-    expect(config.blocked).toEqual(running ? ['a.example', 'test.example'] : ['a.example']);
+    expect(beyondLocked(config).blocked).toEqual(running ? ['a.example', 'test.example'] : ['a.example']);
   });
 
   it('an ended test block signs like no test block at all, and the signature moves at its end', () => {
@@ -243,7 +252,7 @@ describe('custom sites and the test block', () => {
 
   it('a test block of a host already listed adds nothing', () => {
     const config = build({ categories: onlyCategories(), sites: [site('test.example')], testBlock: testBlock(T0 + 1000) });
-    expect(config.blocked).toEqual(['test.example']);
+    expect(beyondLocked(config).blocked).toEqual(['test.example']);
   });
 });
 
@@ -259,25 +268,25 @@ describe('the allow list', () => {
     ['71 hours under the demo clock', true, 71 * HOUR, true],
   ])('an entry aged %s', (_, fastTimer, age, live) => {
     const state = { settings: withSettings({ fastTimer }), allow: [allowEntry('ok.example', age)] };
-    expect(build(state).allowed).toEqual(live ? ['ok.example'] : []);
+    expect(build(state).allowed).toEqual(live ? withProbes('ok.example') : withProbes());
   });
 
   it('goes live at 72 hours and the signature moves with it', () => {
     const state = { allow: [allowEntry('ok.example', 0)] };
-    expect(build(state, T0 + H72 - 1000).allowed).toEqual([]);
-    expect(build(state, T0 + H72).allowed).toEqual(['ok.example']);
+    expect(build(state, T0 + H72 - 1000).allowed).toEqual(withProbes());
+    expect(build(state, T0 + H72).allowed).toEqual(withProbes('ok.example'));
     expect(sign(state, T0 + H72)).not.toBe(sign(state, T0 + H72 - 1000));
   });
 
   it('lists live entries in list order and leaves waiting ones out', () => {
     const allow = [allowEntry('c.example', H72), allowEntry('b.example', HOUR), allowEntry('a.example', 2 * H72)];
-    expect(build({ allow }).allowed).toEqual(['c.example', 'a.example']);
+    expect(build({ allow }).allowed).toEqual(withProbes('c.example', 'a.example'));
   });
 
   it('turning the demo clock on lets older entries through at once', () => {
     const allow = [allowEntry('ok.example', 2 * FAST)];
-    expect(build({ allow }).allowed).toEqual([]);
-    expect(build({ allow, settings: withSettings({ fastTimer: true }) }).allowed).toEqual(['ok.example']);
+    expect(build({ allow }).allowed).toEqual(withProbes());
+    expect(build({ allow, settings: withSettings({ fastTimer: true }) }).allowed).toEqual(withProbes('ok.example'));
   });
 });
 
@@ -287,7 +296,8 @@ describe('focus windows', () => {
     expect(rule.blocked).toEqual([...socialDomains(), ...domainsOf(DATING_APPS)]);
   });
 
-  it('sends the stored windows that are on, in list order, pending off requests included', () => {
+  // Nothing in the app turns a window off but removing it, so a record claiming `on: false` is not believed.
+  it('sends every stored window in list order, pending off requests and windows claimed off included', () => {
     const schedules = [
       windowOf({ id: 'sch_1', days: [0, 6], start: 540, end: 1020, hosts: ['one.example'] }),
       windowOf({ id: 'sch_2', on: false, hosts: ['two.example'] }),
@@ -295,6 +305,7 @@ describe('focus windows', () => {
     ];
     expect(build({ schedules }).schedules).toEqual([
       { days: [0, 6], start: 540, end: 1020, blocked: ['one.example'], keywords: [], tlds: [] },
+      { days: [1, 2, 3], start: 1200, end: 360, blocked: ['two.example'], keywords: [], tlds: [] },
       { days: [1, 2, 3], start: 1200, end: 360, blocked: ['three.example'], keywords: [], tlds: [] },
     ]);
   });
@@ -306,7 +317,7 @@ describe('focus windows', () => {
       schedules: [windowOf({ scope: 'apps', apps: ['tiktok', 'tiktok'], hosts: [tiktok[0]] })],
     });
     expect(config.schedules[0].blocked).toEqual([...tiktok, ...tiktok, tiktok[0]]);
-    expect(config.blocked).toEqual([]);
+    expect(beyondLocked(config).blocked).toEqual([]);
   });
 });
 
@@ -315,7 +326,7 @@ describe('check-ins', () => {
     ['adult on, check-ins on', true, true, true],
     ['adult on, check-ins off', true, false, false],
     ['adult on, setting missing from an older record', true, undefined, true],
-    ['adult off', false, true, false],
+    ['a record claiming adult off, check-ins on', false, true, true],
   ])('%s', (_, adult, nudges, on) => {
     const settings = { ...defaultSettings(), nudges } as Settings;
     const { nudge } = build({ categories: adult ? onlyCategories('adult') : onlyCategories(), settings });
@@ -346,8 +357,45 @@ describe('loosen requests change nothing until they are carried out', () => {
     ['an app', { apps: { tiktok: app() } }, { apps: { tiktok: app(pending) } }],
     ['a focus window', { schedules: [windowOf()] }, { schedules: [windowOf({ offRequestedAt: pending })] }],
     ['forced Safe Search', {}, { settings: withSettings({ safeSearchOffRequestedAt: pending }) }],
+    ['YouTube moderate: strict is still sent', {}, { settings: withSettings({ youtubeModerateRequestedAt: pending }) }],
   ])('%s', (_, settled, requested) => {
     expect(build(requested)).toEqual(build(settled));
+  });
+});
+
+describe('the locked rules hold whatever the saved record says', () => {
+  it('compiles a record claiming adult content off, with a request, like the default', () => {
+    const categories = { ...defaultCategories(), adult: { on: false, unblockRequestedAt: T0 - H72 } };
+    expect(build({ categories })).toEqual(build());
+  });
+
+  it.each([
+    ['an adult domain', ADULT_DOMAINS[0]],
+    ['a subdomain of an adult domain', `www.${ADULT_DOMAINS[0]}`],
+    ['a name under an adult top-level domain', 'videos.xxx'],
+    ['the browser canary', CANARY_NXDOMAIN[0]],
+    ['a subdomain of a Private Relay name', `edge.${CANARY_NXDOMAIN[1]}`],
+    ['the public suffix com', 'com'],
+    ['the public suffix co.uk', 'co.uk'],
+    ['the private public suffix github.io', 'github.io'],
+  ])('never sends a live allow entry for %s', (_, host) => {
+    const config = build({ allow: [allowEntry(host, H72), allowEntry('ford-escort-club.co.uk', H72)] });
+    // The everyday name that an adult keyword hits stays allowed.
+    expect(config.allowed).toEqual(withProbes('ford-escort-club.co.uk'));
+  });
+
+  it('never blocks an internet-time probe host, not even under a blocked parent domain', () => {
+    const parents = TIME_PROBE_HOSTS.map((h) => h.slice(h.indexOf('.') + 1));
+    const config = build({
+      sites: [...TIME_PROBE_HOSTS.map((h) => site(h)), site(`edge.${TIME_PROBE_HOSTS[0]}`), ...parents.map((h) => site(h))],
+      testBlock: { host: TIME_PROBE_HOSTS[1], startedAt: T0 - 1000, until: T0 + 60_000 },
+      schedules: [windowOf({ days: [0, 1, 2, 3, 4, 5, 6], start: 0, end: 0, hosts: [TIME_PROBE_HOSTS[2], ...parents] })],
+    });
+    expect(config.blocked.filter((h) => TIME_PROBE_HOSTS.some((p) => h === p || h.endsWith(`.${p}`)))).toEqual([]);
+    expect(config.schedules[0].blocked).toEqual(parents);
+    const rules = rulesOf(config);
+    const inWindow = { ...rules, blocked: new Set(config.schedules[0].blocked) };
+    for (const host of TIME_PROBE_HOSTS) expect([host, isBlocked(host, rules), isBlocked(host, inWindow)]).toEqual([host, false, false]);
   });
 });
 
@@ -377,7 +425,9 @@ describe('the shape of the configuration', () => {
       'upstreams',
       'schedules',
       'nudge',
+      'locked',
     ]);
+    expect(Object.keys(config.locked)).toEqual(['blocked', 'tlds']);
     expect(Object.keys(config.schedules[0])).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);
     const nudgeOff = build({ settings: withSettings({ nudges: false }) }).nudge;
     expect([Object.keys(config.nudge), Object.keys(nudgeOff)]).toEqual([
@@ -425,10 +475,6 @@ describe('ruleSignature', () => {
   // Every row changes what the filter receives; the signature has to notice.
   it.each<[string, (s: PersistedState) => Partial<PersistedState>]>([
     ['a category turned on', (s) => ({ categories: { ...s.categories, dating: { on: true, unblockRequestedAt: null } } })],
-    [
-      'the adult category off (nudge off too)',
-      (s) => ({ categories: { ...s.categories, adult: { on: false, unblockRequestedAt: null } } }),
-    ],
     ['a site added', (s) => ({ sites: [site('c.example'), ...s.sites] })],
     ['sites reordered', (s) => ({ sites: [...s.sites].reverse() })],
     ['a live allow entry removed', (s) => ({ allow: s.allow.slice(1) })],
@@ -436,7 +482,7 @@ describe('ruleSignature', () => {
     ['an app unblocked', () => ({ apps: {} })],
     ['an app added', (s) => ({ apps: { ...s.apps, tinder: app() } })],
     ['a window added', (s) => ({ schedules: [windowOf({ id: 'sch_b' }), ...s.schedules] })],
-    ...(['days', 'start', 'end', 'scope', 'apps', 'hosts', 'on'] as const).map(
+    ...(['days', 'start', 'end', 'scope', 'apps', 'hosts'] as const).map(
       (field): [string, (s: PersistedState) => Partial<PersistedState>] => [
         `a window's ${field}`,
         (s) => {
@@ -447,7 +493,6 @@ describe('ruleSignature', () => {
             scope: 'social' as ScheduleScope,
             apps: ['tiktok'],
             hosts: [],
-            on: false,
           };
           return { schedules: [{ ...s.schedules[0], [field]: changes[field] }] };
         },
@@ -473,6 +518,8 @@ describe('ruleSignature', () => {
     ['a site unblock request', (s) => ({ sites: s.sites.map((x) => ({ ...x, unblockRequestedAt: T0 })) })],
     ['a window renamed', (s) => ({ schedules: [{ ...s.schedules[0], name: 'Nights' }] })],
     ['a window off request', (s) => ({ schedules: [{ ...s.schedules[0], offRequestedAt: T0 }] })],
+    ['a window claimed off', (s) => ({ schedules: [{ ...s.schedules[0], on: false }] })],
+    ['a YouTube moderate request', (s) => ({ settings: { ...s.settings, youtubeModerateRequestedAt: T0 } })],
     ['the clock record', (s) => ({ clock: { ...s.clock, tampered: true, reason: 'jump' } })],
     ['a minute passing with nothing due', () => ({}), 59_000],
   ])('stays with %s', (_, change, later = 0) => {
@@ -486,8 +533,8 @@ describe('ruleSignature', () => {
   });
 
   it('cannot be fooled by commas inside hosts', () => {
-    const a = { allow: [allowEntry('a,b', H72), allowEntry('c', H72)] };
-    const b = { allow: [allowEntry('a', H72), allowEntry('b,c', H72)] };
+    const a = { allow: [allowEntry('a,b.example', H72), allowEntry('c.example', H72)] };
+    const b = { allow: [allowEntry('a.example', H72), allowEntry('b.example,c.example', H72)] };
     expect(build(a).allowed).not.toEqual(build(b).allowed);
     expect(sign(a)).not.toBe(sign(b));
   });
@@ -709,7 +756,8 @@ describe('blockCount', () => {
     ['custom sites, pending ones too', { sites: [site('a.example'), site('b.example', T0), site('c.example')] }, 7],
     ['Safe Search not forced', { settings: withSettings({ safeSearch: false }) }, 3],
     ['a Safe Search off request still counts', { settings: withSettings({ safeSearchOffRequestedAt: T0 }) }, 4],
-    ['nothing at all', { categories: onlyCategories(), settings: withSettings({ safeSearch: false }) }, 0],
+    ['adult content counts even when a record claims it off', { categories: onlyCategories() }, 2],
+    ['nothing else at all', { categories: onlyCategories(), settings: withSettings({ safeSearch: false }) }, 1],
   ])('%s', (_, patch, count) => {
     expect(blockCount(stateOf(patch))).toBe(count);
   });

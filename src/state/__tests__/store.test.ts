@@ -89,7 +89,6 @@ describe('plain setters', () => {
     ['setNotificationsAsked', (s) => s.setNotificationsAsked(), (s) => s.settings.notificationsAsked, true],
     ['setWhyNote', (s) => s.setWhyNote('For my kids.'), (s) => s.profile.whyNote, 'For my kids.'],
     ['markMilestoneSeen', (s) => s.markMilestoneSeen(7), (s) => s.profile.milestonesSeen, [7]],
-    ['setYoutube', (s) => s.setYoutube('moderate'), (s) => s.settings.youtube, 'moderate'],
     ['setClock', (s) => s.setClock(clockState), (s) => s.clock, clockState],
     ['setNetwork', (s) => s.setNetwork({ protected: true }), (s) => s.network.protected, true],
     ['queueAlert', (s) => s.queueAlert('Heads up.'), (s) => s.pendingAlerts, ['Heads up.']],

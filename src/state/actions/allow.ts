@@ -1,11 +1,14 @@
 // The allow list: the one loosening that takes effect by time alone, so adding is the request and
-// removing (a tightening) is immediate.
+// removing (a tightening) is immediate. A public suffix or a host under a locked rule is refused:
+// the wait alone must never let adult content or the filter's own safety names through.
 
+import { allowRefusal, type AllowRefusal } from '../lockedRules';
+import { LOOSEN_TABLE } from '../loosenKinds';
 import { now } from '../now';
 import type { Merge, StoreState } from '../storeTypes';
-import { logged, type Get } from './change';
+import type { Get } from './change';
 
-export type AddAllowResult = 'added' | 'exists';
+export type AddAllowResult = 'added' | 'exists' | AllowRefusal;
 
 export type AllowActions = {
   addAllow: (host: string) => AddAllowResult;
@@ -15,28 +18,13 @@ export type AllowActions = {
 export function allowActions(merge: Merge<StoreState>, get: Get): AllowActions {
   return {
     addAllow: (host) => {
+      const refused = allowRefusal(host);
+      if (refused) return refused;
       const s = get();
       if (s.allow.some((entry) => entry.host === host)) return 'exists';
-      const at = now();
-      merge({
-        allow: [{ host, requestedAt: at }, ...s.allow],
-        ...logged(
-          s,
-          at,
-          'loosen',
-          'amb',
-          `${host} will be allowed after the 72-hour wait.`,
-          `Allow-list request for ${host}. Takes effect after 72 hours.`,
-        ),
-      });
+      merge(LOOSEN_TABLE.allow.request(s, host, now()));
       return 'added';
     },
-    removeAllow: (host) =>
-      merge((s) => ({
-        ...(s.allow.some((entry) => entry.host === host)
-          ? { allow: s.allow.filter((entry) => entry.host !== host) }
-          : {}),
-        ...logged(s, now(), 'keep', 'on', `${host} removed from the allow list.`),
-      })),
+    removeAllow: (host) => merge((s) => LOOSEN_TABLE.allow.cancel(s, host, now())),
   };
 }

@@ -2,10 +2,13 @@
 // an unblock request, so nothing can ever carry one out.
 
 import { CATEGORY_NAMES } from '../catalogue';
+import { LOOSEN_TABLE } from '../loosenKinds';
 import { now } from '../now';
 import { CATEGORY_IDS, type CategoryId } from '../records';
 import type { Merge, StoreState } from '../storeTypes';
 import { logged } from './change';
+
+export { lowerCategoryName } from '../catalogue';
 
 export type CategoryActions = {
   enableCategory: (id: CategoryId) => void;
@@ -16,46 +19,17 @@ export type CategoryActions = {
 // An id from outside the five would otherwise add a sixth key to the saved map.
 const isCategory = (id: unknown): id is CategoryId => CATEGORY_IDS.includes(id as CategoryId);
 
-export const lowerCategoryName = (id: CategoryId): string => CATEGORY_NAMES[id].toLowerCase();
-
 export function categoryActions(merge: Merge<StoreState>): CategoryActions {
-  const setCategory = (s: StoreState, id: CategoryId, on: boolean, unblockRequestedAt: number | null) => ({
-    categories: { ...s.categories, [id]: { on, unblockRequestedAt } },
-  });
-
   return {
     enableCategory: (id) =>
       merge((s) => {
         if (!isCategory(id)) return {};
         return {
-          ...setCategory(s, id, true, null),
+          categories: { ...s.categories, [id]: { on: true, unblockRequestedAt: null } },
           ...logged(s, now(), 'block', 'on', `${CATEGORY_NAMES[id]} blocked on every protected device.`),
         };
       }),
-    requestUnblockCategory: (id) =>
-      merge((s) => {
-        if (!isCategory(id) || id === 'adult') return {};
-        const at = now();
-        const name = lowerCategoryName(id);
-        return {
-          ...setCategory(s, id, s.categories[id].on, at),
-          ...logged(
-            s,
-            at,
-            'loosen',
-            'amb',
-            `Unblock requested for ${name}. Nothing changes for 72 hours.`,
-            `Unblock requested for ${name}. Still blocked for 72 hours.`,
-          ),
-        };
-      }),
-    cancelUnblockCategory: (id) =>
-      merge((s) => {
-        if (!isCategory(id)) return {};
-        return {
-          ...setCategory(s, id, s.categories[id].on, null),
-          ...logged(s, now(), 'keep', 'on', `${CATEGORY_NAMES[id]} stays blocked. Request cancelled.`),
-        };
-      }),
+    requestUnblockCategory: (id) => merge((s) => LOOSEN_TABLE.category.request(s, id, now())),
+    cancelUnblockCategory: (id) => merge((s) => LOOSEN_TABLE.category.cancel(s, id, now())),
   };
 }

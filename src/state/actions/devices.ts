@@ -2,6 +2,7 @@
 // by hand up to the limit and leave only through a removal request and its code.
 
 import { uid } from '../ids';
+import { LOOSEN_TABLE } from '../loosenKinds';
 import { DEVICE_NAME_MAX, checkName } from '../names';
 import { now } from '../now';
 import { PLATFORM_LABEL, type Device, type PlatformId } from '../records';
@@ -117,27 +118,8 @@ export function deviceActions(merge: Merge<StoreState>, get: Get): DeviceActions
         };
       }),
     checkInDevice: (id, at) => merge((s) => update(s, id, (d) => ({ ...d, lastCheckIn: at }))),
-    requestRemoveDevice: (id) =>
-      merge((s) => {
-        const at = now();
-        const name = nameOf(s, id) ?? 'a device';
-        return {
-          ...update(s, id, (d) => ({ ...d, removeRequestedAt: at })),
-          ...logged(
-            s,
-            at,
-            'loosen',
-            'amb',
-            `Removal requested for ${name}. Protected for 72 more hours.`,
-            `Device removal requested for ${name}. Nothing changes for 72 hours.`,
-          ),
-        };
-      }),
-    cancelRemoveDevice: (id) =>
-      merge((s) => ({
-        ...update(s, id, (d) => ({ ...d, removeRequestedAt: null })),
-        ...logged(s, now(), 'keep', 'on', `${nameOf(s, id) ?? 'Device'} stays protected.`),
-      })),
+    requestRemoveDevice: (id) => merge((s) => LOOSEN_TABLE.device.request(s, id, now())),
+    cancelRemoveDevice: (id) => merge((s) => LOOSEN_TABLE.device.cancel(s, id, now())),
     markProtectionStarted: () =>
       merge((s) => (s.profile.startedAt == null ? { profile: { ...s.profile, startedAt: now() } } : {})),
   };

@@ -33,7 +33,7 @@ export function protectionActions(merge: Merge<StoreState>, get: Get): Protectio
     ...siteActions(merge, get),
     ...allowActions(merge, get),
     ...appActions(merge),
-    ...scheduleActions(merge),
+    ...scheduleActions(merge, get),
     ...safeSearchActions(merge),
     ...deviceActions(merge, get),
     ...removalActions(merge),

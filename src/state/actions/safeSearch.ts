@@ -1,6 +1,9 @@
-// Forced Safe Search: turning it on is immediate, turning it off is a request.
+// Forced Safe Search and the YouTube level. Turning Safe Search on and choosing strict are
+// immediate; turning Safe Search off and going from strict to moderate are requests.
 
+import { LOOSEN_TABLE } from '../loosenKinds';
 import { now } from '../now';
+import type { YoutubeLevel } from '../records';
 import type { Merge, StoreState } from '../storeTypes';
 import { logged } from './change';
 
@@ -8,6 +11,13 @@ export type SafeSearchActions = {
   enableSafeSearch: () => void;
   requestSafeSearchOff: () => void;
   cancelSafeSearchOff: () => void;
+  /**
+   * Tighten-only: "strict" takes effect at once and drops a waiting moderate request; "moderate"
+   * changes nothing here, since going there is `requestYoutubeModerate` and its wait.
+   */
+  setYoutube: (level: YoutubeLevel) => void;
+  requestYoutubeModerate: () => void;
+  cancelYoutubeModerate: () => void;
 };
 
 export function safeSearchActions(merge: Merge<StoreState>): SafeSearchActions {
@@ -17,18 +27,22 @@ export function safeSearchActions(merge: Merge<StoreState>): SafeSearchActions {
         settings: { ...s.settings, safeSearch: true, safeSearchOffRequestedAt: null },
         ...logged(s, now(), 'block', 'on', 'Safe Search forced on for Google, Bing, DuckDuckGo, Yandex and YouTube.'),
       })),
-    requestSafeSearchOff: () =>
+    requestSafeSearchOff: () => merge((s) => LOOSEN_TABLE.safesearch.request(s, 'safesearch', now())),
+    cancelSafeSearchOff: () => merge((s) => LOOSEN_TABLE.safesearch.cancel(s, 'safesearch', now())),
+    setYoutube: (level) =>
       merge((s) => {
+        if (level !== 'strict') return {};
         const at = now();
+        if (s.settings.youtube === 'strict') {
+          return s.settings.youtubeModerateRequestedAt == null ? {} : LOOSEN_TABLE.youtube.cancel(s, 'youtube', at);
+        }
+        // Sealed as "keep": a tightening that the contact sees beside the loosening it undoes.
         return {
-          settings: { ...s.settings, safeSearchOffRequestedAt: at },
-          ...logged(s, at, 'loosen', 'amb', 'Asked to turn off forced Safe Search. Stays on for 72 hours.'),
+          settings: { ...s.settings, youtube: 'strict', youtubeModerateRequestedAt: null },
+          ...logged(s, at, 'keep', 'on', 'YouTube Restricted Mode set to strict.'),
         };
       }),
-    cancelSafeSearchOff: () =>
-      merge((s) => ({
-        settings: { ...s.settings, safeSearchOffRequestedAt: null },
-        ...logged(s, now(), 'keep', 'on', 'Safe Search stays forced on.'),
-      })),
+    requestYoutubeModerate: () => merge((s) => LOOSEN_TABLE.youtube.request(s, 'youtube', now())),
+    cancelYoutubeModerate: () => merge((s) => LOOSEN_TABLE.youtube.cancel(s, 'youtube', now())),
   };
 }

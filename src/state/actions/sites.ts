@@ -1,13 +1,16 @@
 // Custom blocked sites and the short test block. Hosts arrive already normalised by the screen;
-// the test block normalises its own text because it is typed straight into the action.
+// the test block normalises its own text because it is typed straight into the action. Neither
+// may cover an internet-time probe host: the clock check would then only ever run offline.
 
 import { normalizeHost } from '../hosts';
+import { isTimeProbeHost } from '../lockedRules';
+import { LOOSEN_TABLE } from '../loosenKinds';
 import { now } from '../now';
 import type { Merge, StoreState } from '../storeTypes';
 import { logged, type Get } from './change';
 
-export type AddSiteResult = 'added' | 'exists';
-export type TestBlockResult = 'started' | 'invalid';
+export type AddSiteResult = 'added' | 'exists' | 'time_probe';
+export type TestBlockResult = 'started' | 'invalid' | 'time_probe';
 
 export const TEST_BLOCK_MINUTES = 10;
 
@@ -20,13 +23,9 @@ export type SiteActions = {
 };
 
 export function siteActions(merge: Merge<StoreState>, get: Get): SiteActions {
-  const setRequest = (s: StoreState, host: string, unblockRequestedAt: number | null) =>
-    s.sites.some((site) => site.host === host)
-      ? { sites: s.sites.map((site) => (site.host === host ? { ...site, unblockRequestedAt } : site)) }
-      : {};
-
   return {
     addSite: (host) => {
+      if (isTimeProbeHost(host)) return 'time_probe';
       const s = get();
       if (s.sites.some((site) => site.host === host)) return 'exists';
       const at = now();
@@ -36,22 +35,13 @@ export function siteActions(merge: Merge<StoreState>, get: Get): SiteActions {
       });
       return 'added';
     },
-    // Both log even when no site has the host: the request was made, and the contact hears of it.
-    requestUnblockSite: (host) =>
-      merge((s) => {
-        const at = now();
-        const text = `Unblock requested for ${host}. Still blocked for 72 hours.`;
-        return { ...setRequest(s, host, at), ...logged(s, at, 'loosen', 'amb', text, text) };
-      }),
-    cancelUnblockSite: (host) =>
-      merge((s) => ({
-        ...setRequest(s, host, null),
-        ...logged(s, now(), 'keep', 'on', `${host} stays blocked. Request cancelled.`),
-      })),
+    requestUnblockSite: (host) => merge((s) => LOOSEN_TABLE.site.request(s, host, now())),
+    cancelUnblockSite: (host) => merge((s) => LOOSEN_TABLE.site.cancel(s, host, now())),
     startTestBlock: (text, minutes = TEST_BLOCK_MINUTES) => {
       const host = typeof text === 'string' ? normalizeHost(text) : null;
       // A length that is not a positive number would store an end that never comes or already passed.
       if (!host || !Number.isFinite(minutes) || minutes <= 0) return 'invalid';
+      if (isTimeProbeHost(host)) return 'time_probe';
       const s = get();
       const at = now();
       merge({

@@ -18,3 +18,6 @@ export const CATEGORY_DESC: Readonly<Record<CategoryId, string>> = {
   dating: 'Tinder, Bumble, Hinge and similar. Or pick apps one by one.',
   social: 'TikTok, Instagram, Reddit, X and more. Or pick apps one by one.',
 };
+
+/** The name inside a sentence: "Unblock requested for gambling & betting." */
+export const lowerCategoryName = (id: CategoryId): string => CATEGORY_NAMES[id].toLowerCase();

@@ -170,6 +170,15 @@ describe('sites', () => {
     expect(screen.queryByText('Enter a domain like example.com')).toBeNull();
   });
 
+  it('refuses an internet-time probe host on saving and says why', () => {
+    typeName('Sites');
+    typeHost('captive.apple.com');
+    addHost();
+    save();
+    expect(message()).toBe("captive.apple.com can't be blocked: the app checks the time with it, and every wait depends on that.");
+    expect(windows()).toEqual([]);
+  });
+
   it('needs at least one under custom sites', () => {
     typeName('Sites');
     save();

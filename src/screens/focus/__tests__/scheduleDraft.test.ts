@@ -27,6 +27,11 @@ describe('checkDraft refuses with the first failing check', () => {
     ['equal times', { start: 60, end: 60 }, 'Start and end need to be different times.'],
     ['apps with neither app nor site', { scope: 'apps' }, 'Pick at least one app or add a site.'],
     ['custom sites with no site', { scope: 'custom', apps: ['tiktok'] }, 'Add at least one site.'],
+    [
+      'an internet-time probe host among the sites',
+      { scope: 'custom', hosts: ['a.example', 'edge.captive.apple.com'] },
+      "edge.captive.apple.com can't be blocked: the app checks the time with it, and every wait depends on that.",
+    ],
   ])('%s', (_case, fields, message) => {
     expect(checkDraft(draftOf(fields), undefined, fixedId)).toEqual({ message });
   });
@@ -84,5 +89,19 @@ describe('checkDraft on a stored window only lets it tighten', () => {
     const outcome = checkDraft({ ...initialDraft(stored), ...fields }, stored, fixedId);
     if (saves) expect(outcome).toEqual({ window: expect.objectContaining({ id: stored.id }) });
     else expect(outcome).toEqual({ message: LOOSEN_SCHEDULE_MSG });
+  });
+});
+
+describe('checkDraft on a stored window that an older build let name a probe host', () => {
+  const stored = windowOf({ id: 'sch_p', name: 'Sites', scope: 'custom', hosts: ['captive.apple.com'] });
+
+  it('still lets it tighten, but no second probe host in', () => {
+    expect(checkDraft({ ...initialDraft(stored), days: [0, 1, 2, 3, 4, 5, 6] }, stored, fixedId)).toEqual({
+      window: expect.objectContaining({ id: 'sch_p' }),
+    });
+    const more = { ...initialDraft(stored), hosts: ['captive.apple.com', 'www.cloudflare.com'] };
+    expect(checkDraft(more, stored, fixedId)).toEqual({
+      message: "www.cloudflare.com can't be blocked: the app checks the time with it, and every wait depends on that.",
+    });
   });
 });

@@ -75,6 +75,44 @@ describe('adding an exception', () => {
     expect(errorShown()).toBe(false);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'an adult site',
+      'https://www.pornhub.com/',
+      "pornhub.com stays blocked: adult sites and the filter's own safety names can't be allowed.",
+    ],
+    [
+      'the browser canary',
+      'use-application-dns.net',
+      "use-application-dns.net stays blocked: adult sites and the filter's own safety names can't be allowed.",
+    ],
+    [
+      'a whole public suffix',
+      'co.uk',
+      "co.uk is an ending that many sites share, so it can't be allowed. Add the one site you need, like vpn.example.com.",
+    ],
+  ])('%s is refused with a line that says why, and nothing is stored or said', (_name, typed, line) => {
+    renderAllowlist();
+    type(typed);
+    pressAdd();
+    expect(screen.getByTestId('allow-refused')).toHaveTextContent(line);
+    expect(store().allow).toEqual([]);
+    expect(store().events).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(errorShown()).toBe(false);
+    // The next keystroke clears it.
+    type('v');
+    expect(screen.queryByTestId('allow-refused')).toBeNull();
+  });
+
+  it('accepts an everyday name that an adult keyword catches: that is what the list is for', () => {
+    renderAllowlist();
+    type('ford-escort-club.co.uk');
+    pressAdd();
+    expect(store().allow.map((e) => e.host)).toEqual(['ford-escort-club.co.uk']);
+    expect(screen.queryByTestId('allow-refused')).toBeNull();
+  });
+
   it('adding a listed host again says so, empties the field and keeps the first request time', () => {
     renderAllowlist();
     type('vpn.example.com');

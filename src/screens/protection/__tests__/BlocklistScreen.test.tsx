@@ -162,31 +162,64 @@ describe('Safe Search', () => {
 });
 
 describe('YouTube mode', () => {
-  it.each([
-    { safeSearch: true, line: 'Strict hides more; moderate keeps most videos.', after: 'moderate', toast: 'YouTube Restricted Mode: moderate' },
-    { safeSearch: false, line: 'Turn Safe Search on to use.', after: 'strict', toast: null },
-  ])('with Safe Search $safeSearch, pressing "Moderate" leaves the level $after', ({ safeSearch, line, after, toast }) => {
-    useStore.setState({ settings: { ...store().settings, safeSearch } });
+  const chip = (name: 'Strict' | 'Moderate') => screen.getByRole('radio', { name });
+
+  it('walks the loosen road to moderate: request, cancel, request again, finish with the code', async () => {
+    store().setFastTimer(true);
     render();
-    expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Strict' }).props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(screen.getByRole('radio', { name: 'Moderate' }));
-    expect(store().settings.youtube).toBe(after);
-    if (toast) expectToast(toast);
-    else expectNoToast();
-    expect(screen.getByRole('radio', { name: 'Moderate' }).props.accessibilityState).toMatchObject({
-      checked: after === 'moderate',
-      disabled: !safeSearch,
-    });
+    expect(screen.getByText('Strict hides more; moderate keeps most videos.')).toBeOnTheScreen();
+    expect(chip('Strict').props.accessibilityState).toMatchObject({ checked: true });
+
+    fireEvent.press(chip('Moderate'));
+    expect(screen.getByText('Switch YouTube to moderate?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('YouTube stays strict for 72 hours, then needs a one-time code. Cancelling is instant.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(button('Start 72-hour wait'));
+    await flush();
+    expectToast('Requested · YouTube stays strict for 72h');
+    expect(store().settings.youtube).toBe('strict');
+    expect(screen.getByText('Goes moderate in 00:01:00')).toBeOnTheScreen();
+
+    // Still waiting: the row's button cancels at once.
+    fireEvent.press(button('Keep strict'));
+    expect(sheetOpen('confirm-sheet')).toBe(false);
+    expectToast('YouTube stays strict');
+    expect(store().settings).toMatchObject({ youtube: 'strict', youtubeModerateRequestedAt: null });
+
+    fireEvent.press(chip('Moderate'));
+    fireEvent.press(button('Start 72-hour wait'));
+    await flush();
+    pass(FAST);
+    expect(screen.getByText('Wait over · code required')).toBeOnTheScreen();
+    fireEvent.press(button('Confirm'));
+    expect(sheetOpen('code-sheet')).toBe(true);
+    typeCode(codeOf('youtube', 'youtube'));
+    fireEvent.press(button('Switch'));
+    await flush();
+    expect(store().settings).toMatchObject({ youtube: 'moderate', youtubeModerateRequestedAt: null });
+    expectToast('YouTube Restricted Mode: moderate');
+    expect(chip('Moderate').props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('goes back to strict just as instantly', () => {
-    store().setYoutube('moderate');
+  it('goes back to strict at once, without a sheet', () => {
+    useStore.setState({ settings: { ...store().settings, youtube: 'moderate' } });
     render();
-    fireEvent.press(screen.getByRole('radio', { name: 'Strict' }));
-    expect(store().settings.youtube).toBe('strict');
+    fireEvent.press(chip('Strict'));
     expect(sheetOpen('confirm-sheet')).toBe(false);
+    expect(store().settings.youtube).toBe('strict');
     expectToast('YouTube Restricted Mode: strict');
+  });
+
+  it('does nothing while Safe Search is off', () => {
+    useStore.setState({ settings: { ...store().settings, safeSearch: false } });
+    render();
+    expect(screen.getByText('Turn Safe Search on to use.')).toBeOnTheScreen();
+    fireEvent.press(chip('Moderate'));
+    expect(sheetOpen('confirm-sheet')).toBe(false);
+    expectNoToast();
+    expect(chip('Moderate').props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+    expect(store().settings).toMatchObject({ youtube: 'strict', youtubeModerateRequestedAt: null });
   });
 });
 
@@ -326,6 +359,19 @@ describe('adding a custom site', () => {
     // Typing anything clears the error at once.
     fireEvent.changeText(siteField(), `${typed}x`);
     expect(screen.queryByTestId('site-error')).toBeNull();
+  });
+
+  it('an internet-time probe host is refused with a line that says why, and nothing is blocked', () => {
+    render();
+    fireEvent.changeText(siteField(), 'https://captive.apple.com/hotspot-detect.html');
+    fireEvent.press(button('Block'));
+    expect(screen.getByTestId('site-refused')).toHaveTextContent(
+      "captive.apple.com can't be blocked: the app checks the time with it, and every wait depends on that.",
+    );
+    expect(store().sites).toEqual([]);
+    expectNoToast();
+    fireEvent.changeText(siteField(), 'x');
+    expect(screen.queryByTestId('site-refused')).toBeNull();
   });
 
   it('a host already listed answers "exists": no second row, and the field is emptied all the same', () => {
@@ -531,6 +577,17 @@ describe('the test block', () => {
     expectToast('Enter a domain like wikipedia.org');
     expect(store().testBlock).toBeNull();
     expect(testField().props.value).toBe('not a site');
+  });
+
+  it('refuses an internet-time probe host and says why', () => {
+    render();
+    fireEvent.changeText(testField(), 'connectivitycheck.gstatic.com');
+    fireEvent.press(button('Block 10 min'));
+    expectToast(
+      "connectivitycheck.gstatic.com can't be blocked: the app checks the time with it, and every wait depends on that.",
+    );
+    expect(store().testBlock).toBeNull();
+    expect(testField().props.value).toBe('connectivitycheck.gstatic.com');
   });
 
   it('opens the site in the browser and stops on request', () => {

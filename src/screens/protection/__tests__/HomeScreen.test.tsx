@@ -361,6 +361,7 @@ describe('attention list', () => {
     ['Safe Search', () => store().requestSafeSearchOff(), 'safesearch-safesearch', 'Unblocks'],
     ['a device', () => store().requestRemoveDevice('pc'), 'device-pc', 'Removes'],
     ['a focus window', () => store().requestScheduleOff('w1'), 'schedule-w1', 'Turns off'],
+    ['YouTube to moderate', () => store().requestYoutubeModerate(), 'youtube-youtube', 'Goes moderate'],
   ])('a pending request for %s counts down, then asks for its code', (_name, ask, key, verb) => {
     seed((s) => ({
       shield: RUNNING,

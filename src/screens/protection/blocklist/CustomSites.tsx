@@ -1,7 +1,9 @@
 // Custom sites: the field that adds one, and the rows of the list. Adding blocks at once;
 // a row's unblock goes through the four-way loosen control.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { timeProbeRefusal } from '../../../state/lockedRules';
 import type { BlockedSite } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { ago } from '../../../state/time';
@@ -19,10 +21,21 @@ const FIELD_MAX = 2048;
 
 export function AddSiteField({ syncedDevices }: { syncedDevices: number }) {
   const { toast } = useUI();
+  // Why the last host was refused; it stays until the next keystroke.
+  const [refused, setRefused] = useState<string | null>(null);
   const field = useHostEntry((host) => {
     const answer = useStore.getState().addSite(host);
+    if (answer === 'time_probe') {
+      setRefused(timeProbeRefusal(host));
+      return;
+    }
+    setRefused(null);
     toast(answer === 'added' ? `${host} blocked on ${syncedDevices} devices` : `${host} is already blocked`);
   });
+  const change = (text: string) => {
+    setRefused(null);
+    field.change(text);
+  };
 
   return (
     <View>
@@ -30,8 +43,8 @@ export function AddSiteField({ syncedDevices }: { syncedDevices: number }) {
         <Input
           style={styles.field}
           value={field.text}
-          onChangeText={field.change}
-          error={field.error}
+          onChangeText={change}
+          error={field.error || refused != null}
           placeholder={`Add a site, e.g. ${EXAMPLE_SITE}`}
           accessibilityLabel="Site to block"
           keyboardType="url"
@@ -45,6 +58,10 @@ export function AddSiteField({ syncedDevices }: { syncedDevices: number }) {
       {field.error ? (
         <T v="sub" bold color="red" style={styles.error} testID="site-error">
           {HOST_ERROR}
+        </T>
+      ) : refused != null ? (
+        <T v="sub" bold color="red" style={styles.error} testID="site-refused">
+          {refused}
         </T>
       ) : null}
     </View>

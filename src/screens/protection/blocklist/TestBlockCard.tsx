@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { EVERYDAY_TEST_SITE } from '../../../config';
 import { sharing } from '../../../services/sharing';
+import { normalizeHost } from '../../../state/hosts';
+import { timeProbeRefusal } from '../../../state/lockedRules';
 import { useStore } from '../../../state/store';
 import { Button, Card, Input, T } from '../../../ui/components';
 import { useUI } from '../../../ui/sheets';
@@ -61,6 +63,10 @@ function StartTest() {
     const answer = useStore.getState().startTestBlock(typed === '' ? EVERYDAY_TEST_SITE : typed);
     if (answer === 'invalid') {
       toast(`Enter a domain like ${EVERYDAY_TEST_SITE}`);
+      return;
+    }
+    if (answer === 'time_probe') {
+      toast(timeProbeRefusal(normalizeHost(typed) ?? typed));
       return;
     }
     setText('');
