@@ -1,7 +1,7 @@
 import { append } from '../../integrity/sealedLog';
 import { setErrorSink } from '../errorSink';
 import { setNowSource } from '../now';
-import { startPersistence, type KeyValueStorage, type Persistence } from '../persistence';
+import { startPersistence, type KeyValueStorage, type MarkerStorage, type Persistence } from '../persistence';
 import { EVENT_LOG_MAX, initialPersisted, type LogEvent, type PersistedState } from '../records';
 import { ASIDE_KEY_PREFIX, RECORD_KEY, pickPersisted, writeSavedRecord } from '../savedRecord';
 import { resetStoreForTests, useStore } from '../store';
@@ -65,6 +65,24 @@ class FakeStorage implements KeyValueStorage {
   }
 }
 
+/** The secure store's marker, on a variable. */
+class FakeMarker implements MarkerStorage {
+  value: string | null = null;
+  failRead = false;
+  failWrite = false;
+  writes: string[] = [];
+  constructor(public lasting = true) {}
+
+  readMarker = async () => (this.failRead ? { ok: false as const } : { ok: true as const, value: this.value });
+
+  writeMarker = async (value: string) => {
+    if (this.failWrite) return false;
+    this.value = value;
+    this.writes.push(value);
+    return true;
+  };
+}
+
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const store = () => useStore.getState();
 const READ_FAILS = Symbol('read fails');
@@ -94,8 +112,8 @@ const envelope = (state: unknown, version: unknown = 1) => JSON.stringify({ vers
 let persistence: Persistence | null = null;
 let reported: string[] = [];
 
-async function start(storage: FakeStorage): Promise<Persistence> {
-  persistence = await startPersistence(useStore, storage);
+async function start(storage: FakeStorage, marker: MarkerStorage = new FakeMarker()): Promise<Persistence> {
+  persistence = await startPersistence(useStore, storage, marker);
   return persistence;
 }
 

@@ -89,6 +89,11 @@ function fullRecord(): PersistedState {
 }
 
 const envelope = (state: unknown, version: unknown = RECORD_VERSION): string => JSON.stringify({ version, state });
+/** What the reader kept, without what it hands on for the MAC check. */
+const readFields = (text: string | null) => {
+  const { seal: _, ...kept } = readSavedRecord(text, NOW);
+  return kept;
+};
 const withField = (key: string, value: unknown): Record<string, unknown> => ({ ...fullRecord(), [key]: value });
 
 describe('writeSavedRecord', () => {
@@ -117,14 +122,14 @@ describe('writeSavedRecord', () => {
 
   it('reads back what it wrote, untouched', () => {
     const record = fullRecord();
-    expect(readSavedRecord(writeSavedRecord(record), NOW)).toEqual({ fields: record, damaged: false, problems: [] });
+    expect(readFields(writeSavedRecord(record))).toEqual({ fields: record, damaged: false, problems: [] });
     expect(pickPersisted({ ...record, ...{ hydrated: true } } as PersistedState)).toEqual(record);
   });
 });
 
 describe('readSavedRecord', () => {
   it('reads nothing saved as a first start', () => {
-    expect(readSavedRecord(null, NOW)).toEqual({ fields: {}, damaged: false, problems: [] });
+    expect(readFields(null)).toEqual({ fields: {}, damaged: false, problems: [] });
   });
 
   describe.each<[string, string, Partial<PersistedState>]>([
@@ -139,7 +144,7 @@ describe('readSavedRecord', () => {
     ['an empty record', envelope({}), {}],
   ])('%s', (_, text, fields) => {
     it('keeps every field it holds and loses nothing', () => {
-      expect(readSavedRecord(text, NOW)).toEqual({ fields, damaged: false, problems: [] });
+      expect(readFields(text)).toEqual({ fields, damaged: false, problems: [] });
     });
   });
 
