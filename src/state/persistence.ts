@@ -107,7 +107,7 @@ export async function startPersistence(
 
   // Until the key is known, saves carry the MAC the text was read with.
   const keptMac: RecordMac | null = seal.mac;
-  let key: RecordKey | null = null;
+  let macKey: RecordKey | null = null;
   let keySecret = '';
   /** The key id the marker is known to hold. */
   let markerHolds: string | null = null;
@@ -122,7 +122,7 @@ export async function startPersistence(
     lastWritten === null || PERSISTED_KEYS.some((key) => state[key] !== lastWritten![key]);
 
   const macFor = (snapshot: PersistedState): RecordMac | null =>
-    key ? { key: key.id, tag: macOf(key, signedTextOf(snapshot)) } : keptMac;
+    macKey ? { key: macKey.id, tag: macOf(macKey, signedTextOf(snapshot)) } : keptMac;
 
   async function writeLoop(): Promise<void> {
     while (dirty && !stopped) {
@@ -145,7 +145,7 @@ export async function startPersistence(
       }
       lastWritten = snapshot;
       // The marker follows the first text saved with this key's MAC, never runs ahead of it.
-      if (mac && key && mac.key === key.id && markerHolds !== mac.key) {
+      if (mac && macKey && mac.key === macKey.id && markerHolds !== mac.key) {
         if (await writeMarkerSafely(mac.key)) markerHolds = mac.key;
         else reportStateError(new Error('record marker could not be written'), 'state.save');
       }
@@ -169,8 +169,8 @@ export async function startPersistence(
     }
   }
 
-  function useKey(secret: string): void {
-    key = recordKey(secret);
+  function adoptKey(secret: string): void {
+    macKey = recordKey(secret);
     keySecret = secret;
   }
 
@@ -182,7 +182,7 @@ export async function startPersistence(
     const verdict = judgeRecord({ saved, seal, key: first, marker: read });
     markerHolds = read.ok ? read.value : null;
     // Adopted before the change below is saved, so that save already carries the new MAC.
-    useKey(store.getState().secret || secret);
+    adoptKey(store.getState().secret || secret);
     if (verdict === 'tampered') {
       store.setState(tamperedRecordChange(store.getState(), now()));
     } else if (verdict === 'unchecked' && marker.lasting && saved) {
@@ -198,6 +198,8 @@ export async function startPersistence(
     if (writing) return;
     writing = writeLoop().finally(() => {
       writing = null;
+      // A change that came after the loop's last look but before this ran would wait for the next.
+      if (dirty) schedule();
     });
   }
 
@@ -206,9 +208,8 @@ export async function startPersistence(
     if (state.secret !== '' && !blocked) {
       if (check === null) {
         check = checkRecord(state.secret).catch((error: unknown) => reportStateError(error, 'state.check'));
-      }
-      else if (key && state.secret !== keySecret) {
-        useKey(state.secret);
+      } else if (macKey && state.secret !== keySecret) {
+        adoptKey(state.secret);
         schedule();
       }
     }

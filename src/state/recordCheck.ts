@@ -42,8 +42,10 @@ export const recordTamperAlert = (phone: string): string =>
   `Saved settings on ${phone} were changed outside Palisor. Adult blocking is on and every pending request waits 72 hours again.`;
 
 /**
- * What an edit of the record could have gained, taken back: every pending request starts its wait
- * again now, adult content is blocked, and every focus window and app block is on.
+ * What an edit of the record could have gained, taken back where the safe value does not depend on
+ * what the user did before: every pending request starts its wait again now, adult content is
+ * blocked, every focus window and app block is on, and the demo clock, which would end every one
+ * of those waits in a minute, is off.
  */
 function protectionRestored(s: StoreData, at: number): Partial<StoreData> {
   const moved = restartPendingRequests(s, at);
@@ -52,6 +54,7 @@ function protectionRestored(s: StoreData, at: number): Partial<StoreData> {
     ...moved,
     categories: { ...restarted.categories, adult: { on: true, unblockRequestedAt: null } },
   };
+  if (restarted.settings.fastTimer) out.settings = { ...restarted.settings, fastTimer: false };
   if (restarted.schedules.some((w) => !w.on)) out.schedules = restarted.schedules.map((w) => ({ ...w, on: true }));
   if (Object.values(restarted.apps).some((a) => !a.on)) {
     out.apps = Object.fromEntries(Object.entries(restarted.apps).map(([id, a]) => [id, { ...a, on: true }]));
