@@ -45,6 +45,15 @@ export type MarkerStorage = {
 
 const READ_TRIES = 3;
 
+async function readMarkerSafely(marker: MarkerStorage): Promise<MarkerRead> {
+  try {
+    const read = await marker.readMarker();
+    return read.ok ? { ok: true, value: typeof read.value === 'string' ? read.value : null } : { ok: false };
+  } catch {
+    return { ok: false };
+  }
+}
+
 async function readWithRetry(storage: KeyValueStorage, key: string) {
   for (let i = 0; i < READ_TRIES; i++) {
     const result = await storage.read(key);
@@ -71,8 +80,6 @@ export type Persistence = {
   stop: () => void;
   /** Where the unreadable text was copied, if it was. */
   asideKey: string | null;
-  /** Resolves once the check of the record read at start is over; at once while it has not begun. */
-  checked: () => Promise<void>;
 };
 
 /**
@@ -84,7 +91,10 @@ export async function startPersistence(
   storage: KeyValueStorage,
   marker: MarkerStorage,
 ): Promise<Persistence> {
-  const loaded = await readWithRetry(storage, RECORD_KEY);
+  // The marker is read beside the record, so that the check can run in the very change that brings
+  // the secret: nothing that follows the secret (the code notifications) ever sees a record that has
+  // not been checked.
+  const [loaded, markerRead] = await Promise.all([readWithRetry(storage, RECORD_KEY), readMarkerSafely(marker)]);
   let blocked = false;
   let asideKey: string | null = null;
   let pendingAside: string | null = null;
@@ -110,8 +120,8 @@ export async function startPersistence(
   let macKey: RecordKey | null = null;
   let keySecret = '';
   /** The key id the marker is known to hold. */
-  let markerHolds: string | null = null;
-  let check: Promise<void> | null = null;
+  let markerHolds: string | null = markerRead.ok ? markerRead.value : null;
+  let checked = false;
 
   let lastWritten: PersistedState | null = null;
   let writing: Promise<void> | null = null;
@@ -160,29 +170,16 @@ export async function startPersistence(
     }
   }
 
-  async function readMarkerSafely(): Promise<MarkerRead> {
-    try {
-      const read = await marker.readMarker();
-      return read.ok ? { ok: true, value: typeof read.value === 'string' ? read.value : null } : { ok: false };
-    } catch {
-      return { ok: false };
-    }
-  }
-
   function adoptKey(secret: string): void {
     macKey = recordKey(secret);
     keySecret = secret;
   }
 
   /** The record as read at start, judged by the first secret the store is given. */
-  async function checkRecord(secret: string): Promise<void> {
-    const read = await readMarkerSafely();
-    if (stopped) return;
-    const first = recordKey(secret);
-    const verdict = judgeRecord({ saved, seal, key: first, marker: read });
-    markerHolds = read.ok ? read.value : null;
+  function checkRecord(secret: string): void {
+    const verdict = judgeRecord({ saved, seal, key: recordKey(secret), marker: markerRead });
     // Adopted before the change below is saved, so that save already carries the new MAC.
-    adoptKey(store.getState().secret || secret);
+    adoptKey(secret);
     if (verdict === 'tampered') {
       store.setState(tamperedRecordChange(store.getState(), now()));
     } else if (verdict === 'unchecked' && marker.lasting && saved) {
@@ -206,9 +203,14 @@ export async function startPersistence(
   const unsubscribe = store.subscribe((state) => {
     if (!state.hydrated) return;
     if (state.secret !== '' && !blocked) {
-      if (check === null) {
-        check = checkRecord(state.secret).catch((error: unknown) => reportStateError(error, 'state.check'));
-      } else if (macKey && state.secret !== keySecret) {
+      if (!checked) {
+        checked = true;
+        try {
+          checkRecord(state.secret);
+        } catch (error) {
+          reportStateError(error, 'state.check');
+        }
+      } else if (state.secret !== keySecret) {
         adoptKey(state.secret);
         schedule();
       }
@@ -230,9 +232,6 @@ export async function startPersistence(
     },
     get asideKey() {
       return asideKey;
-    },
-    checked: async () => {
-      await check;
     },
   };
 }

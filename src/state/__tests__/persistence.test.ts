@@ -311,11 +311,12 @@ describe('saving after every change', () => {
   it('writes nothing for a change of transient fields only', async () => {
     const storage = new FakeStorage();
     await start(storage);
+    // The secret is transient too, but the first one brings the MAC, which is saved.
+    store().setSecret('s'.repeat(64));
     await persistence!.flush();
     const before = storage.writes.length;
     store().setShield({ running: true });
     store().queueAlert('Alert.');
-    store().setSecret('s'.repeat(64));
     await persistence!.flush();
     expect(storage.writes.length).toBe(before);
   });
@@ -441,7 +442,6 @@ describe('the check of the saved record against the install key', () => {
   async function startAndLoad(storage: FakeStorage, marker: FakeMarker, secret = SECRET) {
     await start(storage, marker);
     store().setSecret(secret);
-    await persistence!.checked();
     await persistence!.flush();
   }
 
@@ -518,6 +518,19 @@ describe('the check of the saved record against the install key', () => {
     });
   });
 
+  it('takes back a backdated request in the same change that brings the secret, before anyone hears of it', async () => {
+    const text = edit(sealedText(protectedRecord()), (e) => void (e.state.sites[0].unblockRequestedAt = T0 - 4 * DAY));
+    await start(new FakeStorage({ [RECORD_KEY]: text }), markedFor(SECRET));
+    const seen: number[][] = [];
+    const stop = useStore.subscribe((s, prev) => {
+      if (s.secret !== prev.secret) seen.push(pendingLoosens(useStore.getState()).map((p) => p.requestedAt));
+    });
+    store().setSecret(SECRET);
+    stop();
+    expect(seen).toEqual([expect.arrayContaining([T0])]);
+    expect(seen[0].every((t) => t === T0)).toBe(true);
+  });
+
   it('believes an untouched record: nothing sealed, nothing restarted', async () => {
     const record = protectedRecord();
     const storage = new FakeStorage({ [RECORD_KEY]: sealedText(record) });
@@ -559,8 +572,7 @@ describe('the check of the saved record against the install key', () => {
       await start(storage, marker);
       before = pickPersisted(store());
       store().setSecret(SECRET);
-      await persistence!.checked();
-      await persistence!.flush();
+        await persistence!.flush();
     });
 
     it('raises no alarm and changes nothing', () => {
@@ -624,7 +636,6 @@ describe('the check of the saved record against the install key', () => {
     expect(savedText(storage).state.profile.whyNote).toBe('before the secret');
 
     store().setSecret(SECRET);
-    await persistence!.checked();
     await persistence!.flush();
     expect(sealedRecords()).toEqual([]);
     expectSealedUnder(storage, SECRET);
@@ -636,7 +647,6 @@ describe('the check of the saved record against the install key', () => {
     await start(storage, marker);
     storage.failWrite = () => true;
     store().setSecret(SECRET);
-    await persistence!.checked();
     await persistence!.flush();
     expect(marker.writes).toEqual([]);
 

@@ -66,7 +66,7 @@ beforeEach(() => {
   jest.mocked(bootstrapServices).mockResolvedValue(undefined);
   jest.mocked(persistStore).mockImplementation(async () => {
     useStore.getState().setHydrated(true);
-    return { flush: async () => {}, stop: () => {}, asideKey: null, checked: async () => {} };
+    return { flush: async () => {}, stop: () => {}, asideKey: null };
   });
 });
 
