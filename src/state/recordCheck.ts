@@ -14,7 +14,10 @@ export type MarkerRead = { ok: true; value: string | null } | { ok: false };
 /**
  * - "intact": the MAC is this key's and matches.
  * - "tampered": the MAC is this key's and does not match, or the marker says this key has been
- *   writing MACs and the record carries none of it (removed, or rewritten in an older format).
+ *   writing MACs and the record carries none of it that can be checked (the MAC removed or another
+ *   put in, the record rewritten in an older format or a version this build does not know, or the
+ *   record gone). Damage that reaches the covered part is a mismatch like any other edit: a record
+ *   that lost a site or a window has been loosened, whatever did it.
  * - "new": nothing to check: nothing saved, or the first start of a build that writes the MAC
  *   (no marker, no MAC).
  * - "unchecked": the record was written under a key this start does not have (the secret was

@@ -321,9 +321,10 @@ const REQUEST_FIELDS = [
 
 /**
  * What the app never writes is not believed when a text says it. A request time in the future
- * (beyond the clock's tolerance) counts as now, so a wait cannot be made to end early by a clock
- * set back after the fact. Adult content is always blocked with no request, and focus windows and
- * single app blocks are only ever stored on: a text saying otherwise is read as on.
+ * (beyond the clock's tolerance) comes from an edit or from a clock that was wrong when it was
+ * written; it counts as now, so every wait runs from a moment this start has seen. Adult content is
+ * always blocked with no request, and focus windows and single app blocks are only ever stored on:
+ * a text saying otherwise is read as on. None of this is damage: nothing of the text is lost.
  */
 function believable(fields: Partial<PersistedState>, now: number): Partial<PersistedState> {
   const out: Record<string, unknown> = { ...fields };
