@@ -1,12 +1,24 @@
 // Loading the saved record into the store and writing it back after every change. The saved text
 // is the user's only copy of their history: nothing is saved over it until what could not be read
-// has been copied aside.
+// has been copied aside. Once the install's secret is loaded the record read at start is checked
+// against its MAC, and from then on every save carries a MAC of its own.
 
 import { reportStateError } from './errorSink';
 import { now } from './now';
+import { judgeRecord, tamperedRecordChange, uncheckedRecordChange, type MarkerRead } from './recordCheck';
 import { PERSISTED_KEYS, type PersistedState } from './records';
-import { ASIDE_KEY_PREFIX, RECORD_KEY, pickPersisted, readSavedRecord, writeSavedRecord } from './savedRecord';
+import {
+  ASIDE_KEY_PREFIX,
+  RECORD_KEY,
+  pickPersisted,
+  readSavedRecord,
+  signedTextOf,
+  writeSavedRecord,
+  type RecordMac,
+  type SavedSeal,
+} from './savedRecord';
 import type { StoreState } from './storeTypes';
+import { macOf, recordKey, type RecordKey } from '../integrity/recordMac';
 import type { StoreApi } from 'zustand';
 
 /** The key-value store as the state layer needs it. Its adapter never throws. */
@@ -16,7 +28,31 @@ export type KeyValueStorage = {
   write: (key: string, value: string) => Promise<boolean>;
 };
 
+/**
+ * The secure store's marker: the id of the key that has been writing the record's MAC, kept beside
+ * the secret so that a record without one is caught. Its adapter never throws.
+ */
+export type MarkerStorage = {
+  readMarker: () => Promise<MarkerRead>;
+  writeMarker: (value: string) => Promise<boolean>;
+  /**
+   * False where the secure store keeps nothing from one start to the next (the web keeps it in
+   * memory): there a record from an earlier start can never be checked, and that is no sign of
+   * anything.
+   */
+  lasting: boolean;
+};
+
 const READ_TRIES = 3;
+
+async function readMarkerSafely(marker: MarkerStorage): Promise<MarkerRead> {
+  try {
+    const read = await marker.readMarker();
+    return read.ok ? { ok: true, value: typeof read.value === 'string' ? read.value : null } : { ok: false };
+  } catch {
+    return { ok: false };
+  }
+}
 
 async function readWithRetry(storage: KeyValueStorage, key: string) {
   for (let i = 0; i < READ_TRIES; i++) {
@@ -50,11 +86,19 @@ export type Persistence = {
  * Reads the saved record into the store, marks it hydrated, and from then on writes the record
  * after every change of a saved field. Writes never overlap and the last state always lands.
  */
-export async function startPersistence(store: StoreApi<StoreState>, storage: KeyValueStorage): Promise<Persistence> {
-  const loaded = await readWithRetry(storage, RECORD_KEY);
+export async function startPersistence(
+  store: StoreApi<StoreState>,
+  storage: KeyValueStorage,
+  marker: MarkerStorage,
+): Promise<Persistence> {
+  // The marker is read beside the record, so that the check can run in the very change that brings
+  // the secret: nothing that follows the secret (the code notifications) ever sees a record that has
+  // not been checked.
+  const [loaded, markerRead] = await Promise.all([readWithRetry(storage, RECORD_KEY), readMarkerSafely(marker)]);
   let blocked = false;
   let asideKey: string | null = null;
   let pendingAside: string | null = null;
+  let seal: SavedSeal = { mac: null, signed: null };
 
   if (!loaded.ok) {
     // Whatever is stored could not be read, so it could not be copied either: leave it alone.
@@ -67,7 +111,17 @@ export async function startPersistence(store: StoreApi<StoreState>, storage: Key
       reportStateError(new Error(`saved record partly unreadable: ${outcome.problems.join('; ')}`), 'state.load');
     }
     if (Object.keys(outcome.fields).length > 0) store.setState(outcome.fields);
+    seal = outcome.seal;
   }
+  const saved = loaded.ok && loaded.value !== null;
+
+  // Until the key is known, saves carry the MAC the text was read with.
+  const keptMac: RecordMac | null = seal.mac;
+  let macKey: RecordKey | null = null;
+  let keySecret = '';
+  /** The key id the marker is known to hold. */
+  let markerHolds: string | null = markerRead.ok ? markerRead.value : null;
+  let checked = false;
 
   let lastWritten: PersistedState | null = null;
   let writing: Promise<void> | null = null;
@@ -76,6 +130,9 @@ export async function startPersistence(store: StoreApi<StoreState>, storage: Key
 
   const changed = (state: StoreState): boolean =>
     lastWritten === null || PERSISTED_KEYS.some((key) => state[key] !== lastWritten![key]);
+
+  const macFor = (snapshot: PersistedState): RecordMac | null =>
+    macKey ? { key: macKey.id, tag: macOf(macKey, signedTextOf(snapshot)) } : keptMac;
 
   async function writeLoop(): Promise<void> {
     while (dirty && !stopped) {
@@ -90,10 +147,46 @@ export async function startPersistence(store: StoreApi<StoreState>, storage: Key
         pendingAside = null;
       }
       const snapshot = pickPersisted(store.getState());
-      const ok = await storage.write(RECORD_KEY, writeSavedRecord(snapshot));
-      if (ok) lastWritten = snapshot;
-      else reportStateError(new Error('saved record could not be written'), 'state.save');
+      const mac = macFor(snapshot);
+      const ok = await storage.write(RECORD_KEY, writeSavedRecord(snapshot, mac));
+      if (!ok) {
+        reportStateError(new Error('saved record could not be written'), 'state.save');
+        continue;
+      }
+      lastWritten = snapshot;
+      // The marker follows the first text saved with this key's MAC, never runs ahead of it.
+      if (mac && macKey && mac.key === macKey.id && markerHolds !== mac.key) {
+        if (await writeMarkerSafely(mac.key)) markerHolds = mac.key;
+        else reportStateError(new Error('record marker could not be written'), 'state.save');
+      }
     }
+  }
+
+  async function writeMarkerSafely(value: string): Promise<boolean> {
+    try {
+      return (await marker.writeMarker(value)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  function adoptKey(secret: string): void {
+    macKey = recordKey(secret);
+    keySecret = secret;
+  }
+
+  /** The record as read at start, judged by the first secret the store is given. */
+  function checkRecord(secret: string): void {
+    const verdict = judgeRecord({ saved, seal, key: recordKey(secret), marker: markerRead });
+    // Adopted before the change below is saved, so that save already carries the new MAC.
+    adoptKey(secret);
+    if (verdict === 'tampered') {
+      store.setState(tamperedRecordChange(store.getState(), now()));
+    } else if (verdict === 'unchecked' && marker.lasting && saved) {
+      store.setState(uncheckedRecordChange(store.getState(), now()));
+    }
+    // Written at once even when nothing changed: an upgraded record gains its MAC and the marker.
+    schedule();
   }
 
   function schedule(): void {
@@ -102,11 +195,27 @@ export async function startPersistence(store: StoreApi<StoreState>, storage: Key
     if (writing) return;
     writing = writeLoop().finally(() => {
       writing = null;
+      // A change that came after the loop's last look but before this ran would wait for the next.
+      if (dirty) schedule();
     });
   }
 
   const unsubscribe = store.subscribe((state) => {
-    if (state.hydrated && changed(state)) schedule();
+    if (!state.hydrated) return;
+    if (state.secret !== '' && !blocked) {
+      if (!checked) {
+        checked = true;
+        try {
+          checkRecord(state.secret);
+        } catch (error) {
+          reportStateError(error, 'state.check');
+        }
+      } else if (state.secret !== keySecret) {
+        adoptKey(state.secret);
+        schedule();
+      }
+    }
+    if (changed(state)) schedule();
   });
 
   store.getState().setHydrated(true);

@@ -1,11 +1,13 @@
-// The saved text: an envelope with a version around the seventeen fields, the migrations that
-// bring older texts up to date, and a reader that keeps every field it can and says what it lost.
+// The saved text: an envelope with a version and a MAC around the seventeen fields, the migrations
+// that bring older texts up to date, and a reader that keeps every field it can and says what it lost.
 
 import { z } from 'zod';
 
 import { EVENT_LOG_MAX, PERSISTED_KEYS, initialPersisted, type PersistedState } from './records';
 import { persistedSchemas } from './schema';
+import { canonicalJson } from '../integrity/recordMac';
 import { LEDGER_MAX } from '../integrity/sealedLog';
+import { MAX_SKEW_MS } from '../integrity/trustedClock';
 
 export const RECORD_KEY = 'palisor.v1';
 /** Where a saved text that could not be read in full is copied before anything is saved over it. */
@@ -16,7 +18,39 @@ export const RECORD_VERSION = 1;
 /** The sealed "tamper" text for a saved record that no longer proves it was written by this app. */
 export const RECORD_TAMPER_TEXT = 'Saved settings were changed outside the app.';
 
-type Envelope = { version: number; state: unknown };
+/**
+ * The MAC of a saved text: the id of the key it was made with, and the HMAC-SHA-256 (hex) of
+ * `signedText` of the envelope's version and state.
+ */
+export type RecordMac = { key: string; tag: string };
+
+type Envelope = { version: number; state: unknown; mac: RecordMac | null };
+
+const ENVELOPE_KEYS = new Set(['version', 'state', 'mac']);
+
+/**
+ * Keys that must never be set on an object read from the text: assigned to a plain object they
+ * change its prototype or shadow what every object inherits. The app never writes either.
+ */
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor']);
+
+/**
+ * What the MAC covers: everything that decides what is blocked and when a loosening is due, and
+ * whom the reports and alerts go to. Of the devices only their ids and removal requests: the rest
+ * of a device record moves on its own (check-ins), often before the key has been loaded.
+ */
+export const MAC_COVERED_FIELDS = [
+  'settings',
+  'categories',
+  'sites',
+  'allow',
+  'apps',
+  'schedules',
+  'removal',
+  'testBlock',
+  'contact',
+  'report',
+] as const satisfies readonly (keyof PersistedState)[];
 
 /**
  * Step n takes the record of version n to version n + 1. Version 0 is the bare record without an
@@ -56,17 +90,81 @@ export type ReadOutcome = {
   damaged: boolean;
   /** Short notes of what was not kept, for the error report. */
   problems: string[];
+  /** What checking the text's MAC needs, once the key is known. */
+  seal: SavedSeal;
 };
+
+export type SavedSeal = {
+  /** The MAC as the text carried it; null when it carried none (or none that could be read). */
+  mac: RecordMac | null;
+  /** The text the MAC is over; null when this build cannot tell (no JSON, a newer version). */
+  signed: string | null;
+};
+
+const NO_SEAL: SavedSeal = { mac: null, signed: null };
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
+
+const MAC_KEY_FORM = /^[0-9a-f]{16}$/;
+const MAC_TAG_FORM = /^[0-9a-f]{64}$/;
+
+function readMac(value: unknown): RecordMac | null {
+  if (!isObject(value) || Object.keys(value).length !== 2) return null;
+  const { key, tag } = value;
+  return typeof key === 'string' && MAC_KEY_FORM.test(key) && typeof tag === 'string' && MAC_TAG_FORM.test(tag)
+    ? { key, tag }
+    : null;
+}
+
 function unwrap(parsed: unknown): { envelope: Envelope; problems: string[] } {
   if (isObject(parsed) && typeof parsed.version === 'number' && 'state' in parsed) {
-    return { envelope: { version: parsed.version, state: parsed.state }, problems: [] };
+    // Anything else beside the record would be gone after the next save.
+    const problems = Object.keys(parsed)
+      .filter((key) => !ENVELOPE_KEYS.has(key))
+      .map((key) => `envelope key ${JSON.stringify(key)} not kept`);
+    const mac = hasOwn(parsed, 'mac') ? readMac(parsed.mac) : null;
+    if (hasOwn(parsed, 'mac') && mac === null) problems.push('mac unreadable');
+    return { envelope: { version: parsed.version, state: parsed.state, mac }, problems };
   }
-  if (isObject(parsed)) return { envelope: { version: 0, state: parsed }, problems: [] };
-  return { envelope: { version: RECORD_VERSION, state: {} }, problems: ['record is not an object'] };
+  if (isObject(parsed)) return { envelope: { version: 0, state: parsed, mac: null }, problems: [] };
+  return { envelope: { version: RECORD_VERSION, state: {}, mac: null }, problems: ['record is not an object'] };
+}
+
+/** JSON.parse that leaves out every forbidden key, wherever it stands, and counts it. */
+function parseText(raw: string, problems: string[]): unknown {
+  return JSON.parse(raw, function (this: unknown, key: string, value: unknown) {
+    if (!Array.isArray(this) && FORBIDDEN_KEYS.has(key)) {
+      problems.push(`key ${JSON.stringify(key)} dropped`);
+      return undefined;
+    }
+    return value;
+  });
+}
+
+/** The part of a state (as saved, or as parsed from a text) that the MAC covers. */
+function coveredPart(state: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of MAC_COVERED_FIELDS) if (hasOwn(state, key)) out[key] = state[key];
+  if (hasOwn(state, 'devices')) {
+    const devices = state.devices;
+    out.devices = Array.isArray(devices)
+      ? devices.map((d: unknown) => (isObject(d) ? { id: d.id, removeRequestedAt: d.removeRequestedAt } : d))
+      : devices;
+  }
+  return out;
+}
+
+/**
+ * The text the MAC is made over: canonical JSON of the version and the covered part, as JSON
+ * values. The writer's record and the reader's parse of the same text give the same one, whatever
+ * the key order, and it does not depend on this build's schemas, so a later build that adds a
+ * field still checks a text written before it.
+ */
+export function signedText(version: number, state: Record<string, unknown>): string {
+  return canonicalJson({ version, covered: coveredPart(state) });
 }
 
 /**
@@ -124,17 +222,26 @@ function sameJson(a: unknown, b: unknown): boolean {
 
 /** Reads a saved text. `null` (nothing saved) reads as a first start. */
 export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
-  if (raw === null) return { fields: {}, damaged: false, problems: [] };
+  if (raw === null) return { fields: {}, damaged: false, problems: [], seal: NO_SEAL };
+  const dropped: string[] = [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(raw);
+    parsed = parseText(raw, dropped);
   } catch {
-    return { fields: {}, damaged: true, problems: ['saved text is not JSON'] };
+    return { fields: {}, damaged: true, problems: ['saved text is not JSON'], seal: NO_SEAL };
   }
-  const { envelope, problems } = unwrap(parsed);
+  const unwrapped = unwrap(parsed);
+  const { envelope } = unwrapped;
+  const problems = [...dropped, ...unwrapped.problems];
   let damaged = problems.length > 0;
   let state = envelope.state;
-  if (envelope.version > RECORD_VERSION || !Number.isInteger(envelope.version) || envelope.version < 0) {
+  const known = Number.isInteger(envelope.version) && envelope.version >= 0 && envelope.version <= RECORD_VERSION;
+  const seal: SavedSeal = {
+    mac: envelope.mac,
+    // A newer build may cover more or other fields: its MAC cannot be checked here.
+    signed: known && isObject(state) ? signedText(envelope.version, state) : null,
+  };
+  if (!known) {
     // A newer build wrote this: read what matches today's layout, but keep the original.
     problems.push(`unknown version ${envelope.version}`);
     damaged = true;
@@ -147,7 +254,7 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
     }
   }
   if (!isObject(state)) {
-    return { fields: {}, damaged: true, problems: [...problems, 'state is not an object'] };
+    return { fields: {}, damaged: true, problems: [...problems, 'state is not an object'], seal };
   }
   const defaults = initialPersisted(now);
   const fields: Record<string, unknown> = {};
@@ -170,12 +277,86 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
   // Whatever the fields do not hold again (a field this build does not know, say) would be gone
   // after the next save, so it counts as not kept.
   if (lost.length === 0 && !sameJson(state, out)) lost.push('fields this build does not keep');
-  return { fields: out, damaged: damaged || lost.length > 0, problems: [...problems, ...lost] };
+  return {
+    fields: believable(out, now),
+    damaged: damaged || lost.length > 0,
+    problems: [...problems, ...lost],
+    seal,
+  };
 }
 
-/** The saved text of a state: the envelope with exactly the seventeen fields, in their order. */
-export function writeSavedRecord(state: PersistedState): string {
-  return JSON.stringify({ version: RECORD_VERSION, state: pickPersisted(state) });
+const REQUEST_TIME = /(^r|R)equestedAt$/;
+
+/**
+ * Every request time (a member named `requestedAt` or `…RequestedAt`, wherever it stands) later
+ * than `limit` becomes `now`. Values whose members all stay keep their identity.
+ */
+function clampRequestTimes(value: unknown, limit: number, now: number): unknown {
+  if (Array.isArray(value)) {
+    const next = value.map((item) => clampRequestTimes(item, limit, now));
+    return next.some((item, i) => item !== value[i]) ? next : value;
+  }
+  if (!isObject(value)) return value;
+  let next: Record<string, unknown> | null = null;
+  for (const [key, member] of Object.entries(value)) {
+    const moved =
+      REQUEST_TIME.test(key) && typeof member === 'number' && member > limit ? now : clampRequestTimes(member, limit, now);
+    if (moved === member) continue;
+    next ??= { ...value };
+    next[key] = moved;
+  }
+  return next ?? value;
+}
+
+const REQUEST_FIELDS = [
+  'settings',
+  'devices',
+  'categories',
+  'sites',
+  'allow',
+  'apps',
+  'schedules',
+  'removal',
+] as const satisfies readonly (keyof PersistedState)[];
+
+/**
+ * What the app never writes is not believed when a text says it. A request time in the future
+ * (beyond the clock's tolerance) comes from an edit or from a clock that was wrong when it was
+ * written; it counts as now, so every wait runs from a moment this start has seen. Adult content is
+ * always blocked with no request, and focus windows and single app blocks are only ever stored on:
+ * a text saying otherwise is read as on. None of this is damage: nothing of the text is lost.
+ */
+function believable(fields: Partial<PersistedState>, now: number): Partial<PersistedState> {
+  const out: Record<string, unknown> = { ...fields };
+  const limit = now + MAX_SKEW_MS;
+  for (const key of REQUEST_FIELDS) if (hasOwn(out, key)) out[key] = clampRequestTimes(out[key], limit, now);
+  const read = out as Partial<PersistedState>;
+  if (read.categories) {
+    const adult = read.categories.adult;
+    if (adult.on !== true || adult.unblockRequestedAt !== null) {
+      read.categories = { ...read.categories, adult: { on: true, unblockRequestedAt: null } };
+    }
+  }
+  if (read.schedules?.some((w) => w.on !== true)) read.schedules = read.schedules.map((w) => ({ ...w, on: true }));
+  if (read.apps && Object.values(read.apps).some((a) => a.on !== true)) {
+    read.apps = Object.fromEntries(Object.entries(read.apps).map(([id, a]) => [id, a.on ? a : { ...a, on: true }]));
+  }
+  return read;
+}
+
+/**
+ * The saved text of a state: the envelope with exactly the seventeen fields, in their order, and
+ * the MAC when one is given.
+ */
+export function writeSavedRecord(state: PersistedState, mac: RecordMac | null = null): string {
+  const envelope: Record<string, unknown> = { version: RECORD_VERSION, state: pickPersisted(state) };
+  if (mac) envelope.mac = { key: mac.key, tag: mac.tag };
+  return JSON.stringify(envelope);
+}
+
+/** The text a MAC over this state, as `writeSavedRecord` writes it, is made over. */
+export function signedTextOf(state: PersistedState): string {
+  return signedText(RECORD_VERSION, pickPersisted(state) as unknown as Record<string, unknown>);
 }
 
 export function pickPersisted(state: PersistedState): PersistedState {

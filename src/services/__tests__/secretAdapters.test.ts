@@ -40,6 +40,17 @@ describe('secure store', () => {
     expect(await reloaded.secretStore.readSecret()).toEqual({ ok: true, value: null });
   });
 
+  test('on the web the record marker lives in the page only too, and says it does not last', async () => {
+    const storage = { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() };
+    setGlobal('localStorage', storage);
+    const { markerStore } = require('../secureStore.web') as typeof import('../secureStore.web');
+    expect(markerStore.lasting).toBe(false);
+    expect(await markerStore.readMarker()).toEqual({ ok: true, value: null });
+    expect(await markerStore.writeMarker('0123456789abcdef')).toBe(true);
+    expect(await markerStore.readMarker()).toEqual({ ok: true, value: '0123456789abcdef' });
+    expect(storage.setItem).not.toHaveBeenCalled();
+  });
+
   const phoneStore = (getItemAsync: jest.Mock, setItemAsync: jest.Mock) => {
     jest.doMock('expo-secure-store', () => ({
       AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'after-first-unlock-this-device',
@@ -47,6 +58,14 @@ describe('secure store', () => {
       setItemAsync,
     }));
     return (require('../secureStore') as typeof import('../secureStore')).secretStore;
+  };
+  const phoneMarker = (getItemAsync: jest.Mock, setItemAsync: jest.Mock) => {
+    jest.doMock('expo-secure-store', () => ({
+      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'after-first-unlock-this-device',
+      getItemAsync,
+      setItemAsync,
+    }));
+    return (require('../secureStore') as typeof import('../secureStore')).markerStore;
   };
 
   test('on the phone it reads and writes one key, kept to this device', async () => {
@@ -60,6 +79,18 @@ describe('secure store', () => {
     expect(setItemAsync).toHaveBeenCalledWith('palisor.secret.v1', SECRET, options);
   });
 
+  test('on the phone the record marker has a key of its own beside the secret, and lasts', async () => {
+    const getItemAsync = jest.fn().mockResolvedValue('0123456789abcdef');
+    const setItemAsync = jest.fn().mockResolvedValue(undefined);
+    const marker = phoneMarker(getItemAsync, setItemAsync);
+    expect(marker.lasting).toBe(true);
+    expect(await marker.readMarker()).toEqual({ ok: true, value: '0123456789abcdef' });
+    expect(await marker.writeMarker('fedcba9876543210')).toBe(true);
+    const options = { keychainAccessible: 'after-first-unlock-this-device' };
+    expect(getItemAsync).toHaveBeenCalledWith('palisor.recordmac.v1', options);
+    expect(setItemAsync).toHaveBeenCalledWith('palisor.recordmac.v1', 'fedcba9876543210', options);
+  });
+
   test('on the phone failures become answers', async () => {
     const store = phoneStore(
       jest.fn().mockRejectedValue(new Error('could not decrypt')),
@@ -67,6 +98,9 @@ describe('secure store', () => {
     );
     expect(await store.readSecret()).toEqual({ ok: false });
     expect(await store.writeSecret(SECRET)).toBe(false);
+    const { markerStore } = require('../secureStore') as typeof import('../secureStore');
+    expect(await markerStore.readMarker()).toEqual({ ok: false });
+    expect(await markerStore.writeMarker('fedcba9876543210')).toBe(false);
   });
 });
 

@@ -1,9 +1,20 @@
-import { append } from '../../integrity/sealedLog';
+import { codeFor } from '../../integrity/digest';
+import { macOf, recordKey } from '../../integrity/recordMac';
+import { append, verify } from '../../integrity/sealedLog';
 import { setErrorSink } from '../errorSink';
 import { setNowSource } from '../now';
-import { startPersistence, type KeyValueStorage, type Persistence } from '../persistence';
+import { startPersistence, type KeyValueStorage, type MarkerStorage, type Persistence } from '../persistence';
+import { pendingLoosens } from '../loosen';
+import { RECORD_UNCHECKED_TEXT, recordTamperAlert } from '../recordCheck';
 import { EVENT_LOG_MAX, initialPersisted, type LogEvent, type PersistedState } from '../records';
-import { ASIDE_KEY_PREFIX, RECORD_KEY, pickPersisted, writeSavedRecord } from '../savedRecord';
+import {
+  ASIDE_KEY_PREFIX,
+  RECORD_KEY,
+  RECORD_TAMPER_TEXT,
+  pickPersisted,
+  signedTextOf,
+  writeSavedRecord,
+} from '../savedRecord';
 import { resetStoreForTests, useStore } from '../store';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30);
@@ -65,6 +76,24 @@ class FakeStorage implements KeyValueStorage {
   }
 }
 
+/** The secure store's marker, on a variable. */
+class FakeMarker implements MarkerStorage {
+  value: string | null = null;
+  failRead = false;
+  failWrite = false;
+  writes: string[] = [];
+  constructor(public lasting = true) {}
+
+  readMarker = async () => (this.failRead ? { ok: false as const } : { ok: true as const, value: this.value });
+
+  writeMarker = async (value: string) => {
+    if (this.failWrite) return false;
+    this.value = value;
+    this.writes.push(value);
+    return true;
+  };
+}
+
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const store = () => useStore.getState();
 const READ_FAILS = Symbol('read fails');
@@ -94,8 +123,8 @@ const envelope = (state: unknown, version: unknown = 1) => JSON.stringify({ vers
 let persistence: Persistence | null = null;
 let reported: string[] = [];
 
-async function start(storage: FakeStorage): Promise<Persistence> {
-  persistence = await startPersistence(useStore, storage);
+async function start(storage: FakeStorage, marker: MarkerStorage = new FakeMarker()): Promise<Persistence> {
+  persistence = await startPersistence(useStore, storage, marker);
   return persistence;
 }
 
@@ -282,11 +311,12 @@ describe('saving after every change', () => {
   it('writes nothing for a change of transient fields only', async () => {
     const storage = new FakeStorage();
     await start(storage);
+    // The secret is transient too, but the first one brings the MAC, which is saved.
+    store().setSecret('s'.repeat(64));
     await persistence!.flush();
     const before = storage.writes.length;
     store().setShield({ running: true });
     store().queueAlert('Alert.');
-    store().setSecret('s'.repeat(64));
     await persistence!.flush();
     expect(storage.writes.length).toBe(before);
   });
@@ -325,5 +355,336 @@ describe('saving after every change', () => {
     store().setDark(false);
     await settle();
     expect(storage.writes.length).toBe(before);
+  });
+});
+
+describe('the check of the saved record against the install key', () => {
+  const SECRET = 'a1'.repeat(32);
+  const OTHER_SECRET = 'b2'.repeat(32);
+  const KEY = recordKey(SECRET);
+  const DAY = 86_400_000;
+  const ASKED = T0 - 2 * DAY;
+
+  /** A phone with a request of every kind waiting, a focus window, a contact and its own device. */
+  function protectedRecord(): PersistedState {
+    const base = savedRecord();
+    return {
+      ...base,
+      devices: [
+        {
+          id: 'dev_phone',
+          name: 'Pixel',
+          platform: 'android',
+          isThisDevice: true,
+          protectedAt: T0 - 3 * DAY,
+          lastCheckIn: T0 - 60_000,
+          removeRequestedAt: null,
+          setupDone: [],
+          createdAt: T0 - 3 * DAY,
+        },
+        {
+          id: 'dev_pc',
+          name: 'Laptop',
+          platform: 'windows',
+          isThisDevice: false,
+          protectedAt: null,
+          lastCheckIn: null,
+          removeRequestedAt: ASKED,
+          setupDone: [],
+          createdAt: T0 - 3 * DAY,
+        },
+      ],
+      categories: { ...base.categories, gambling: { on: true, unblockRequestedAt: ASKED } },
+      sites: [
+        { host: 'example.com', addedAt: T0 - 3 * DAY, unblockRequestedAt: ASKED },
+        { host: 'news.example', addedAt: T0 - 3 * DAY, unblockRequestedAt: null },
+      ],
+      allow: [{ host: 'docs.example.org', requestedAt: ASKED }],
+      apps: { tiktok: { on: true, unblockRequestedAt: ASKED } },
+      schedules: [
+        {
+          id: 'sch_nights',
+          name: 'Nights',
+          days: [0, 1, 2, 3, 4, 5, 6],
+          start: 1320,
+          end: 360,
+          scope: 'all',
+          apps: [],
+          hosts: [],
+          on: true,
+          offRequestedAt: ASKED,
+          createdAt: T0 - 3 * DAY,
+        },
+      ],
+      settings: { ...base.settings, safeSearchOffRequestedAt: ASKED },
+      removal: { requestedAt: ASKED, completedAt: null },
+      contact: { name: 'Sam', email: 'sam@example.com', phone: '', savedAt: T0 - 3 * DAY },
+    };
+  }
+
+  const macUnder = (secret: string, state: PersistedState) => {
+    const key = recordKey(secret);
+    return { key: key.id, tag: macOf(key, signedTextOf(state)) };
+  };
+  const sealedText = (state: PersistedState, secret = SECRET) => writeSavedRecord(state, macUnder(secret, state));
+
+  /** Takes the enveloped text apart, changes it as an editor would, and puts it back. */
+  const edit = (text: string, change: (envelope: { version: number; state: PersistedState; mac?: unknown }) => unknown) => {
+    const envelope = JSON.parse(text);
+    const replaced = change(envelope);
+    return JSON.stringify(replaced === undefined ? envelope : replaced);
+  };
+
+  const sealedRecords = () => store().ledger.entries.filter((e) => e.kind === 'tamper');
+  const savedText = (storage: FakeStorage) => JSON.parse(storage.data.get(RECORD_KEY)!);
+
+  /** Starts on the stored text, hands over the secret as the background loop does, and waits for all. */
+  async function startAndLoad(storage: FakeStorage, marker: FakeMarker, secret = SECRET) {
+    await start(storage, marker);
+    store().setSecret(secret);
+    await persistence!.flush();
+  }
+
+  /** A saved MAC is right for the saved text, under the given secret. */
+  function expectSealedUnder(storage: FakeStorage, secret: string) {
+    const saved = savedText(storage);
+    const key = recordKey(secret);
+    expect(saved.mac).toEqual({ key: key.id, tag: macOf(key, signedTextOf(saved.state)) });
+  }
+
+  const markedFor = (secret: string, lasting = true) => {
+    const marker = new FakeMarker(lasting);
+    marker.value = recordKey(secret).id;
+    return marker;
+  };
+
+  describe.each<[string, () => string | undefined]>([
+    ['the adult category turned off', () => edit(sealedText(protectedRecord()), (e) => void (e.state.categories.adult.on = false))],
+    ['a focus window turned off', () => edit(sealedText(protectedRecord()), (e) => void (e.state.schedules[0].on = false))],
+    [
+      'a site with a pending request removed',
+      () => edit(sealedText(protectedRecord()), (e) => void (e.state.sites = e.state.sites.slice(1))),
+    ],
+    [
+      'a request time moved back past its wait',
+      () => edit(sealedText(protectedRecord()), (e) => void (e.state.sites[0].unblockRequestedAt = T0 - 4 * DAY)),
+    ],
+    ['the demo clock turned on', () => edit(sealedText(protectedRecord()), (e) => void (e.state.settings.fastTimer = true))],
+    ['the contact replaced', () => edit(sealedText(protectedRecord()), (e) => void (e.state.contact.email = 'me@example.com'))],
+    ['the MAC removed', () => edit(sealedText(protectedRecord()), (e) => void delete e.mac)],
+    ['a MAC of some other key', () => writeSavedRecord(protectedRecord(), macUnder(OTHER_SECRET, protectedRecord()))],
+    ['the record rewritten in the older format', () => JSON.stringify({ ...protectedRecord(), categories: initialPersisted(T0).categories })],
+    ['the record deleted', () => undefined],
+  ])('a record with %s, while the marker is set', (_, make) => {
+    let storage: FakeStorage;
+    let marker: FakeMarker;
+
+    beforeEach(async () => {
+      const text = make();
+      storage = new FakeStorage(text === undefined ? {} : { [RECORD_KEY]: text });
+      marker = markedFor(SECRET);
+      await startAndLoad(storage, marker);
+    });
+
+    it('is sealed as changed outside the app and told to the contact', () => {
+      expect(sealedRecords().map(({ tone, text }) => ({ tone, text }))).toEqual([{ tone: 'red', text: RECORD_TAMPER_TEXT }]);
+      expect(verify(store().ledger).intact).toBe(true);
+      const phone = store().devices.find((d) => d.isThisDevice)?.name ?? 'this phone';
+      expect(store().pendingAlerts).toEqual([recordTamperAlert(phone)]);
+    });
+
+    it('blocks adult content, turns every window on and starts every pending wait again from now', () => {
+      expect(store().categories.adult).toEqual({ on: true, unblockRequestedAt: null });
+      expect(store().schedules.every((w) => w.on)).toBe(true);
+      expect(store().settings.fastTimer).toBe(false);
+      const pending = pendingLoosens(store());
+      expect(pending.every((p) => p.requestedAt === T0)).toBe(true);
+      // The code of the request as it was stored works no more: the wait is not over.
+      for (const p of pending) {
+        if (p.kind === 'allow') continue;
+        expect(store().finalizeLoosen(p.kind, p.id, codeFor(SECRET, `${p.kind}:${p.id}:${ASKED}`), T0 + DAY)).toBe('not_ready');
+      }
+    });
+
+    it('saves the repaired record with a MAC of its own, so the next start finds nothing', async () => {
+      expectSealedUnder(storage, SECRET);
+      const repaired = pickPersisted(store());
+      persistence!.stop();
+      resetStoreForTests(T0 + 1000);
+      await startAndLoad(storage, marker);
+      expect(sealedRecords()).toHaveLength(1);
+      expect(store().pendingAlerts).toEqual([]);
+      expect(pickPersisted(store())).toEqual(repaired);
+    });
+  });
+
+  it('takes back a backdated request in the same change that brings the secret, before anyone hears of it', async () => {
+    const text = edit(sealedText(protectedRecord()), (e) => void (e.state.sites[0].unblockRequestedAt = T0 - 4 * DAY));
+    await start(new FakeStorage({ [RECORD_KEY]: text }), markedFor(SECRET));
+    const seen: number[][] = [];
+    const stop = useStore.subscribe((s, prev) => {
+      if (s.secret !== prev.secret) seen.push(pendingLoosens(useStore.getState()).map((p) => p.requestedAt));
+    });
+    store().setSecret(SECRET);
+    stop();
+    expect(seen).toEqual([expect.arrayContaining([T0])]);
+    expect(seen[0].every((t) => t === T0)).toBe(true);
+  });
+
+  it('believes an untouched record: nothing sealed, nothing restarted', async () => {
+    const record = protectedRecord();
+    const storage = new FakeStorage({ [RECORD_KEY]: sealedText(record) });
+    await startAndLoad(storage, markedFor(SECRET));
+    expect(sealedRecords()).toEqual([]);
+    expect(store().pendingAlerts).toEqual([]);
+    expect(pickPersisted(store())).toEqual(record);
+    expect(storage.data.get(RECORD_KEY)).toBe(sealedText(record));
+  });
+
+  it('is not moved by a change outside what the MAC covers', async () => {
+    const text = edit(sealedText(protectedRecord()), (e) => {
+      e.state.profile.whyNote = 'edited';
+      e.state.devices[0].lastCheckIn = T0 - 1;
+    });
+    await startAndLoad(new FakeStorage({ [RECORD_KEY]: text }), markedFor(SECRET));
+    expect(sealedRecords()).toEqual([]);
+    expect(store().profile.whyNote).toBe('edited');
+  });
+
+  describe.each<[string, () => string | null, () => FakeMarker]>([
+    ['the first start after the upgrade (no marker, no MAC)', () => writeSavedRecord(protectedRecord()), () => new FakeMarker()],
+    ['an upgrade from the bare record', () => JSON.stringify(protectedRecord()), () => new FakeMarker()],
+    ['a first start with nothing saved', () => null, () => new FakeMarker()],
+    [
+      'a reload on the web, where the key of the last page load is gone',
+      () => sealedText(protectedRecord(), OTHER_SECRET),
+      () => new FakeMarker(false),
+    ],
+  ])('%s', (_, make, makeMarker) => {
+    let storage: FakeStorage;
+    let marker: FakeMarker;
+    let before: PersistedState;
+
+    beforeEach(async () => {
+      const text = make();
+      storage = new FakeStorage(text === null ? {} : { [RECORD_KEY]: text });
+      marker = makeMarker();
+      await start(storage, marker);
+      before = pickPersisted(store());
+      store().setSecret(SECRET);
+        await persistence!.flush();
+    });
+
+    it('raises no alarm and changes nothing', () => {
+      expect(store().events.filter((e) => e.kind === 'tamper')).toEqual([]);
+      expect(store().pendingAlerts).toEqual([]);
+      expect(pickPersisted(store())).toEqual(before);
+    });
+
+    it('writes the MAC, then the marker', () => {
+      expectSealedUnder(storage, SECRET);
+      expect(marker.writes).toEqual([KEY.id]);
+    });
+  });
+
+  describe.each<[string, () => FakeMarker]>([
+    ['the secret was replaced (the marker names another key)', () => markedFor(OTHER_SECRET)],
+    ['the marker cannot be read', () => Object.assign(markedFor(OTHER_SECRET), { failRead: true })],
+  ])('a record under a key this start does not have, because %s', (_, makeMarker) => {
+    let storage: FakeStorage;
+
+    beforeEach(async () => {
+      storage = new FakeStorage({ [RECORD_KEY]: sealedText(protectedRecord(), OTHER_SECRET) });
+      await startAndLoad(storage, makeMarker());
+    });
+
+    it('raises no alarm, but does not believe its waits', () => {
+      expect(store().pendingAlerts).toEqual([]);
+      expect(sealedRecords().map(({ tone, text }) => ({ tone, text }))).toEqual([{ tone: 'amb', text: RECORD_UNCHECKED_TEXT }]);
+      expect(pendingLoosens(store()).every((p) => p.requestedAt === T0)).toBe(true);
+    });
+
+    it('is saved under the new key from then on', () => {
+      expectSealedUnder(storage, SECRET);
+    });
+  });
+
+  it('catches an edit that the salvage of a damaged record would hide, and keeps the text aside', async () => {
+    const text = edit(sealedText(protectedRecord()), (e) => void (e.state.schedules[0].start = 'late' as never));
+    const storage = new FakeStorage({ [RECORD_KEY]: text });
+    await startAndLoad(storage, markedFor(SECRET));
+    expect(sealedRecords().map((e) => e.tone)).toEqual(['red']);
+    expect(storage.data.get(persistence!.asideKey!)).toBe(text);
+  });
+
+  it('copies a text with a key beside the envelope aside, and finds the record itself untouched', async () => {
+    const text = edit(sealedText(protectedRecord()), (e) => ({ ...(e as object), note: 'hi' }));
+    const storage = new FakeStorage({ [RECORD_KEY]: text });
+    await startAndLoad(storage, markedFor(SECRET));
+    expect(storage.data.get(persistence!.asideKey!)).toBe(text);
+    expect(sealedRecords()).toEqual([]);
+    expect(Object.keys(savedText(storage))).toEqual(['version', 'state', 'mac']);
+  });
+
+  it('keeps the MAC the text was read with until the secret is loaded', async () => {
+    const original = sealedText(protectedRecord());
+    const storage = new FakeStorage({ [RECORD_KEY]: original });
+    await start(storage, markedFor(SECRET));
+    store().setWhyNote('before the secret');
+    await persistence!.flush();
+    expect(savedText(storage).mac).toEqual(JSON.parse(original).mac);
+    expect(savedText(storage).state.profile.whyNote).toBe('before the secret');
+
+    store().setSecret(SECRET);
+    await persistence!.flush();
+    expect(sealedRecords()).toEqual([]);
+    expectSealedUnder(storage, SECRET);
+  });
+
+  it('writes the marker only once a text with the MAC has been saved', async () => {
+    const storage = new FakeStorage({ [RECORD_KEY]: writeSavedRecord(protectedRecord()) });
+    const marker = new FakeMarker();
+    await start(storage, marker);
+    storage.failWrite = () => true;
+    store().setSecret(SECRET);
+    await persistence!.flush();
+    expect(marker.writes).toEqual([]);
+
+    storage.failWrite = () => false;
+    store().setDark(true);
+    await persistence!.flush();
+    expectSealedUnder(storage, SECRET);
+    expect(marker.writes).toEqual([KEY.id]);
+  });
+
+  it('tries the marker again with the next save when writing it failed', async () => {
+    const storage = new FakeStorage({ [RECORD_KEY]: writeSavedRecord(protectedRecord()) });
+    const marker = new FakeMarker();
+    marker.failWrite = true;
+    await startAndLoad(storage, marker);
+    expect(reported).toContain('state.save');
+    marker.failWrite = false;
+    store().setDark(true);
+    await persistence!.flush();
+    expect(marker.value).toBe(KEY.id);
+  });
+
+  it('follows a new secret with the MAC and the marker', async () => {
+    const storage = new FakeStorage({ [RECORD_KEY]: sealedText(protectedRecord()) });
+    const marker = markedFor(SECRET);
+    await startAndLoad(storage, marker);
+    store().setSecret(OTHER_SECRET);
+    await persistence!.flush();
+    expectSealedUnder(storage, OTHER_SECRET);
+    expect(marker.value).toBe(recordKey(OTHER_SECRET).id);
+  });
+
+  it('checks nothing and writes nothing when the saved record could not be read', async () => {
+    const storage = new FakeStorage({ [RECORD_KEY]: 'unreadable' });
+    storage.failRead = () => true;
+    const marker = markedFor(SECRET);
+    await startAndLoad(storage, marker);
+    expect(sealedRecords()).toEqual([]);
+    expect(storage.writes).toEqual([]);
   });
 });

@@ -1,6 +1,14 @@
 import { LEDGER_MAX, append, verify } from '../../integrity/sealedLog';
+import { MAX_SKEW_MS } from '../../integrity/trustedClock';
 import { EVENT_LOG_MAX, PERSISTED_KEYS, initialPersisted, type LogEvent, type PersistedState } from '../records';
-import { RECORD_VERSION, migrate, pickPersisted, readSavedRecord, writeSavedRecord } from '../savedRecord';
+import {
+  RECORD_VERSION,
+  migrate,
+  pickPersisted,
+  readSavedRecord,
+  signedTextOf,
+  writeSavedRecord,
+} from '../savedRecord';
 import { initialData } from '../store';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30);
@@ -89,6 +97,11 @@ function fullRecord(): PersistedState {
 }
 
 const envelope = (state: unknown, version: unknown = RECORD_VERSION): string => JSON.stringify({ version, state });
+/** What the reader kept, without what it hands on for the MAC check. */
+const readFields = (text: string | null) => {
+  const { seal: _, ...kept } = readSavedRecord(text, NOW);
+  return kept;
+};
 const withField = (key: string, value: unknown): Record<string, unknown> => ({ ...fullRecord(), [key]: value });
 
 describe('writeSavedRecord', () => {
@@ -117,14 +130,14 @@ describe('writeSavedRecord', () => {
 
   it('reads back what it wrote, untouched', () => {
     const record = fullRecord();
-    expect(readSavedRecord(writeSavedRecord(record), NOW)).toEqual({ fields: record, damaged: false, problems: [] });
+    expect(readFields(writeSavedRecord(record))).toEqual({ fields: record, damaged: false, problems: [] });
     expect(pickPersisted({ ...record, ...{ hydrated: true } } as PersistedState)).toEqual(record);
   });
 });
 
 describe('readSavedRecord', () => {
   it('reads nothing saved as a first start', () => {
-    expect(readSavedRecord(null, NOW)).toEqual({ fields: {}, damaged: false, problems: [] });
+    expect(readFields(null)).toEqual({ fields: {}, damaged: false, problems: [] });
   });
 
   describe.each<[string, string, Partial<PersistedState>]>([
@@ -139,7 +152,7 @@ describe('readSavedRecord', () => {
     ['an empty record', envelope({}), {}],
   ])('%s', (_, text, fields) => {
     it('keeps every field it holds and loses nothing', () => {
-      expect(readSavedRecord(text, NOW)).toEqual({ fields, damaged: false, problems: [] });
+      expect(readFields(text)).toEqual({ fields, damaged: false, problems: [] });
     });
   });
 
@@ -341,5 +354,164 @@ describe('migrate', () => {
 
   it('has every step this build needs for the versions it reads', () => {
     for (let v = 0; v < RECORD_VERSION; v++) expect(migrate({}, v).problems).toEqual([]);
+  });
+});
+
+describe('the MAC in the saved text', () => {
+  const MAC = { key: '0123456789abcdef', tag: 'ab'.repeat(32) };
+
+  it('stands beside the version and the record, and is read back as it was written', () => {
+    const text = writeSavedRecord(fullRecord(), MAC);
+    expect(Object.keys(JSON.parse(text))).toEqual(['version', 'state', 'mac']);
+    const outcome = readSavedRecord(text, NOW);
+    expect(outcome).toMatchObject({ fields: fullRecord(), damaged: false, seal: { mac: MAC } });
+  });
+
+  it('is over the same text for the writer and for the reader, whatever the order of the keys', () => {
+    const record = fullRecord();
+    const reordered = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(reordered)
+        : value && typeof value === 'object'
+          ? Object.fromEntries(Object.entries(value).reverse().map(([k, v]) => [k, reordered(v)]))
+          : value;
+    const text = JSON.stringify({ mac: MAC, state: reordered(record), version: RECORD_VERSION });
+    expect(readSavedRecord(text, NOW).seal.signed).toBe(signedTextOf(record));
+  });
+
+  const changedText = (change: (s: PersistedState) => void): string => {
+    const record = fullRecord();
+    change(record);
+    return signedTextOf(record);
+  };
+
+  it.each<[string, (s: PersistedState) => void]>([
+    ['a category', (s) => (s.categories = { ...s.categories, gambling: { on: false, unblockRequestedAt: null } })],
+    ['a site', (s) => (s.sites = [])],
+    ['an allow entry', (s) => (s.allow = [{ ...s.allow[0], requestedAt: T0 - 9_000_000 }])],
+    ['an app block', (s) => (s.apps = { tiktok: s.apps.tiktok })],
+    ['a focus window', (s) => (s.schedules = [{ ...s.schedules[0], end: 300 }])],
+    ['a setting', (s) => (s.settings = { ...s.settings, fastTimer: true })],
+    ['the removal request', (s) => (s.removal = { ...s.removal, requestedAt: T0 })],
+    ['a device removal request', (s) => (s.devices = [s.devices[0], { ...s.devices[1], removeRequestedAt: null }])],
+    ['a device removed', (s) => (s.devices = [s.devices[0]])],
+    ['the test block', (s) => (s.testBlock = null)],
+    ['the contact', (s) => (s.contact = { ...s.contact, email: 'me@example.com' })],
+    ['the report state', (s) => (s.report = { ...s.report, lastChainId: null })],
+  ])('covers %s', (_, change) => {
+    expect(changedText(change)).not.toBe(signedTextOf(fullRecord()));
+  });
+
+  it.each<[string, (s: PersistedState) => void]>([
+    ['the profile', (s) => (s.profile = { ...s.profile, whyNote: 'other' })],
+    ['a device check-in', (s) => (s.devices = [{ ...s.devices[0], lastCheckIn: T0 + 5 }, s.devices[1]])],
+    ['the event log', (s) => (s.events = [])],
+    ['the clock', (s) => (s.clock = { ...s.clock, checkedAt: T0 + 5 })],
+    ['the sealed log', (s) => (s.ledger = { chainId: '', entries: [] })],
+  ])('leaves out %s, which moves on its own', (_, change) => {
+    expect(changedText(change)).toBe(signedTextOf(fullRecord()));
+  });
+
+  it('counts a MAC of the wrong shape as damage, and reads it as none', () => {
+    const outcome = readSavedRecord(JSON.stringify({ version: 1, state: fullRecord(), mac: { key: 'x', tag: 5 } }), NOW);
+    expect(outcome).toMatchObject({ fields: fullRecord(), damaged: true, problems: ['mac unreadable'], seal: { mac: null } });
+  });
+
+  it('names no text to check for a version this build does not know', () => {
+    expect(readSavedRecord(writeSavedRecord(fullRecord(), MAC).replace('"version":1', '"version":2'), NOW).seal.signed).toBeNull();
+  });
+});
+
+describe('saved text never lost', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a note', { note: 'hi' }],
+    ['an older copy of the record', { previous: { categories: {} } }],
+    ['a second version', { Version: 1 }],
+  ])('counts %s beside the envelope as damage, and keeps the record', (_, extra) => {
+    const outcome = readSavedRecord(JSON.stringify({ version: 1, state: fullRecord(), ...extra }), NOW);
+    expect(outcome.fields).toEqual(fullRecord());
+    expect(outcome.damaged).toBe(true);
+    expect(outcome.problems).toEqual(Object.keys(extra).map((k) => `envelope key "${k}" not kept`));
+  });
+
+  const appsText = (apps: string): string => {
+    const text = envelope(fullRecord());
+    return text.replace(/"apps":\{[^}]*\}[^}]*\}\}/, `"apps":${apps}`);
+  };
+  const block = '{"on":true,"unblockRequestedAt":null}';
+
+  it.each<[string, string]>([
+    ['"__proto__"', `{"__proto__":${block},"tiktok":${block}}`],
+    ['"constructor"', `{"constructor":${block},"tiktok":${block}}`],
+    // With a bad entry beside it the map is read entry by entry, where an assignment would reach
+    // the prototype.
+    ['"__proto__" beside a broken entry', `{"__proto__":${block},"tiktok":${block},"tinder":{"on":"yes"}}`],
+  ])('drops a key %s from the apps map and counts it as damage', (_, apps) => {
+    const text = appsText(apps);
+    expect(text).toContain(apps);
+    const { fields, damaged, problems } = readSavedRecord(text, NOW);
+    expect(Object.keys(fields.apps!)).toEqual(['tiktok']);
+    expect(Object.getPrototypeOf(fields.apps)).toBe(Object.prototype);
+    expect((fields.apps as Record<string, unknown>).on).toBeUndefined();
+    expect(damaged).toBe(true);
+    expect(problems.join()).toMatch(/key "(__proto__|constructor)" dropped/);
+  });
+
+  it('drops such a key wherever it stands, the envelope included', () => {
+    const record = fullRecord();
+    const text = JSON.stringify({ version: 1, state: record }).replace(
+      '"categories":{',
+      '"categories":{"__proto__":{"adult":{"on":false}},',
+    );
+    const withEnvelopeKey = text.replace('{"version":1', '{"constructor":{"version":9},"version":1');
+    const { fields, damaged, problems } = readSavedRecord(withEnvelopeKey, NOW);
+    expect(fields.categories).toEqual(record.categories);
+    expect(Object.getPrototypeOf(fields.categories)).toBe(Object.prototype);
+    expect(damaged).toBe(true);
+    expect([...problems].sort()).toEqual(['key "__proto__" dropped', 'key "constructor" dropped']);
+  });
+});
+
+describe('what a saved text cannot make the app believe', () => {
+  const FUTURE = NOW + MAX_SKEW_MS + 1;
+
+  it.each<[string, (s: PersistedState, at: number) => void, (s: Partial<PersistedState>) => unknown]>([
+    ['a category', (s, at) => (s.categories.gambling.unblockRequestedAt = at), (s) => s.categories!.gambling.unblockRequestedAt],
+    ['a site', (s, at) => (s.sites[0].unblockRequestedAt = at), (s) => s.sites![0].unblockRequestedAt],
+    ['an allow entry', (s, at) => (s.allow[0].requestedAt = at), (s) => s.allow![0].requestedAt],
+    ['an app', (s, at) => (s.apps.tinder.unblockRequestedAt = at), (s) => s.apps!.tinder.unblockRequestedAt],
+    ['a focus window', (s, at) => (s.schedules[0].offRequestedAt = at), (s) => s.schedules![0].offRequestedAt],
+    ['Safe Search', (s, at) => (s.settings.safeSearchOffRequestedAt = at), (s) => s.settings!.safeSearchOffRequestedAt],
+    ['a device', (s, at) => (s.devices[1].removeRequestedAt = at), (s) => s.devices![1].removeRequestedAt],
+    ['the removal', (s, at) => (s.removal.requestedAt = at), (s) => s.removal!.requestedAt],
+  ])('a request time of %s in the future counts as now; within the tolerance it stands', (_, set, pick) => {
+    const readAt = (at: number) => {
+      const record = fullRecord();
+      set(record, at);
+      return pick(readSavedRecord(envelope(record), NOW).fields);
+    };
+    expect(readAt(FUTURE)).toBe(NOW);
+    expect(readAt(FUTURE - 1)).toBe(FUTURE - 1);
+  });
+
+  it('does not call a future request time damage, nor move any other time', () => {
+    const record = fullRecord();
+    record.sites[0].unblockRequestedAt = FUTURE;
+    record.sites[0].addedAt = FUTURE;
+    const outcome = readSavedRecord(envelope(record), NOW);
+    expect(outcome.damaged).toBe(false);
+    expect(outcome.fields.sites).toEqual([{ ...record.sites[0], unblockRequestedAt: NOW }]);
+    expect(outcome.fields.testBlock).toEqual(record.testBlock);
+  });
+
+  it.each<[string, (s: PersistedState) => void, (s: Partial<PersistedState>) => unknown, unknown]>([
+    ['adult content unblocked', (s) => (s.categories.adult.on = false), (s) => s.categories!.adult, { on: true, unblockRequestedAt: null }],
+    ['a request to unblock adult content', (s) => (s.categories.adult.unblockRequestedAt = T0), (s) => s.categories!.adult, { on: true, unblockRequestedAt: null }],
+    ['a focus window that is off', (s) => (s.schedules[0].on = false), (s) => s.schedules![0].on, true],
+    ['an app block that is off', (s) => (s.apps.tiktok.on = false), (s) => s.apps!.tiktok.on, true],
+  ])('reads %s as the app would have stored it', (_, change, pick, expected) => {
+    const record = fullRecord();
+    change(record);
+    expect(pick(readSavedRecord(envelope(record), NOW).fields)).toEqual(expected);
   });
 });

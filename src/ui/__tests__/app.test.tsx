@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useShieldSync } from '../../filter/useShieldSync';
 import { reportError } from '../../services/errorReporting';
 import { bootstrapServices } from '../../services/outsideServices';
-import { startPersistence, type KeyValueStorage } from '../../state/persistence';
+import { startPersistence, type KeyValueStorage, type MarkerStorage } from '../../state/persistence';
 import { RECORD_KEY, writeSavedRecord } from '../../state/savedRecord';
 import { initialData, resetStoreForTests, useStore } from '../../state/store';
 import App from '../App';
@@ -47,6 +47,8 @@ function heldStorage(saved: string | null) {
   };
   return { storage, answer: () => act(async () => answer()) };
 }
+
+const noMarker: MarkerStorage = { readMarker: async () => ({ ok: true, value: null }), writeMarker: async () => true, lasting: true };
 
 function savedRecord(change: (data: ReturnType<typeof initialData>) => void): string {
   const data = initialData();
@@ -93,7 +95,7 @@ describe('start gate', () => {
         d.settings = { ...d.settings, dark: false };
       }),
     );
-    jest.mocked(persistStore).mockImplementation(() => startPersistence(useStore, held.storage));
+    jest.mocked(persistStore).mockImplementation(() => startPersistence(useStore, held.storage, noMarker));
     render(<App screens={FAKE_SCREENS} />);
     await flush();
     expect(bg('blank')).toBe(DARK.bg);
