@@ -3,7 +3,7 @@
 // could have gained.
 
 import { logged } from './actions/change';
-import { restartPendingRequests } from './restartRequests';
+import { restartPendingRequests } from './loosen';
 import { RECORD_TAMPER_TEXT, type SavedSeal } from './savedRecord';
 import type { StoreData } from './storeTypes';
 import { macOf, sameDigest, type RecordKey } from '../integrity/recordMac';

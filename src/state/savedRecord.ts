@@ -211,13 +211,15 @@ export function salvage(schema: z.ZodType, value: unknown, fallback: unknown, pa
   return fallback;
 }
 
-/** Deep equality of parsed JSON values; key order does not matter. */
-function sameJson(a: unknown, b: unknown): boolean {
+/**
+ * Whether every value of the saved JSON `a` is held unchanged in `b`; key order does not matter.
+ * `b` may hold more: a field an older build did not write takes its default without any loss.
+ */
+function keptIn(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameJson(x, b[i]));
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => keptIn(x, b[i]));
   if (!isObject(a) || !isObject(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameJson(a[k], b[k]));
+  return Object.keys(a).every((k) => Object.prototype.hasOwnProperty.call(b, k) && keptIn(a[k], b[k]));
 }
 
 /** Reads a saved text. `null` (nothing saved) reads as a first start. */
@@ -276,7 +278,7 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
   }
   // Whatever the fields do not hold again (a field this build does not know, say) would be gone
   // after the next save, so it counts as not kept.
-  if (lost.length === 0 && !sameJson(state, out)) lost.push('fields this build does not keep');
+  if (lost.length === 0 && !keptIn(state, out)) lost.push('fields this build does not keep');
   return {
     fields: believable(out, now),
     damaged: damaged || lost.length > 0,

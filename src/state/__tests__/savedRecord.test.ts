@@ -249,10 +249,13 @@ describe('readSavedRecord', () => {
 
   it('fills a missing sub-field with its default without calling it a loss', () => {
     const record = fullRecord();
-    const { nudges: _, ...olderSettings } = record.settings;
+    const { nudges: _, youtubeModerateRequestedAt: ___, ...olderSettings } = record.settings;
     const { createdAt: __, ...olderProfile } = record.profile;
-    const { fields } = readSavedRecord(envelope({ ...record, settings: olderSettings, profile: olderProfile }), NOW);
-    expect(fields.settings).toEqual({ ...record.settings, nudges: true });
+    const outcome = readSavedRecord(envelope({ ...record, settings: olderSettings, profile: olderProfile }), NOW);
+    const { fields } = outcome;
+    // A record an older build wrote is not damaged for lacking what that build did not know.
+    expect(outcome.damaged).toBe(false);
+    expect(fields.settings).toEqual({ ...record.settings, nudges: true, youtubeModerateRequestedAt: null });
     expect(fields.profile).toEqual({ ...record.profile, createdAt: NOW });
   });
 
