@@ -6,7 +6,7 @@ import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../state/actions/logged
 import { BYPASS_SETTINGS, bypassRecordOf, type BypassSetting } from '../state/bypassState';
 import { cleanText } from '../state/names';
 import type { Ledger, LedgerEntry, ReportState, ShieldStatus } from '../state/records';
-import { RECORD_TAMPER_TEXT } from '../state/savedRecord';
+import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '../state/savedRecord';
 import { DAY, fmtDate } from '../state/time';
 
 /** Sealed kinds that count as protection changes in the report. */
@@ -35,6 +35,8 @@ export type ReportStats = FilterStats & {
   tamper: number;
   /** New records of a saved record changed outside the app. */
   savedTamper: number;
+  /** Starts whose saved record could not be checked against this install's key. */
+  savedUnchecked: number;
   /** Private DNS on a hostname, always-on VPN not set to this app, lockdown off. */
   settings: Record<BypassSetting, SpanStats>;
   demoClock: SpanStats;
@@ -134,6 +136,7 @@ const demoClockStep = (e: LedgerEntry): SpanStep =>
   e.kind !== 'dev' ? null : e.text === DEMO_CLOCK_ON_TEXT ? 'open' : e.text === DEMO_CLOCK_OFF_TEXT ? 'close' : null;
 
 const isSavedTamper = (e: LedgerEntry): boolean => e.text.startsWith(RECORD_TAMPER_TEXT);
+const isSavedUnchecked = (e: LedgerEntry): boolean => e.text.startsWith(RECORD_UNCHECKED_TEXT);
 
 // Quoted texts stay on their own line and keep their direction, so a line break or an override
 // saved in a name (by an older build, or sealed before names were checked) cannot fake report lines.
@@ -225,6 +228,7 @@ export function buildReport(
   let bypass = 0;
   let tamper = 0;
   let savedTamper = 0;
+  let savedUnchecked = 0;
   let otherDev = 0;
   const loosen: LedgerEntry[] = [];
   for (const e of fresh) {
@@ -234,6 +238,7 @@ export function buildReport(
     else if (e.kind === 'tamper') {
       // Clock tampering is every other red "tamper": the clock's texts are its own to change.
       if (isSavedTamper(e)) savedTamper++;
+      else if (isSavedUnchecked(e)) savedUnchecked++;
       else if (e.tone === 'red') tamper++;
     } else if (e.kind === 'dev' && demoClockStep(e) === null) otherDev++;
     else if (LOOSEN_KINDS.has(e.kind)) loosen.push(e);
@@ -245,6 +250,7 @@ export function buildReport(
     bypass,
     tamper,
     savedTamper,
+    savedUnchecked,
     settings,
     demoClock: spanStats(entries, since, now, demoClockStep),
     otherDev,
@@ -268,6 +274,9 @@ export function buildReport(
   );
   lines.push(`${mark(tamper === 0)} ${tamper === 0 ? 'Clock never tampered with' : `Clock tampered with ${tamper}×`}`);
   if (savedTamper > 0) lines.push(`⚠ Saved settings were changed outside the app (${savedTamper}×)`);
+  if (savedUnchecked > 0) {
+    lines.push(`⚠ Saved settings could not be checked (${savedUnchecked}×): pending waits started again`);
+  }
   lines.push(...testToolsLine(stats.demoClock, otherDev));
   lines.push(...changeLines(loosen), '', statusLine(status), '');
 

@@ -4,7 +4,9 @@
 
 import { logged } from './actions/change';
 import { restartPendingRequests } from './loosen';
-import { RECORD_TAMPER_TEXT, type SavedSeal } from './savedRecord';
+import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT, type SavedSeal } from './savedRecord';
+
+export { RECORD_UNCHECKED_TEXT } from './savedRecord';
 import type { StoreData } from './storeTypes';
 import { macOf, sameDigest, type RecordKey } from '../integrity/recordMac';
 
@@ -36,8 +38,6 @@ export function judgeRecord(input: { saved: boolean; seal: SavedSeal; key: Recor
   return 'unchecked';
 }
 
-/** The sealed note of a record that could not be checked: no alarm, but its waits are not believed. */
-export const RECORD_UNCHECKED_TEXT = 'Saved settings could not be checked. Pending waits started again to be safe.';
 
 const UNNAMED_PHONE = 'this phone';
 

@@ -17,6 +17,8 @@ export const RECORD_VERSION = 1;
 
 /** The sealed "tamper" text for a saved record that no longer proves it was written by this app. */
 export const RECORD_TAMPER_TEXT = 'Saved settings were changed outside the app.';
+/** The sealed note of a record that could not be checked: no alarm, but its waits are not believed. */
+export const RECORD_UNCHECKED_TEXT = 'Saved settings could not be checked. Pending waits started again to be safe.';
 
 /**
  * The MAC of a saved text: the id of the key it was made with, and the HMAC-SHA-256 (hex) of

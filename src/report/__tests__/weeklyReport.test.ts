@@ -3,7 +3,7 @@ import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '../../integrity/trustedC
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../../state/actions/loggedSettings';
 import { bypassRecord, type BypassSetting } from '../../state/bypassState';
 import type { Ledger, LedgerEntry, ReportState, Tone } from '../../state/records';
-import { RECORD_TAMPER_TEXT } from '../../state/savedRecord';
+import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '../../state/savedRecord';
 import { FIRST_REPORT_TEXT, buildReport, filterStats, fmtDuration, type ReportStatusInput } from '../weeklyReport';
 
 // Tests run with TZ=UTC; dates read as the default English locale gives them.
@@ -487,9 +487,11 @@ describe('the clock, saved settings and test tools', () => {
       rec(SINCE + 2 * HOUR, 'tamper', 'red', TAMPER_CLOCK_TEXT),
       setting(SINCE + 3 * HOUR, 'alwaysOn', true),
       rec(SINCE + 4 * HOUR, 'tamper', 'on', CLOCK_VERIFIED_TEXT),
+      rec(SINCE + 5 * HOUR, 'tamper', 'amb', RECORD_UNCHECKED_TEXT),
     ]);
     expect(lines).toContain('⚠ Clock tampered with 1×');
     expect(lines).toContain('⚠ Saved settings were changed outside the app (1×)');
+    expect(lines).toContain('⚠ Saved settings could not be checked (1×): pending waits started again');
   });
 
   it('says nothing of saved settings when none were changed', () => {
