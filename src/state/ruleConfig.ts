@@ -18,10 +18,11 @@ import {
 } from './catalogue';
 import { FAMILY_DNS } from './familyDns';
 import { scheduleHosts } from './focusRules';
+import { waitConfirmed } from '../integrity/trustedClock';
 import {
   CATEGORY_IDS,
-  type AllowEntry,
   type CategoryId,
+  type ClockState,
   type PersistedState,
   type Schedule,
   type TestBlock,
@@ -32,7 +33,7 @@ import { duration } from './time';
 /** The parts of the state the configuration is compiled from; the whole store state fits. */
 export type RuleInputs = Pick<
   PersistedState,
-  'categories' | 'sites' | 'allow' | 'apps' | 'schedules' | 'settings' | 'testBlock'
+  'categories' | 'sites' | 'allow' | 'apps' | 'schedules' | 'settings' | 'testBlock' | 'clock'
 >;
 
 export type WindowRule = {
@@ -73,11 +74,30 @@ const categoryOn = (state: RuleInputs, id: CategoryId): boolean => state.categor
 /** Only a stored false turns check-ins off; a record that lacks the setting keeps them on. */
 const nudgesOn = (state: RuleInputs): boolean => state.settings.nudges !== false;
 
-/** Live by age alone: no code and no clock check. A request time in the future is not live yet. */
-function liveAllowHosts(allow: readonly AllowEntry[], now: number, wait: number): string[] {
+/**
+ * Live once a trusted internet-time check after the end of its wait vouched for it, and from then
+ * on: a clock walked forward never makes an entry live. A request time in the future is not live.
+ */
+export function liveAllowHosts(
+  state: Pick<PersistedState, 'allow' | 'settings'>,
+  clock: ClockState,
+  now: number,
+): string[] {
+  const wait = duration(state.settings.fastTimer);
   const hosts: string[] = [];
-  for (const entry of allow) if (now - entry.requestedAt >= wait) hosts.push(entry.host);
+  for (const entry of state.allow) if (waitConfirmed(entry.requestedAt, wait, now, clock)) hosts.push(entry.host);
   return hosts;
+}
+
+/** The entries that a new clock verdict makes live. */
+export function newlyLiveAllowHosts(
+  state: Pick<PersistedState, 'allow' | 'settings'>,
+  before: ClockState,
+  after: ClockState,
+  now: number,
+): string[] {
+  const earlier = new Set(liveAllowHosts(state, before, now));
+  return liveAllowHosts(state, after, now).filter((host) => !earlier.has(host));
 }
 
 /** It stops counting at `until` even before the expiry pass clears the record. */
@@ -139,7 +159,7 @@ export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
 
   return {
     blocked: [...blocked],
-    allowed: [...new Set(liveAllowHosts(state.allow, now, duration(settings.fastTimer)))],
+    allowed: [...new Set(liveAllowHosts(state, state.clock, now))],
     tlds: [...tlds],
     keywords: [...keywords],
     nxdomain: [...nxdomain],
@@ -163,7 +183,7 @@ export function ruleSignature(state: RuleInputs, now: number): string {
     state.categories,
     state.sites.map((s) => s.host),
     // An array rather than hosts joined by ",": a stray comma in a host cannot make two lists alike.
-    liveAllowHosts(state.allow, now, duration(settings.fastTimer)),
+    liveAllowHosts(state, state.clock, now),
     state.apps,
     state.schedules.map((w) => [w.id, w.on, w.days, w.start, w.end, w.scope, w.apps, w.hosts]),
     settings.safeSearch,
