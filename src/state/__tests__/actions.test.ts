@@ -1,4 +1,5 @@
 import { verify } from '../../integrity/sealedLog';
+import { vouchedClock } from '../../integrity/testing/clockFixture';
 import { DEVICE_LIMIT, MAX_DEVICES } from '../actions/devices';
 import type { ScheduleInput } from '../actions/schedules';
 import { pendingLoosens } from '../loosen';
@@ -538,6 +539,7 @@ describe('protection start and removal', () => {
     store().markProtectionStarted();
     store().requestRemoval();
     clock = T0 + H72;
+    store().setClock(vouchedClock(clock));
     const code = store().codeForLoosen('removal', 'all', T0)!;
     expect(store().finalizeLoosen('removal', 'all', code, clock)).toBe('done');
     expect(store().removal).toEqual({ requestedAt: null, completedAt: T0 + H72 });
