@@ -47,18 +47,20 @@ function useAllowTimeCheck(allow: readonly AllowEntry[], now: number, wait: numb
     .map((e) => `${e.host}@${e.requestedAt}`)
     .join(',');
   const [attempt, setAttempt] = useState(0);
-  const [check, setCheck] = useState<TimeCheck>('answered');
+  const run = `${attempt}|${due}`;
+  const [finished, setFinished] = useState<{ run: string; online: boolean } | null>(null);
   useEffect(() => {
     if (due === '') return;
     let shown = true;
-    setCheck('checking');
     void checkClock().then((online) => {
-      if (shown) setCheck(online ? 'answered' : 'offline');
+      if (shown) setFinished({ run, online });
     });
     return () => {
       shown = false;
     };
-  }, [due, attempt]);
+  }, [due, run]);
+  let check: TimeCheck = 'checking';
+  if (finished?.run === run) check = finished.online ? 'answered' : 'offline';
   return { check, retry: () => setAttempt((n) => n + 1) };
 }
 

@@ -95,13 +95,19 @@ export function UIProvider({ children }: { children?: ReactNode }) {
     alive.current = true;
     return () => {
       alive.current = false;
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       // Nobody is left to answer; callers must not wait forever.
       const { confirm, code } = waiting.current;
       if (confirm) settle('confirm', confirm.id, false);
       if (code) settle('code', code.id, false);
-    };
-  }, [settle]);
+    },
+    [settle],
+  );
 
   return (
     <UIContext.Provider value={ui}>
