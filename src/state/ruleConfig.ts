@@ -1,6 +1,7 @@
 // The rule configuration the filter service receives: compiled from the state, fingerprinted
 // cheaply so the background loop pushes only when it changes, and the home screen's block count.
 
+import { waitConfirmed } from '../integrity/trustedClock';
 import {
   ADULT_DOMAINS,
   ADULT_KEYWORDS,
@@ -18,7 +19,6 @@ import {
 } from './catalogue';
 import { FAMILY_DNS } from './familyDns';
 import { scheduleHosts } from './focusRules';
-import { waitConfirmed } from '../integrity/trustedClock';
 import {
   CATEGORY_IDS,
   type CategoryId,

@@ -14,8 +14,8 @@ import {
   CHECKING_TIME,
   CLOCK_PAUSED,
   CODE_BODY,
-  CONNECT_TO_CONFIRM,
   CODE_CONFIRM_LABEL,
+  CONNECT_TO_CONFIRM,
   NOTHING_TO_CONFIRM,
   START_WAIT_LABEL,
   finalizeError,
@@ -54,13 +54,13 @@ function verdictNow(requestedAt: number): WaitVerdict {
 }
 
 function refusal(verdict: Exclude<WaitVerdict, 'over'>, requestedAt: number): string {
-  // An untrusted clock pauses every countdown, including one that has not run out.
-  if (useStore.getState().clock.tampered) return CLOCK_PAUSED;
+  const { settings, clock } = useStore.getState();
   switch (verdict) {
     case 'paused':
       return CLOCK_PAUSED;
     case 'waiting':
-      return stillToGo(remainingMs(requestedAt, now(), duration(useStore.getState().settings.fastTimer)));
+      // An untrusted clock pauses every countdown, including one that has not run out.
+      return clock.tampered ? CLOCK_PAUSED : stillToGo(remainingMs(requestedAt, now(), duration(settings.fastTimer)));
     case 'unconfirmed':
       // A check answered but did not vouch for the time (it can only be stale or moved since).
       return CONNECT_TO_CONFIRM;
