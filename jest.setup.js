@@ -4,3 +4,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
+
+// No test reaches the network: a request that a test has not faked fails as if offline.
+globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));

@@ -5,7 +5,7 @@
 import type { StoreApi } from 'zustand';
 
 import { sha256Hex } from '../integrity/digest';
-import { waitSatisfied } from '../integrity/trustedClock';
+import { awaitsClockCheck, waitSatisfied } from '../integrity/trustedClock';
 import type { AppStateSource } from '../services/appStateAdapter';
 import type { DeviceFacts, DeviceInfo } from '../services/deviceInfoAdapter';
 import type { RandomSource } from '../services/randomBytesAdapter';
@@ -30,6 +30,8 @@ export const TICK_EVERY_MS = 5000;
 export const CHECK_IN_EVERY_MS = 60_000;
 /** Check-ins of this run kept in memory, to find the last one before a restart the drain reports late. */
 export const CHECK_INS_KEPT = 64;
+/** While a wait is over on the device clock but no check has vouched for it, a check this often. */
+export const CONFIRM_EVERY_MS = 60_000;
 /** A code found due later than this after its wait ended is not shown at once any more. */
 export const LATE_DELIVERY_MS = 360_000;
 
@@ -62,7 +64,7 @@ export type ShieldSyncDeps = {
   timers: IntervalTimers;
   now: () => number;
   /** One clock check against internet time and uptime; never throws. */
-  checkClock: () => Promise<void>;
+  checkClock: () => Promise<unknown>;
   reportError?: (error: unknown, context: string) => void;
 };
 
@@ -352,7 +354,21 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     drainNativeEvents: () => later('sync.drainNativeEvents', drainNow),
     refreshNotificationPermission: () => later('sync.refreshNotificationPermission', readPermissionNow),
   };
-  const clockCheck = (): void => void later('sync.checkClock', deps.checkClock);
+  let lastClockCheck = -Infinity;
+  const clockCheck = (): void => {
+    lastClockCheck = now();
+    void later('sync.checkClock', deps.checkClock);
+  };
+
+  // A wait ends (a code is due, an allow entry goes live) only on a check after its end, so one is
+  // asked for soon after rather than at the next ten-minute check; offline, once a minute at most.
+  function confirmEndedWaits(): void {
+    const s = get();
+    const at = now();
+    if (Math.abs(at - lastClockCheck) < CONFIRM_EVERY_MS) return;
+    const wait = duration(s.settings.fastTimer);
+    if (pendingLoosens(s).some((p) => awaitsClockCheck(p.requestedAt, wait, at, s.clock))) clockCheck();
+  }
 
   // --- what runs on store changes and on the tick
 
@@ -511,10 +527,11 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     safely('sync.reminder', checkReminder);
   });
 
-  // 12. Allow entries going live and test blocks ending move the signature by time alone.
+  // 12. Test blocks ending move the signature by time alone; allow entries go live on a check.
   intervals.push(
     timers.setInterval(() => {
       safely('sync.processExpirations', () => get().processExpirations(now()));
+      safely('sync.confirmEndedWaits', confirmEndedWaits);
       safely('sync.pushRules', pushRules);
       safely('sync.deliverDueCodes', deliverDueCodes);
     }, TICK_EVERY_MS),

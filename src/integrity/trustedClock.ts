@@ -17,11 +17,54 @@ export const PROBE_TIMEOUT_MS = 6000;
 
 export const NO_CLOCK_INFO: ClockInfo = Object.freeze({ autoTime: null, elapsedRealtime: null, bootId: null });
 
-/** Not over before the wait has passed, and never while the clock is untrusted. */
-export function waitSatisfied(requestedAt: number, wait: number, now: number, clock: ClockState): boolean {
+/** How old the last trusted internet-time check may be for a wait to end on it. */
+export const CHECK_FRESH_MS = 15 * 60 * 1000;
+
+/**
+ * Where a wait stands: "waiting" on the device clock, "paused" while the clock is untrusted,
+ * "unconfirmed" when it is over on the device clock but no fresh internet-time check since its end
+ * vouches for that, and "over".
+ */
+export type WaitVerdict = 'waiting' | 'paused' | 'unconfirmed' | 'over';
+
+/**
+ * Only a trusted check that completed after the wait ended can say that it did: a verdict from
+ * before (or one whose check is still in flight) says nothing about the time since, and a clock
+ * walked forward offline or after a reboot has no such check behind it.
+ */
+export function waitVerdict(requestedAt: number, wait: number, now: number, clock: ClockState): WaitVerdict {
   // Written so that a NaN anywhere reads as "not over" rather than slipping through.
-  if (!(now - requestedAt >= wait)) return false;
-  return clock.tampered === false;
+  if (!(now - requestedAt >= wait)) return 'waiting';
+  if (clock.tampered !== false) return 'paused';
+  if (clock.onlineThisBoot !== true || !confirmsEnd(clock, requestedAt + wait)) return 'unconfirmed';
+  const age = now - (clock.onlineAt as number);
+  // A check "in the future" means the clock went back since: it vouches for nothing now.
+  return age >= 0 && age <= CHECK_FRESH_MS ? 'over' : 'unconfirmed';
+}
+
+const confirmsEnd = (clock: ClockState, end: number): boolean =>
+  typeof clock.onlineAt === 'number' && clock.onlineAt >= end;
+
+/** Over only on a trusted clock that a fresh internet-time check after the wait's end vouches for. */
+export function waitSatisfied(requestedAt: number, wait: number, now: number, clock: ClockState): boolean {
+  return waitVerdict(requestedAt, wait, now, clock) === 'over';
+}
+
+/**
+ * Over on the device clock on a clock not known to be wrong, but no internet-time check has vouched
+ * for its end yet: what a check now would settle.
+ */
+export function awaitsClockCheck(requestedAt: number, wait: number, now: number, clock: ClockState): boolean {
+  return clock.tampered === false && now - requestedAt >= wait && !confirmsEnd(clock, requestedAt + wait);
+}
+
+/**
+ * A wait that has been proven over once: a trusted check came after its end. It stays proven when
+ * the check grows old, the clock is later distrusted or the phone restarts, since the time really
+ * passed; what goes live by it (an allow entry) goes live at that check and stays live.
+ */
+export function waitConfirmed(requestedAt: number, wait: number, now: number, clock: ClockState): boolean {
+  return now - requestedAt >= wait && confirmsEnd(clock, requestedAt + wait);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -41,39 +84,48 @@ export function evaluateClock(
   if (info.autoTime === false) reason = 'autotime';
   if (known != null && Math.abs(known) > MAX_SKEW_MS) reason = 'clock';
 
+  // An unknown boot is not a new one: only a boot id that differs says the phone restarted.
+  const newBoot = !!info.bootId && info.bootId !== previous.bootId;
+  const referenced = previous.wallAtCheck != null && previous.monoAtCheck != null;
+
   if (
     known == null &&
-    previous.wallAtCheck != null &&
-    previous.monoAtCheck != null &&
+    referenced &&
     info.elapsedRealtime != null &&
     !!previous.bootId &&
     info.bootId === previous.bootId
   ) {
-    const wall = now - previous.wallAtCheck;
-    const mono = info.elapsedRealtime - previous.monoAtCheck;
+    const wall = now - (previous.wallAtCheck as number);
+    const mono = info.elapsedRealtime - (previous.monoAtCheck as number);
     if (Math.abs(wall - mono) > MAX_SKEW_MS) reason = 'jump';
   }
 
-  let wallAtCheck: number | null = now;
-  let monoAtCheck: number | null = info.elapsedRealtime;
-  if (reason === 'jump') {
-    // Frozen, so every later offline check in this boot keeps seeing the jump until it is undone.
-    wallAtCheck = previous.wallAtCheck;
-    monoAtCheck = previous.monoAtCheck;
-  } else if (reason === 'clock' && known != null) {
-    // Anchored at internet time: taking the wrong device time as the reference would let the next
-    // offline check find the clock consistent with uptime and trust it again.
+  // Offline checks keep the references, so the clock's drift from uptime is measured against the
+  // last online check and small steps add up instead of each being forgiven.
+  let wallAtCheck = previous.wallAtCheck;
+  let monoAtCheck = previous.monoAtCheck;
+  if (known != null) {
+    // Anchored at internet time, whatever the verdict: taking a wrong device time as the reference
+    // would let the next offline check find the clock in step with uptime and trust it again.
     wallAtCheck = now + known;
+    monoAtCheck = info.elapsedRealtime;
+  } else if (newBoot || !referenced) {
+    // Uptime restarts with the boot; the first check of a boot is all there is to compare with.
+    wallAtCheck = now;
+    monoAtCheck = info.elapsedRealtime;
   }
 
+  const vouched = known != null && reason == null;
   return {
     serverOffsetMs: known ?? previous.serverOffsetMs,
     checkedAt: now,
     wallAtCheck,
     monoAtCheck,
-    bootId: info.bootId ?? previous.bootId,
+    bootId: info.bootId || previous.bootId,
     tampered: reason != null,
     reason,
+    onlineAt: vouched ? now : (previous.onlineAt ?? null),
+    onlineThisBoot: vouched || (!newBoot && previous.onlineThisBoot === true),
   };
 }
 
@@ -203,8 +255,14 @@ export type ClockCheckDeps = {
   now: () => number;
 };
 
-/** One full check. Never throws: failures are reported and the stored state is left as it was. */
-export async function runClockCheck(deps: ClockCheckDeps): Promise<void> {
+/** What one check found: whether internet time answered, and the verdicts before and after it. */
+export type ClockCheckOutcome = { online: boolean; previous: ClockState; next: ClockState };
+
+/**
+ * One full check. Never throws: failures are reported, the stored state is left as it was and the
+ * answer is null.
+ */
+export async function runClockCheck(deps: ClockCheckDeps): Promise<ClockCheckOutcome | null> {
   try {
     let info: ClockInfo;
     try {
@@ -220,7 +278,9 @@ export async function runClockCheck(deps: ClockCheckDeps): Promise<void> {
     deps.setClock(next);
     const event = clockTransition(previous, next);
     if (event) deps.logEvent('tamper', event.text, event.tone);
+    return { online: finiteOrNull(offset) != null, previous, next };
   } catch (error) {
     reportStateError(error, 'clock.checkClock');
+    return null;
   }
 }

@@ -1,7 +1,7 @@
 // Loosen requests: the standing requests of every kind as one list, the tag and one-time code of
-// each request, carrying a request out once its wait is over and its code is typed, and the two
-// expiries that need no code (allow entries going live, the test block ending). What each kind
-// means is in the kind table (loosenKinds.ts).
+// each request, carrying a request out once its wait is over and its code is typed, and the expiry
+// that needs no code (the test block ending). What each kind means is in the kind table
+// (loosenKinds.ts).
 
 import { codeFor } from '../integrity/digest';
 import { waitSatisfied } from '../integrity/trustedClock';
@@ -26,10 +26,11 @@ export type PendingLoosen = { kind: LoosenKind; id: string; label: string; reque
 
 export type FinalizeResult = 'done' | 'bad_code' | 'not_ready' | 'missing';
 
-/** How long after its wait ends an allow entry still counts as just gone live. */
-export const ALLOW_LIVE_WINDOW_MS = 6000;
-/** An announcement this recent covers entries that go live right after it. */
-export const ALLOW_LIVE_QUIET_MS = 10000;
+/**
+ * The announcement of allow entries gone live. They go live on the clock check that vouches for the
+ * end of their wait (not by the device clock alone), so that check announces them, once each.
+ */
+export const allowLiveText = (hosts: readonly string[]): string => `${hosts.join(', ')} now allowed.`;
 
 export type LoosenMembers = {
   codeTag: (kind: LoosenKind, id: string, requestedAt: number) => string;
@@ -104,19 +105,11 @@ export function checkLoosen(
   return { result: 'done', patch: request.carryOut(s, request.id, at) };
 }
 
-/** The allow entries that went live and the test block that ended, both logged in one change. */
+/** The test block that ended, logged in one change. */
 export function expirations(s: StoreState, at: number): Patch {
   if (!Number.isFinite(at)) return {};
   const patch: Patch = {};
   let events = s.events;
-
-  const wait = duration(s.settings.fastTimer);
-  const fresh = s.allow.filter((e) => at - e.requestedAt >= wait && at - e.requestedAt < wait + ALLOW_LIVE_WINDOW_MS);
-  const announced = events.some((e) => e.kind === 'allow_live' && at - e.at >= 0 && at - e.at < ALLOW_LIVE_QUIET_MS);
-  if (fresh.length > 0 && !announced) {
-    const hosts = fresh.map((e) => e.host).join(', ');
-    events = withEvent(events, makeEvent('allow_live', `${hosts} now allowed.`, 'amb', at));
-  }
 
   if (s.testBlock && at >= s.testBlock.until) {
     patch.testBlock = null;

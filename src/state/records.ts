@@ -137,11 +137,23 @@ export type ClockReason = 'autotime' | 'clock' | 'jump';
 export type ClockState = {
   serverOffsetMs: number | null;
   checkedAt: number | null;
+  /**
+   * The jump test's references: internet time and uptime at the last online check, or, in a boot
+   * that has had none, device time and uptime at its first check. Offline checks leave them, so
+   * small steps of the clock add up against them.
+   */
   wallAtCheck: number | null;
   monoAtCheck: number | null;
   bootId: string | null;
   tampered: boolean;
   reason: ClockReason | null;
+  /**
+   * Device time of the last internet-time check that found the clock trusted: only a check after a
+   * wait ended can vouch that it did. Absent in records saved before it existed: read as none.
+   */
+  onlineAt?: number | null;
+  /** Whether the boot of the last check has had such a check; a reboot starts without one. */
+  onlineThisBoot?: boolean;
 };
 
 export type LedgerEntry = {
@@ -234,6 +246,8 @@ export const initialClock: ClockState = Object.freeze({
   bootId: null,
   tampered: false,
   reason: null,
+  onlineAt: null,
+  onlineThisBoot: false,
 }) as ClockState;
 
 export const emptyLedger: Ledger = Object.freeze({ chainId: '', entries: [] as LedgerEntry[] }) as Ledger;

@@ -4,6 +4,7 @@
 // canary names are always sent and marked locked, no allow entry under them is sent, and no block
 // reaches an internet-time probe host.
 
+import { waitConfirmed } from '../integrity/trustedClock';
 import {
   ADULT_DOMAINS,
   ADULT_KEYWORDS,
@@ -25,8 +26,8 @@ import { TIME_PROBE_HOSTS, isTimeProbeHost, lockedBlocks } from './lockedRules';
 import { isPublicSuffix } from './publicSuffix';
 import {
   CATEGORY_IDS,
-  type AllowEntry,
   type CategoryId,
+  type ClockState,
   type PersistedState,
   type Schedule,
   type TestBlock,
@@ -37,7 +38,7 @@ import { duration } from './time';
 /** The parts of the state the configuration is compiled from; the whole store state fits. */
 export type RuleInputs = Pick<
   PersistedState,
-  'categories' | 'sites' | 'allow' | 'apps' | 'schedules' | 'settings' | 'testBlock'
+  'categories' | 'sites' | 'allow' | 'apps' | 'schedules' | 'settings' | 'testBlock' | 'clock'
 >;
 
 export type WindowRule = {
@@ -87,17 +88,34 @@ const categoryOn = (state: RuleInputs, id: CategoryId): boolean => state.categor
 const nudgesOn = (state: RuleInputs): boolean => state.settings.nudges !== false;
 
 /**
- * Live by age alone: no code and no clock check. A request time in the future is not live yet.
- * A public suffix or a host under a locked rule is never sent, whatever the saved record holds.
+ * Live once a trusted internet-time check after the end of its wait vouched for it, and from then
+ * on: a clock walked forward never makes an entry live. A request time in the future is not live.
+ * A public suffix or a host under a locked rule is never live, whatever the saved record holds.
  */
-function liveAllowHosts(allow: readonly AllowEntry[], now: number, wait: number): string[] {
+export function liveAllowHosts(
+  state: Pick<PersistedState, 'allow' | 'settings'>,
+  clock: ClockState,
+  now: number,
+): string[] {
+  const wait = duration(state.settings.fastTimer);
   const hosts: string[] = [];
-  for (const entry of allow) {
-    if (now - entry.requestedAt < wait) continue;
+  for (const entry of state.allow) {
+    if (!waitConfirmed(entry.requestedAt, wait, now, clock)) continue;
     if (isPublicSuffix(entry.host) || lockedBlocks(entry.host)) continue;
     hosts.push(entry.host);
   }
   return hosts;
+}
+
+/** The entries that a new clock verdict makes live. */
+export function newlyLiveAllowHosts(
+  state: Pick<PersistedState, 'allow' | 'settings'>,
+  before: ClockState,
+  after: ClockState,
+  now: number,
+): string[] {
+  const earlier = new Set(liveAllowHosts(state, before, now));
+  return liveAllowHosts(state, after, now).filter((host) => !earlier.has(host));
 }
 
 /** It stops counting at `until` even before the expiry pass clears the record. */
@@ -162,7 +180,7 @@ export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
 
   // The probe hosts are allowed too, so that no block rule of any kind (a parent domain, a
   // keyword, a window) can stop the clock check.
-  const allowed = new Set([...liveAllowHosts(state.allow, now, duration(settings.fastTimer)), ...TIME_PROBE_HOSTS]);
+  const allowed = new Set([...liveAllowHosts(state, state.clock, now), ...TIME_PROBE_HOSTS]);
 
   return {
     blocked: [...blocked],
@@ -193,7 +211,7 @@ export function ruleSignature(state: RuleInputs, now: number): string {
     state.categories,
     state.sites.map((s) => s.host),
     // An array rather than hosts joined by ",": a stray comma in a host cannot make two lists alike.
-    liveAllowHosts(state.allow, now, duration(settings.fastTimer)),
+    liveAllowHosts(state, state.clock, now),
     state.apps,
     // No `on`: every window is sent, whatever the record claims.
     state.schedules.map((w) => [w.id, w.days, w.start, w.end, w.scope, w.apps, w.hosts]),

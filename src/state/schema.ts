@@ -91,6 +91,9 @@ export const clockSchema = z.object({
   bootId: z.string().nullable(),
   tampered: z.boolean(),
   reason: z.enum(['autotime', 'clock', 'jump']).nullable(),
+  // Optional so that a record saved before these existed still reads whole.
+  onlineAt: z.number().nullable().optional(),
+  onlineThisBoot: z.boolean().optional(),
 });
 
 export const networkServerSchema = z.object({

@@ -2,6 +2,7 @@
 // the bridge to the in-page preview, and what the user does decides what the preview blocks.
 import { EVERYDAY_TEST_SITE } from '../../config';
 import { sha256Hex } from '../../integrity/digest';
+import { NO_CLOCK_INFO, runClockCheck } from '../../integrity/trustedClock';
 import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
 import { setNowSource } from '../../state/now';
 import type { Schedule } from '../../state/records';
@@ -70,7 +71,16 @@ function boot(storage = memoryStorage()) {
       clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     },
     now: () => Date.now(),
-    checkClock: noop,
+    // Internet time agrees with the device clock: the loop's checks trust it.
+    checkClock: () =>
+      runClockCheck({
+        readClockInfo: () => NO_CLOCK_INFO,
+        fetchOffset: async () => 0,
+        getClock: () => store().clock,
+        setClock: (clock) => store().setClock(clock),
+        logEvent: (kind, text, tone) => store().logEvent(kind, text, tone),
+        now: () => Date.now(),
+      }),
     reportError: onError,
   };
   const stop = startShieldSync(deps);
@@ -126,7 +136,8 @@ test('the rules the loop pushes decide the preview, from turning on to a finishe
   expect(store().finalizeLoosen('site', SITE, code)).toBe('not_ready');
   expect(await blocked(shield, SITE)).toBe(true);
 
-  // Past the wait, a wrong code keeps it; the right one finishes it, and the loop lets it through.
+  // Past the wait (the loop's next tick checks the time), a wrong code keeps it; the right one
+  // finishes it, and the loop lets it through.
   jest.setSystemTime(requestedAt + H72 + 1000);
   await advance(5000);
   expect(await blocked(shield, SITE)).toBe(true);

@@ -1131,6 +1131,37 @@ describe('the clock', () => {
   });
 });
 
+describe('checking the time when a wait ends', () => {
+  test('asks soon after the end, offline at most once a minute, and delivers the code on a trusting check', async () => {
+    arrange({ sites: [site('news.example.com')] });
+    const world = makeWorld({ stored: SECRET });
+    boot(world);
+    await settle();
+    store().setFastTimer(true);
+    store().requestUnblockSite('news.example.com');
+    world.clock.offset = null;
+    const atStart = world.clock.checks;
+
+    // The start's own check came before the end, so it vouches for nothing.
+    await advance(FAST + 5000);
+    expect(world.clock.checks).toBe(atStart + 1);
+    expect(world.notes.shown).toEqual([]);
+    await advance(30_000);
+    expect(world.clock.checks).toBe(atStart + 1);
+    await advance(30_000);
+    expect(world.clock.checks).toBe(atStart + 2);
+
+    world.clock.offset = 0;
+    await advance(60_000);
+    expect(world.clock.checks).toBe(atStart + 3);
+    expect(world.notes.shown).toHaveLength(1);
+
+    // Vouched for: nothing more to ask until the regular ten-minute check.
+    await advance(5 * MIN);
+    expect(world.clock.checks).toBe(atStart + 3);
+  });
+});
+
 describe('this phone', () => {
   test.each([
     ['its own name', { deviceName: "Sam's Pixel" }, "Sam's Pixel"],

@@ -13,11 +13,16 @@ import {
   evaluateClock,
   fetchServerOffset,
   fetchServerTime,
+  awaitsClockCheck,
   runClockCheck,
+  waitConfirmed,
   waitSatisfied,
+  waitVerdict,
   type ClockInfo,
   type FetchLike,
+  type WaitVerdict,
 } from '../trustedClock';
+import { vouchedClock } from '../testing/clockFixture';
 import { checkClock } from '../../filter/clockCheck';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30); // Monday 10 March 2025, 09:30:00 UTC
@@ -37,7 +42,7 @@ const info = (over: Partial<ClockInfo> = {}): ClockInfo => ({
   ...over,
 });
 
-/** The state a trusted online check at T0 leaves behind. */
+/** The state a trusted online check at T0 leaves behind (internet time at T0 too, for round numbers). */
 const checkedAtT0: ClockState = {
   serverOffsetMs: 1500,
   checkedAt: T0,
@@ -46,40 +51,87 @@ const checkedAtT0: ClockState = {
   bootId: BOOT,
   tampered: false,
   reason: null,
+  onlineAt: T0,
+  onlineThisBoot: true,
 };
 
 describe('waitSatisfied', () => {
-  it.each([
-    ['one ms before the wait ends', H72, H72 - 1, trusted, false],
-    ['one ms before the wait ends, untrusted', H72, H72 - 1, untrusted, false],
-    ['the exact end of the wait', H72, H72, trusted, true],
-    ['the exact end of the wait, untrusted', H72, H72, untrusted, false],
-    ['long after the wait', H72, 10 * H72, trusted, true],
-    ['long after the wait, untrusted', H72, 10 * H72, untrusted, false],
-    ['the demo wait', FAST, FAST, trusted, true],
-    ['a request time in the future', H72, -MIN, trusted, false],
-    ['a request time that is not a number', H72, NaN, trusted, false],
+  const END = T0 + H72;
+  // Each case: how long the wait has run at the finish, and the clock state then.
+  it.each<[string, number, number, ClockState, boolean]>([
+    ['one ms before the wait ends', H72, H72 - 1, vouchedClock(END), false],
+    ['the exact end of the wait, vouched for at the end', H72, H72, vouchedClock(END), true],
+    ['long after the wait, vouched for just now', H72, 10 * H72, vouchedClock(T0 + 10 * H72), true],
+    ['the demo wait', FAST, FAST, vouchedClock(T0 + FAST), true],
+    ['the wait over, the clock untrusted', H72, H72, vouchedClock(END, { tampered: true, reason: 'clock' }), false],
+    ['the wait over, never checked online', H72, H72, trusted, false],
+    ['the wait over, the last check a minute before its end', H72, H72 + MIN, vouchedClock(END - MIN), false],
+    ['the wait over, the last check exactly 15 minutes old', H72, H72 + 15 * MIN, vouchedClock(END), true],
+    ['the wait over, the last check 15 minutes and 1 ms old', H72, H72 + 15 * MIN + 1, vouchedClock(END), false],
+    ['the wait over, the last check ahead of the clock', H72, H72, vouchedClock(END + MIN), false],
+    ['the wait over, a new boot without an online check', H72, H72, vouchedClock(END, { onlineThisBoot: false }), false],
+    ['the wait over, a record saved before online checks were kept', H72, H72, { ...trusted, checkedAt: END }, false],
+    ['a request time in the future', H72, -MIN, vouchedClock(T0 - MIN), false],
+    ['a request time that is not a number', H72, NaN, vouchedClock(END), false],
   ])('%s', (_name, wait, elapsed, clock, expected) => {
     expect(waitSatisfied(T0, wait, T0 + elapsed, clock)).toBe(expected);
   });
 
   it('reads the requested time as given, not the elapsed time', () => {
-    expect(waitSatisfied(T0 + MIN, H72, T0 + H72, trusted)).toBe(false);
-    expect(waitSatisfied(NaN, H72, T0 + H72, trusted)).toBe(false);
+    expect(waitSatisfied(T0 + MIN, H72, T0 + H72, vouchedClock(T0 + H72))).toBe(false);
+    expect(waitSatisfied(NaN, H72, T0 + H72, vouchedClock(T0 + H72))).toBe(false);
+  });
+
+  it.each<[string, number, ClockState, WaitVerdict]>([
+    ['running', H72 - 1, vouchedClock(T0), 'waiting'],
+    ['over, the clock untrusted', H72, untrusted, 'paused'],
+    ['over, no check since its end', H72, vouchedClock(T0), 'unconfirmed'],
+    ['over and vouched for', H72, vouchedClock(T0 + H72), 'over'],
+  ])('tells a wait %s apart', (_name, elapsed, clock, verdict) => {
+    expect(waitVerdict(T0, H72, T0 + elapsed, clock)).toBe(verdict);
+  });
+});
+
+describe('waitConfirmed and awaitsClockCheck', () => {
+  const END = T0 + H72;
+  it.each<[string, number, ClockState, boolean, boolean]>([
+    ['running', H72 - 1, vouchedClock(END), false, false],
+    ['over, no check since its end', H72, vouchedClock(END - 1), false, true],
+    ['over, vouched for at its end', H72, vouchedClock(END), true, false],
+    // Proven once, it stays proven: the time really passed.
+    ['vouched for long ago', H72 + 30 * 24 * HOUR, vouchedClock(END), true, false],
+    ['vouched for, then a reboot', H72 + HOUR, vouchedClock(END, { onlineThisBoot: false }), true, false],
+    ['vouched for, then the clock distrusted', H72 + HOUR, vouchedClock(END, { tampered: true, reason: 'jump' }), true, false],
+    // An untrusted clock waits for the regular check rather than asking for more.
+    ['over, unchecked, the clock untrusted', H72, { ...untrusted }, false, false],
+  ])('%s', (_name, elapsed, clock, confirmed, awaits) => {
+    expect(waitConfirmed(T0, H72, T0 + elapsed, clock)).toBe(confirmed);
+    expect(awaitsClockCheck(T0, H72, T0 + elapsed, clock)).toBe(awaits);
   });
 });
 
 describe('evaluateClock online', () => {
-  it('first check, offset 30 s, automatic time on: trusted, references taken', () => {
+  it('first check, offset 30 s, automatic time on: trusted, references taken at internet time', () => {
     expect(evaluateClock(initialClock, info(), 30_000, T0)).toEqual({
       serverOffsetMs: 30_000,
       checkedAt: T0,
-      wallAtCheck: T0,
+      wallAtCheck: T0 + 30_000,
       monoAtCheck: UPTIME,
       bootId: BOOT,
       tampered: false,
       reason: null,
+      onlineAt: T0,
+      onlineThisBoot: true,
     });
+  });
+
+  it.each<[string, boolean | null, number, Partial<ClockState>]>([
+    ['trusted', true, 0, { onlineAt: T0 + HOUR, onlineThisBoot: true }],
+    ['the clock off by more than the tolerance', true, HOUR, { onlineAt: T0, onlineThisBoot: true }],
+    ['automatic time off', false, 0, { onlineAt: T0, onlineThisBoot: true }],
+  ])('only a trusted online verdict vouches for the time: %s', (_name, autoTime, offset, expected) => {
+    const next = evaluateClock(checkedAtT0, info({ autoTime, elapsedRealtime: UPTIME + HOUR }), offset, T0 + HOUR);
+    expect(next).toMatchObject(expected);
   });
 
   it.each<[string, boolean | null, number | null, string | null]>([
@@ -103,7 +155,7 @@ describe('evaluateClock online', () => {
     const frozen: ClockState = { ...checkedAtT0, tampered: true, reason: 'jump' };
     const later = T0 + 3 * HOUR;
     const next = evaluateClock(frozen, info({ elapsedRealtime: UPTIME + HOUR }), 2000, later);
-    expect(next).toMatchObject({ tampered: false, reason: null, wallAtCheck: later, monoAtCheck: UPTIME + HOUR });
+    expect(next).toMatchObject({ tampered: false, reason: null, wallAtCheck: later + 2000, monoAtCheck: UPTIME + HOUR });
   });
 
   it('keeps the last known offset when no probe answers', () => {
@@ -121,8 +173,6 @@ describe('evaluateClock online', () => {
     expect(evaluateClock(checkedAtT0, NO_CLOCK_INFO, null, T0 + 5 * HOUR)).toEqual({
       ...checkedAtT0,
       checkedAt: T0 + 5 * HOUR,
-      wallAtCheck: T0 + 5 * HOUR,
-      monoAtCheck: null,
     });
     expect(evaluateClock(checkedAtT0, NO_CLOCK_INFO, HOUR, T0).reason).toBe('clock');
   });
@@ -141,12 +191,22 @@ describe('evaluateClock offline: the jump test', () => {
     ['clock and uptime in step', 6 * HOUR, 6 * HOUR, false],
   ])('%s', (_name, wall, mono, jumped) => {
     const next = offline(wall, mono);
-    if (jumped) {
-      expect(next).toMatchObject({ tampered: true, reason: 'jump', wallAtCheck: T0, monoAtCheck: UPTIME });
-    } else {
-      expect(next).toMatchObject({ tampered: false, reason: null, wallAtCheck: T0 + wall, monoAtCheck: UPTIME + mono });
-    }
+    // Either way the references stay those of the last online check.
+    expect(next).toMatchObject({ tampered: jumped, reason: jumped ? 'jump' : null, wallAtCheck: T0, monoAtCheck: UPTIME });
     expect(next.checkedAt).toBe(T0 + wall);
+  });
+
+  it('adds small steps up: 480 offline checks, each after the clock moved 9 minutes, end untrusted', () => {
+    let state = checkedAtT0;
+    const reasons = new Set<string | null>();
+    for (let i = 1; i <= 480; i++) {
+      // Each step is within the tolerance of the step before; a second of uptime passes.
+      state = evaluateClock(state, info({ elapsedRealtime: UPTIME + i * 1000 }), null, T0 + i * 9 * MIN);
+      reasons.add(state.reason);
+    }
+    expect(state).toMatchObject({ tampered: true, reason: 'jump', wallAtCheck: T0, monoAtCheck: UPTIME });
+    expect([...reasons]).toEqual([null, 'jump']);
+    expect(waitSatisfied(T0, H72, T0 + 480 * 9 * MIN, state)).toBe(false);
   });
 
   it('a jump replaces automatic time as the reason', () => {
@@ -156,18 +216,37 @@ describe('evaluateClock offline: the jump test', () => {
 
   it.each<[string, Partial<ClockInfo>, Partial<ClockState>]>([
     ['a different boot', { bootId: 'boot-b' }, {}],
-    ['the boot unknown now', { bootId: null }, {}],
-    ['no uptime now', { elapsedRealtime: null }, {}],
     ['no previous boot', {}, { bootId: null }],
-    ['an empty previous boot', { bootId: '' }, { bootId: '' }],
     ['no previous wall reference', {}, { wallAtCheck: null }],
     ['no previous uptime reference', {}, { monoAtCheck: null }],
-  ])('is skipped with %s, and the references are replaced', (_name, over, previous) => {
+  ])('is skipped with %s, and the references are taken afresh', (_name, over, previous) => {
     const next = offline(3 * HOUR, HOUR, over, { ...checkedAtT0, ...previous });
-    const now = info({ elapsedRealtime: UPTIME + HOUR, ...over });
-    expect(next).toMatchObject({ tampered: false, reason: null, wallAtCheck: T0 + 3 * HOUR });
-    expect(next.monoAtCheck).toBe(now.elapsedRealtime);
-    expect(next.bootId).toBe(now.bootId ?? previous.bootId ?? BOOT);
+    expect(next).toMatchObject({ tampered: false, reason: null, wallAtCheck: T0 + 3 * HOUR, monoAtCheck: UPTIME + HOUR });
+    expect(next.bootId).toBe(over.bootId ?? BOOT);
+  });
+
+  it.each<[string, Partial<ClockInfo>, Partial<ClockState>]>([
+    ['the boot unknown now', { bootId: null }, {}],
+    ['an empty boot now', { bootId: '' }, {}],
+    ['an empty previous boot', { bootId: '' }, { bootId: '' }],
+    ['no uptime now', { elapsedRealtime: null }, {}],
+  ])('is skipped with %s, and the references are kept', (_name, over, previous) => {
+    const start = { ...checkedAtT0, ...previous };
+    const next = offline(3 * HOUR, HOUR, over, start);
+    expect(next).toMatchObject({ tampered: false, wallAtCheck: T0, monoAtCheck: UPTIME, bootId: start.bootId });
+    // Not known to be a new boot, so the online check of this boot still counts.
+    expect(next.onlineThisBoot).toBe(true);
+  });
+
+  it('a new boot has had no online check until one comes, and raises no alarm meanwhile', () => {
+    const rebooted = offline(3 * 24 * HOUR, 0, { bootId: 'boot-b', elapsedRealtime: MIN });
+    expect(rebooted).toMatchObject({ tampered: false, onlineThisBoot: false, onlineAt: T0 });
+    expect(clockTransition(checkedAtT0, rebooted)).toBeNull();
+    // The same boot offline again: still no online check.
+    const later = evaluateClock(rebooted, info({ bootId: 'boot-b', elapsedRealtime: 2 * MIN }), null, T0 + 3 * 24 * HOUR + MIN);
+    expect(later.onlineThisBoot).toBe(false);
+    const online = evaluateClock(later, info({ bootId: 'boot-b', elapsedRealtime: 3 * MIN }), 0, T0 + 3 * MIN);
+    expect(online).toMatchObject({ onlineThisBoot: true, onlineAt: T0 + 3 * MIN });
   });
 
   it('stays on the jump while it lasts, then trusts again, logging each move once', () => {
@@ -182,9 +261,7 @@ describe('evaluateClock offline: the jump test', () => {
       states.push(evaluateClock(states[states.length - 1], info({ elapsedRealtime: UPTIME + mono }), null, T0 + wall));
     }
     expect(states.map((s) => s.reason)).toEqual([null, 'jump', 'jump', null, null]);
-    expect(states[2]).toMatchObject({ wallAtCheck: T0, monoAtCheck: UPTIME });
-    const back = 2 * HOUR + 30 * MIN;
-    expect(states[3]).toMatchObject({ wallAtCheck: T0 + back, monoAtCheck: UPTIME + back });
+    for (const state of states) expect(state).toMatchObject({ wallAtCheck: T0, monoAtCheck: UPTIME });
     const events = states.slice(1).map((s, i) => clockTransition(states[i], s));
     expect(events).toEqual([
       { text: TAMPER_CLOCK_TEXT, tone: 'red' },
@@ -445,6 +522,8 @@ jest.mock('../../state/store', () => ({
   useStore: {
     getState: () => ({
       clock: mockHost.clock,
+      allow: [],
+      settings: { fastTimer: false },
       setClock: (clock: ClockState) => {
         mockHost.clock = clock;
       },
@@ -492,7 +571,7 @@ describe('checkClock', () => {
   it('stores each verdict and logs only the moves between trusted and untrusted', async () => {
     serverTime = () => device + 30_000;
     await checkClock();
-    expect(mockHost.clock).toMatchObject({ tampered: false, serverOffsetMs: 30_000, wallAtCheck: T0 });
+    expect(mockHost.clock).toMatchObject({ tampered: false, serverOffsetMs: 30_000, wallAtCheck: T0 + 30_000 });
 
     clockInfo = info({ autoTime: false });
     await checkClock();
@@ -512,6 +591,20 @@ describe('checkClock', () => {
       ['on', CLOCK_VERIFIED_TEXT],
     ]);
     expect(mockHost.clock.tampered).toBe(false);
+  });
+
+  it('shares one check among the callers that come while it runs, and says whether time answered', async () => {
+    let asked = 0;
+    serverTime = () => {
+      asked++;
+      return device;
+    };
+    await expect(Promise.all([checkClock(), checkClock()])).resolves.toEqual([true, true]);
+    expect(asked).toBe(1);
+
+    serverTime = null;
+    await expect(checkClock()).resolves.toBe(false);
+    expect(mockHost.clock).toMatchObject({ onlineAt: T0, onlineThisBoot: true });
   });
 
   it('logs a move only once when checks overlap', async () => {
@@ -543,9 +636,9 @@ describe('checkClock', () => {
     };
     mockHost.clock = checkedAtT0;
     device = T0 + 3 * HOUR;
-    await expect(checkClock()).resolves.toBeUndefined();
+    await expect(checkClock()).resolves.toBe(false);
     expect(reported).toEqual(['clock.getClockInfo']);
-    expect(mockHost.clock).toMatchObject({ tampered: false, checkedAt: device, monoAtCheck: null, bootId: BOOT });
+    expect(mockHost.clock).toMatchObject({ tampered: false, checkedAt: device, monoAtCheck: UPTIME, bootId: BOOT });
   });
 
   it('judges the clock on the device time read after the probes', async () => {

@@ -86,7 +86,9 @@ export function DevScreen() {
     });
 
   const actions: { button: string; label: string; action: Run }[] = [
-    { button: 'Check clock now', label: 'Clock check', action: sealed('clockCheck', checkClock) },
+    { button: 'Check clock now', label: 'Clock check', action: sealed('clockCheck', async () => {
+        if (!(await checkClock())) return 'Clock check: no internet time answered';
+      }) },
     { button: 'Refresh status', label: 'Status refresh', action: sealed('statusRefresh', refreshStatus) },
     { button: 'Drain native events', label: 'Event drain', action: sealed('eventDrain', drainNativeEvents) },
     {

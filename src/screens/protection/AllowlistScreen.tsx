@@ -1,16 +1,19 @@
 // The allow list: hosts let through on top of every block. Adding is a loosening that goes live by
-// time alone once its wait is over (no code); removing is a tightening and instant. Adult sites,
-// the filter's safety names and whole public suffixes are refused outright.
-import { useState } from 'react';
+// itself once its wait is over (no code), on a clock that internet time vouches for; removing is a
+// tightening and instant. Adult sites, the filter's safety names and whole public suffixes are
+// refused outright.
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { checkClock } from '../../filter/clockCheck';
+import { awaitsClockCheck, waitConfirmed } from '../../integrity/trustedClock';
 import type { AddAllowResult } from '../../state/actions/allow';
-import type { AllowEntry } from '../../state/records';
+import type { AllowEntry, ClockState } from '../../state/records';
 import { useStore } from '../../state/store';
-import { duration, fmtCountdown, remainingMs } from '../../state/time';
+import { duration, fmtCountdown, isElapsed, remainingMs } from '../../state/time';
 import { useInsets } from '../../ui/insets';
 import { BackButton, Button, Card, Input, ListRow, Screen, T } from '../../ui/components';
-import { useCountdownNow } from '../../ui/loosen';
+import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM, useCountdownNow } from '../../ui/loosen';
 import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
 import { CardSlice } from '../../ui/components/CardSlice';
@@ -35,17 +38,61 @@ export function allowRefusalLine(host: string, answer: AddAllowResult): string |
   }
 }
 
-/** Live once its wait is over; nothing else (no code, no clock check) moves it. */
-const isLive = (entry: AllowEntry, now: number, wait: number): boolean => now - entry.requestedAt >= wait;
+type TimeCheck = 'checking' | 'offline' | 'answered';
+
+type EntryLine = { text: string; tone: 'on' | 'amb' | 'red'; retry?: boolean };
+
+/**
+ * Live once a clock check after the end of its wait vouched for it. Over on the device clock alone
+ * it is not live yet: it waits for that check, which this screen runs.
+ */
+function entryLine(entry: AllowEntry, now: number, wait: number, clock: ClockState, check: TimeCheck): EntryLine {
+  if (waitConfirmed(entry.requestedAt, wait, now, clock)) return { text: 'Allowed', tone: 'on' };
+  if (!isElapsed(entry.requestedAt, now, wait)) {
+    return { text: `Allowed in ${fmtCountdown(remainingMs(entry.requestedAt, now, wait))}`, tone: 'amb' };
+  }
+  if (clock.tampered) return { text: CLOCK_PAUSED, tone: 'red' };
+  if (check === 'offline') return { text: CONNECT_TO_CONFIRM, tone: 'amb', retry: true };
+  return { text: CHECKING_TIME, tone: 'amb' };
+}
+
+/**
+ * Runs a clock check whenever an entry's wait is over on the device clock but no check has vouched
+ * for it yet, and again on `retry`; answers how the last one went.
+ */
+function useAllowTimeCheck(allow: readonly AllowEntry[], now: number, wait: number, clock: ClockState) {
+  const due = allow
+    .filter((e) => awaitsClockCheck(e.requestedAt, wait, now, clock))
+    .map((e) => `${e.host}@${e.requestedAt}`)
+    .join(',');
+  const [attempt, setAttempt] = useState(0);
+  const run = `${attempt}|${due}`;
+  const [finished, setFinished] = useState<{ run: string; online: boolean } | null>(null);
+  useEffect(() => {
+    if (due === '') return;
+    let shown = true;
+    void checkClock().then((online) => {
+      if (shown) setFinished({ run, online });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [due, run]);
+  let check: TimeCheck = 'checking';
+  if (finished?.run === run) check = finished.online ? 'answered' : 'offline';
+  return { check, retry: () => setAttempt((n) => n + 1) };
+}
 
 export function AllowlistScreen() {
   const { toast } = useUI();
   const insets = useInsets();
   const allow = useStore((s) => s.allow);
   const wait = useStore((s) => duration(s.settings.fastTimer));
+  const clock = useStore((s) => s.clock);
   const now = useCountdownNow();
   // Why the last host was refused; it stays until the next keystroke.
   const [refused, setRefused] = useState<string | null>(null);
+  const time = useAllowTimeCheck(allow, now, wait, clock);
   const field = useHostEntry((host) => {
     const answer = useStore.getState().addAllow(host);
     const line = allowRefusalLine(host, answer);
@@ -107,15 +154,15 @@ export function AllowlistScreen() {
       <FlatList
         data={allow}
         keyExtractor={(entry) => entry.host}
-        extraData={now}
+        extraData={[now, clock, time.check]}
         renderItem={({ item, index }) => (
           <AllowRow
             entry={item}
-            live={isLive(item, now, wait)}
-            countdown={fmtCountdown(remainingMs(item.requestedAt, now, wait))}
+            line={entryLine(item, now, wait, clock, time.check)}
             first={index === 0}
             last={index === allow.length - 1}
             onRemove={remove}
+            onRetry={time.retry}
           />
         )}
         ListHeaderComponent={header}
@@ -139,16 +186,16 @@ export function AllowlistScreen() {
 
 type AllowRowProps = {
   entry: AllowEntry;
-  live: boolean;
-  countdown: string;
+  line: EntryLine;
   first: boolean;
   last: boolean;
   onRemove: (host: string) => void;
+  onRetry: () => void;
 };
 
-function AllowRow({ entry, live, countdown, first, last, onRemove }: AllowRowProps) {
+function AllowRow({ entry, line, first, last, onRemove, onRetry }: AllowRowProps) {
   const { colors } = useTheme();
-  const tone = live ? 'on' : 'amb';
+  const { tone } = line;
   return (
     <CardSlice first={first} last={last}>
       <ListRow
@@ -158,8 +205,21 @@ function AllowRow({ entry, live, countdown, first, last, onRemove }: AllowRowPro
         title={entry.host}
         // Shown whole: the end of a host is what says which site is let through.
         titleLines={0}
-        sub={live ? 'Allowed' : `Allowed in ${countdown}`}
+        sub={line.text}
         subColor={tone}
+        below={
+          line.retry ? (
+            <View style={styles.retry}>
+              <Button
+                label="Try again"
+                kind="ghost"
+                size="sm"
+                onPress={onRetry}
+                testID={`allow-${entry.host}-retry`}
+              />
+            </View>
+          ) : null
+        }
         right={
           <Button
             label="Remove"
@@ -183,6 +243,7 @@ const styles = StyleSheet.create({
   error: { marginTop: 8, marginLeft: 4 },
   listTop: { height: 16 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  retry: { flexDirection: 'row', marginTop: 6 },
   footer: { marginTop: 20, marginHorizontal: 12 },
 });
 

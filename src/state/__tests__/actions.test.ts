@@ -1,4 +1,5 @@
 import { verify } from '../../integrity/sealedLog';
+import { vouchedClock } from '../../integrity/testing/clockFixture';
 import type { AddAllowResult } from '../actions/allow';
 import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '../actions/devices';
 import type { ScheduleInput } from '../actions/schedules';
@@ -677,6 +678,7 @@ describe('protection start and removal', () => {
     store().markProtectionStarted();
     store().requestRemoval();
     clock = T0 + H72;
+    store().setClock(vouchedClock(clock));
     const code = store().codeForLoosen('removal', 'all', T0)!;
     expect(store().finalizeLoosen('removal', 'all', code, clock)).toBe('done');
     expect(store().removal).toEqual({ requestedAt: null, completedAt: T0 + H72 });

@@ -1,6 +1,7 @@
 import { createHash } from 'crypto';
 
 import { verify } from '../../integrity/sealedLog';
+import { vouchedClock } from '../../integrity/testing/clockFixture';
 import { LOOSEN_KINDS, type LoosenKind, pendingLoosens, restartPendingRequests } from '../loosen';
 import { buildRuleConfig } from '../ruleConfig';
 import { setNowSource } from '../now';
@@ -23,8 +24,15 @@ function expectedCode(kind: string, id: string, requestedAt: number, secret = SE
 /** A six-digit code that is certainly not the given one. */
 const otherCode = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
+/** Marks the clock untrusted, or trusted again by an internet-time check at the test's time. */
 const tamper = (tampered: boolean) =>
-  store().setClock({ ...initialClock, tampered, reason: tampered ? 'clock' : null });
+  store().setClock(tampered ? { ...initialClock, tampered, reason: 'clock' } : vouchedClock(clock));
+
+/** Time moves to `at` on a phone that is online: a trusted internet-time check ran then. */
+function passTo(at: number): void {
+  clock = at;
+  store().setClock(vouchedClock(at));
+}
 
 /** The parts of the state that decide what is blocked. */
 const protection = (s: StoreState) => ({
@@ -200,6 +208,9 @@ describe.each(journeys)('loosening %s', (_name, j) => {
 
     expect(store().finalizeLoosen(j.kind, id, code, T1 + H72 - 1)).toBe('not_ready');
     clock = T1 + H72;
+    // Over on the device clock, but no internet-time check has vouched for that yet.
+    expect(store().finalizeLoosen(j.kind, id, code, clock)).toBe('not_ready');
+    passTo(clock);
     expect(store().finalizeLoosen(j.kind, id, otherCode(code), clock)).toBe('bad_code');
     tamper(true);
     expect(store().finalizeLoosen(j.kind, id, code, clock)).toBe('not_ready');
@@ -258,7 +269,7 @@ describe.each(journeys)('loosening %s', (_name, j) => {
     const second = expectedCode(j.kind, id, T2);
     expect(store().codeTag(j.kind, id, T2)).not.toBe(store().codeTag(j.kind, id, T1));
 
-    clock = T2 + H72;
+    passTo(T2 + H72);
     // Six digits can collide by chance; the secret here is fixed, so check the two differ.
     expect(second).not.toBe(first);
     expect(store().finalizeLoosen(j.kind, id, first, clock)).toBe('bad_code');
@@ -267,7 +278,7 @@ describe.each(journeys)('loosening %s', (_name, j) => {
 
   it('is carried out with the current demo-clock wait, also when switched on after the request', () => {
     const { id, code } = requested();
-    clock = T1 + FAST;
+    passTo(T1 + FAST);
     expect(store().finalizeLoosen(j.kind, id, code, clock)).toBe('not_ready');
     store().setFastTimer(true);
     expect(store().finalizeLoosen(j.kind, id, code, clock)).toBe('done');
@@ -277,7 +288,7 @@ describe.each(journeys)('loosening %s', (_name, j) => {
     const { id, code } = requested();
     store().setSecret('');
     expect(store().codeForLoosen(j.kind, id, T1)).toBeNull();
-    clock = T1 + H72;
+    passTo(T1 + H72);
     expect(store().finalizeLoosen(j.kind, id, code, clock)).toBe('bad_code');
     expect(j.holds(store(), id)).toBe(true);
   });
@@ -428,7 +439,7 @@ describe('a code for one request', () => {
     ],
   ])('does not open %s', (_name, arrange, [kindA, idA], [kindB, idB]) => {
     arrange();
-    clock = T1 + H72;
+    passTo(T1 + H72);
     const codeA = expectedCode(kindA, idA, T1);
     expect(codeA).not.toBe(expectedCode(kindB, idB, T1));
     const before = protection(store());
@@ -439,7 +450,7 @@ describe('a code for one request', () => {
   it('for a single request is that of its fixed id, whatever id the caller passes', () => {
     clock = T1;
     store().requestRemoval();
-    clock = T1 + H72;
+    passTo(T1 + H72);
     expect(store().finalizeLoosen('removal', 'other', expectedCode('removal', 'other', T1), clock)).toBe('bad_code');
     expect(store().finalizeLoosen('removal', 'other', expectedCode('removal', 'all', T1), clock)).toBe('done');
   });
@@ -454,7 +465,7 @@ describe('the typed code', () => {
     clock = T1;
     store().requestUnblockSite('x.example');
     code = expectedCode('site', 'x.example', T1);
-    clock = T1 + H72;
+    passTo(T1 + H72);
   });
 
   it.each<[string, (c: string) => unknown, string]>([
@@ -599,43 +610,12 @@ describe('pendingLoosens', () => {
 });
 
 describe('allow entries', () => {
-  it('go live by age alone and are announced once, in one event for entries of the same step', () => {
-    store().addAllow('a.example');
-    store().addAllow('b.example');
-    const live = T0 + H72;
-
-    store().processExpirations(live - 1);
-    expect(store().events[0].kind).toBe('loosen');
-
-    store().processExpirations(live);
-    const announced = store().events[0];
-    expect(announced).toMatchObject({
-      kind: 'allow_live',
-      tone: 'amb',
-      text: 'b.example, a.example now allowed.',
-      at: live,
-    });
-    expect(store().ledger.entries[store().ledger.entries.length - 1]).toMatchObject({ kind: 'allow_live' });
-
-    // The next tick still sees them inside their window; the recent announcement covers them.
-    store().processExpirations(live + 5000);
-    expect(store().events[0]).toBe(announced);
-    expect(store().allow.map((e) => e.host)).toEqual(['b.example', 'a.example']);
-  });
-
-  it('that went live while the app was not running are never announced', () => {
-    store().addAllow('a.example');
-    store().processExpirations(T0 + H72 + 6000);
-    expect(store().events[0].kind).toBe('loosen');
-  });
-
-  it('going live after an old announcement are announced again', () => {
+  it('do not go live by the device clock alone: the expiry pass leaves them unannounced', () => {
     store().addAllow('a.example');
     store().processExpirations(T0 + H72);
-    clock = T0 + 20_000;
-    store().addAllow('b.example');
-    store().processExpirations(T0 + 20_000 + H72);
-    expect(store().events[0]).toMatchObject({ kind: 'allow_live', text: 'b.example now allowed.' });
+    store().processExpirations(T0 + H72 + 5000);
+    expect(store().events[0].kind).toBe('loosen');
+    expect(store().allow.map((e) => e.host)).toEqual(['a.example']);
   });
 });
 
@@ -654,15 +634,6 @@ describe('the test block', () => {
       tone: 'amb',
       text: 'Test block on news.example ended. Back to normal.',
     });
-  });
-
-  it('ending in the same step as an allow entry going live logs both, the end first', () => {
-    store().addAllow('a.example');
-    clock = T0 + H72 - 60_000;
-    store().startTestBlock('news.example', 1);
-    store().processExpirations(T0 + H72);
-    expect(store().events.slice(0, 2).map((e) => e.kind)).toEqual(['test_end', 'allow_live']);
-    expect(store().testBlock).toBeNull();
   });
 
   it('changes nothing when nothing expires', () => {

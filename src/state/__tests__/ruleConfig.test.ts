@@ -20,16 +20,19 @@ import { TIME_PROBE_HOSTS } from '../lockedRules';
 import {
   defaultCategories,
   defaultSettings,
+  initialClock,
   initialPersisted,
   type AllowEntry,
   type AppBlock,
   type BlockedSite,
   type CategoryId,
+  type ClockState,
   type PersistedState,
   type Schedule,
   type ScheduleScope,
   type Settings,
 } from '../records';
+import { vouchedClock } from '../../integrity/testing/clockFixture';
 import { blockCount, buildRuleConfig, ruleSignature, type RuleConfig } from '../ruleConfig';
 import { FAST, H72 } from '../time';
 
@@ -38,8 +41,10 @@ const T0 = Date.UTC(2025, 2, 10, 9, 30);
 
 // ---- fixtures -------------------------------------------------------------------------------
 
+/** A state whose clock an internet-time check trusted at T0, the time most cases build at. */
 const stateOf = (patch: Partial<PersistedState> = {}): PersistedState => ({
   ...initialPersisted(T0 - 1000 * HOUR),
+  clock: vouchedClock(T0),
   ...patch,
 });
 
@@ -271,11 +276,26 @@ describe('the allow list', () => {
     expect(build(state).allowed).toEqual(live ? withProbes('ok.example') : withProbes());
   });
 
-  it('goes live at 72 hours and the signature moves with it', () => {
-    const state = { allow: [allowEntry('ok.example', 0)] };
-    expect(build(state, T0 + H72 - 1000).allowed).toEqual(withProbes());
-    expect(build(state, T0 + H72).allowed).toEqual(withProbes('ok.example'));
-    expect(sign(state, T0 + H72)).not.toBe(sign(state, T0 + H72 - 1000));
+  // Asked for at T0; the state's clock is that of the last internet-time check.
+  it.each<[string, number, ClockState, boolean]>([
+    ['over by the device clock, the last check from before its end', H72, vouchedClock(T0 + H72 - 1), false],
+    ['over by the device clock, never checked', H72 + HOUR, initialClock, false],
+    ['a check at the end of its wait', H72, vouchedClock(T0 + H72), true],
+    ['that check long past', 10 * H72, vouchedClock(T0 + H72), true],
+    ['that check, then a reboot and a distrusted clock', 2 * H72, vouchedClock(T0 + H72, { onlineThisBoot: false, tampered: true }), true],
+    ['a check in the future of the device clock', H72 - 1000, vouchedClock(T0 + H72), false],
+  ])('an entry whose wait is checked: %s', (_, elapsed, clock, live) => {
+    const state = { allow: [allowEntry('ok.example', 0)], clock };
+    expect(build(state, T0 + elapsed).allowed).toEqual(live ? withProbes('ok.example') : withProbes());
+  });
+
+  it('goes live on the check after its wait, and the signature moves with it', () => {
+    const allow = [allowEntry('ok.example', 0)];
+    const at = T0 + H72 + 1000;
+    const before = { allow, clock: vouchedClock(T0) };
+    const after = { allow, clock: vouchedClock(at) };
+    expect([build(before, at).allowed, build(after, at).allowed]).toEqual([withProbes(), withProbes('ok.example')]);
+    expect(sign(after, at)).not.toBe(sign(before, at));
   });
 
   it('lists live entries in list order and leaves waiting ones out', () => {
@@ -676,6 +696,12 @@ const STEPS: Step[] = [
 ];
 
 const TIME_STEPS = [0, 0, 1000, 5000, 5000, 30_000, 60_000, HOUR, 24 * HOUR, 72 * HOUR];
+STEPS.push([
+  // Allow entries go live on a trusted check after their wait; a distrusted one changes nothing.
+  'clock check',
+  (w, _, chance) =>
+    patchState(w, { clock: chance(0.8) ? vouchedClock(w.now) : { ...w.state.clock, tampered: true, reason: 'clock' } }),
+]);
 
 /** Often lands on, or a millisecond beside, the moment an allow entry goes live or a test block ends. */
 function moveTime(w: World, pick: <T>(xs: readonly T[]) => T, chance: (p: number) => boolean): number {
@@ -712,7 +738,10 @@ describe('signature and configuration over random histories', () => {
         const timeOnly = chance(0.3);
         if (!timeOnly) run(w, pick, chance);
         const dt = moveTime(w, pick, chance);
-        trail.push(timeOnly ? `+${dt} ms` : `${name}, +${dt} ms`);
+        // While time passes the loop checks the clock now and then, which is when entries go live.
+        const checked = timeOnly && chance(0.5);
+        if (checked) patchState(w, { clock: vouchedClock(w.now) });
+        trail.push(timeOnly ? `+${dt} ms${checked ? ', clock checked' : ''}` : `${name}, +${dt} ms`);
 
         const signature = ruleSignature(w.state, w.now);
         const config = JSON.stringify(buildRuleConfig(w.state, w.now));

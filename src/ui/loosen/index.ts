@@ -8,6 +8,9 @@ export type {
   LoosenControlState,
 } from './LoosenControl';
 export {
+  CHECKING_TIME,
+  CLOCK_PAUSED,
+  CONNECT_TO_CONFIRM,
   DEFAULT_VERB,
   WAIT_OVER,
   countdownDelay,

@@ -14,6 +14,8 @@ export const CODE_CONFIRM_LABEL = 'Confirm';
 
 export const NOTHING_TO_CONFIRM = 'Nothing to confirm';
 export const CLOCK_PAUSED = 'Countdown paused until the device clock is honest again';
+export const CHECKING_TIME = 'Checking the time…';
+export const CONNECT_TO_CONFIRM = 'Connect to the internet to confirm the time, then try again.';
 export const stillToGo = (remaining: number): string => `Still ${fmtCountdown(remaining)} to go`;
 
 export const BAD_CODE = 'That code is not right.';

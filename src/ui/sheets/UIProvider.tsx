@@ -28,6 +28,9 @@ export function UIProvider({ children }: { children?: ReactNode }) {
   const [toastText, setToastText] = useState<string | null>(null);
   const [toastShown] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Which toast is current, so a message held up by `until` never hides a newer one.
+  const toastId = useRef(0);
+  const alive = useRef(true);
 
   const [confirmSheet, setConfirmSheet] = useState<Sheet<ConfirmOptions> | null>(null);
   const [codeSheet, setCodeSheet] = useState<Sheet<CodePromptOptions> | null>(null);
@@ -56,18 +59,25 @@ export function UIProvider({ children }: { children?: ReactNode }) {
         open(id);
       });
     return {
-      toast: (message) => {
+      toast: (message, options) => {
         if (hideTimer.current) clearTimeout(hideTimer.current);
+        hideTimer.current = null;
+        const id = ++toastId.current;
         setToastText(message);
         toastShown.setValue(0);
         Animated.timing(toastShown, { toValue: 1, duration: TOAST_IN_MS, useNativeDriver: NATIVE_DRIVER }).start();
-        hideTimer.current = setTimeout(() => {
-          hideTimer.current = null;
-          Animated.timing(toastShown, { toValue: 0, duration: TOAST_OUT_MS, useNativeDriver: NATIVE_DRIVER }).start(
-            // A newer toast interrupts the fade and keeps its own text.
-            ({ finished }) => finished && setToastText(null),
-          );
-        }, TOAST_SHOWN_MS);
+        const startHiding = () => {
+          if (!alive.current || toastId.current !== id) return;
+          hideTimer.current = setTimeout(() => {
+            hideTimer.current = null;
+            Animated.timing(toastShown, { toValue: 0, duration: TOAST_OUT_MS, useNativeDriver: NATIVE_DRIVER }).start(
+              // A newer toast interrupts the fade and keeps its own text.
+              ({ finished }) => finished && setToastText(null),
+            );
+          }, TOAST_SHOWN_MS);
+        };
+        if (options?.until) void options.until.then(startHiding, startHiding);
+        else startHiding();
       },
       confirm: (options) => {
         Keyboard.dismiss();
@@ -80,6 +90,13 @@ export function UIProvider({ children }: { children?: ReactNode }) {
       },
     };
   }, [settle, toastShown]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   useEffect(
     () => () => {

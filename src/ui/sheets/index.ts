@@ -1,3 +1,3 @@
 export { UIProvider, useUI } from './UIProvider';
-export type { CodePromptOptions, ConfirmOptions, UI } from './types';
+export type { CodePromptOptions, ConfirmOptions, ToastOptions, UI } from './types';
 export { CODE_DIGITS_ONLY, CODE_LENGTH, CODE_SIX_DIGITS, readCodeEntry } from './codeEntry';

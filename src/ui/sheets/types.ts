@@ -23,9 +23,14 @@ export type CodePromptOptions = {
   reveal?: () => string | null | undefined;
 };
 
+export type ToastOptions = {
+  /** Keeps the message up until this settles (then the usual time), e.g. while a check runs. */
+  until?: Promise<unknown>;
+};
+
 export type UI = {
   /** Shows a short message at the top; a message already shown is replaced. */
-  toast: (message: string) => void;
+  toast: (message: string, options?: ToastOptions) => void;
   /** True when confirmed; false when declined, dismissed or backed out of. */
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   /** True once `verify` accepted a code; false when cancelled, dismissed or backed out of. */

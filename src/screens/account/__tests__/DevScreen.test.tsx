@@ -27,6 +27,7 @@ import {
   store,
   tamper,
   typeCode,
+  vouch,
 } from '../../../ui/loosen/testing/loosenTestKit';
 import { navigationRef, type RootStackParamList } from '../../../ui/navigation';
 import { UIProvider } from '../../../ui/sheets';
@@ -438,6 +439,8 @@ it('with the demo clock switched on under a 10-minute-old removal, the listed co
   act(() => navigationRef.navigate('Removal'));
   await flush();
   expect(screen.getByTestId('removal-code-card')).toBeOnTheScreen();
+  // The clock check is stubbed out here; internet time vouched for the clock a moment ago.
+  act(() => vouch());
   fireEvent.press(button('Remove protection'));
   await flush();
   typeCode(code);

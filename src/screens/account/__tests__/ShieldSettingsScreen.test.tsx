@@ -245,7 +245,10 @@ describe('the fixes', () => {
   it('shows the clock check busy, then its toast and the new verdict', async () => {
     const checked = held<void>();
     runClockCheck.mockImplementationOnce(() =>
-      checked.promise.then(() => store().setClock({ ...initialClock, checkedAt: 5, serverOffsetMs: 7000 })),
+      checked.promise.then(() => {
+        store().setClock({ ...initialClock, checkedAt: 5, serverOffsetMs: 7000 });
+        return true;
+      }),
     );
     renderAccount({ shield: true });
     press('status-clock', 'Check now');

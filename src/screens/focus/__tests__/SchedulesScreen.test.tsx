@@ -146,6 +146,7 @@ describe('turning a window off', () => {
     expect(screen.queryByRole('button', { name: 'Keep it' })).toBeNull();
 
     fireEvent.press(button('Confirm off'));
+    await flush();
     const code = codeOf('schedule', WORK_HOURS.id);
     typeCode(otherCode(code));
     fireEvent.press(button('Turn off'));

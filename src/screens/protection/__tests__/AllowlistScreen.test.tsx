@@ -2,7 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { FAST, H72 } from '../../../state/time';
 import { UIProvider } from '../../../ui/sheets';
-import { T0, pass, startFakeClock, stopFakeClock, store, tamper } from '../../../ui/loosen/testing/loosenTestKit';
+import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM } from '../../../ui/loosen';
+import {
+  T0,
+  flush,
+  pass,
+  startFakeClock,
+  stopFakeClock,
+  store,
+  tamper,
+  timeProbes,
+} from '../../../ui/loosen/testing/loosenTestKit';
 import { AllowlistScreen } from '../AllowlistScreen';
 
 jest.mock('../../../services/haptics', () => ({
@@ -22,6 +32,7 @@ const pressAdd = () => fireEvent.press(screen.getByRole('button', { name: 'Allow
 const errorShown = () => screen.queryByText('Enter a domain like example.com') != null;
 const row = (host: string) => within(screen.getByTestId(`allow-${host}`));
 const lineOf = (host: string) => expect(row(host).getByText(/^Allowed/));
+const shows = (host: string, text: string) => expect(row(host).getByText(text)).toBeOnTheScreen();
 
 /** Jumps the clock ahead, then lets the screen's next tick (at most a second while a wait runs) land. */
 const jump = (ms: number) => {
@@ -137,26 +148,49 @@ describe('adding an exception', () => {
   });
 });
 
-describe('going live by time alone', () => {
-  it('counts down each second and reads "Allowed" once the wait is over', () => {
+describe('going live once its wait is over on a checked clock', () => {
+  it('counts down each second, checks the time when the wait is over, then reads "Allowed"', async () => {
     store().addAllow('vpn.example.com');
     renderAllowlist();
     pass(1000);
     lineOf('vpn.example.com').toHaveTextContent('Allowed in 71:59:59', { exact: true });
+    const asked = timeProbes().asked.length;
     jump(H72 - 1000);
+    shows('vpn.example.com', CHECKING_TIME);
+    expect(store().allow).toEqual([{ host: 'vpn.example.com', requestedAt: T0 }]);
+    await flush();
+    expect(timeProbes().asked.length).toBeGreaterThan(asked);
     lineOf('vpn.example.com').toHaveTextContent('Allowed', { exact: true });
+    expect(store().events[0]).toMatchObject({ kind: 'allow_live', text: 'vpn.example.com now allowed.' });
   });
 
-  it('goes live even while the device clock is not trusted: no clock check, no code', () => {
+  it('does not go live while the device clock is not trusted, and asks for no code', async () => {
     store().addAllow('vpn.example.com');
     tamper(true);
     renderAllowlist();
     jump(H72);
-    lineOf('vpn.example.com').toHaveTextContent('Allowed', { exact: true });
+    await flush();
+    shows('vpn.example.com', CLOCK_PAUSED);
     expect(screen.queryByTestId('code-sheet')).toBeNull();
   });
 
-  it('with the demo clock waits a minute, and the 72-hour wording stays', () => {
+  it('offline, says to connect; "Try again" checks once more and lets it go live', async () => {
+    store().addAllow('vpn.example.com');
+    timeProbes().time = () => null;
+    renderAllowlist();
+    jump(H72);
+    await flush();
+    shows('vpn.example.com', CONNECT_TO_CONFIRM);
+
+    timeProbes().time = () => Date.now();
+    fireEvent.press(row('vpn.example.com').getByRole('button', { name: 'Try again' }));
+    shows('vpn.example.com', CHECKING_TIME);
+    await flush();
+    lineOf('vpn.example.com').toHaveTextContent('Allowed', { exact: true });
+    expect(row('vpn.example.com').queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('with the demo clock waits a minute, and the 72-hour wording stays', async () => {
     store().setFastTimer(true);
     renderAllowlist();
     type('vpn.example.com');
@@ -166,6 +200,7 @@ describe('going live by time alone', () => {
     expect(screen.getByRole('button', { name: 'Allow after 72h' })).toBeOnTheScreen();
     expect(screen.getByText(/allowed after the 72-hour wait/)).toBeOnTheScreen();
     pass(FAST);
+    await flush();
     lineOf('vpn.example.com').toHaveTextContent('Allowed', { exact: true });
   });
 });
@@ -174,11 +209,12 @@ describe('removing an exception', () => {
   it.each<[string, number]>([
     ['a waiting entry, before it ever took effect', 10_000],
     ['a live entry', H72 + 1],
-  ])('%s is gone at once, with no sheet', (_name, age) => {
+  ])('%s is gone at once, with no sheet', async (_name, age) => {
     store().addAllow('vpn.example.com');
     store().addAllow('keep.example.com');
     renderAllowlist();
     jump(age);
+    await flush();
     fireEvent.press(row('vpn.example.com').getByRole('button', { name: 'Remove' }));
     expect(store().allow.map((e) => e.host)).toEqual(['keep.example.com']);
     expect(screen.queryByTestId('allow-vpn.example.com')).toBeNull();
@@ -197,7 +233,7 @@ describe('removing an exception', () => {
   });
 });
 
-it('lists entries newest first, each with its own state', () => {
+it('lists entries newest first, each with its own state', async () => {
   store().addAllow('old.example.com');
   pass(H72 - 30_000);
   store().addAllow('new.example.com');
@@ -205,6 +241,7 @@ it('lists entries newest first, each with its own state', () => {
   const hosts = screen.getAllByTestId(/^allow-[a-z.]+\.com$/).map((el) => el.props.testID);
   expect(hosts).toEqual(['allow-new.example.com', 'allow-old.example.com']);
   pass(30_000);
+  await flush();
   lineOf('old.example.com').toHaveTextContent('Allowed', { exact: true });
   lineOf('new.example.com').toHaveTextContent('Allowed in 71:59:30', { exact: true });
 });

@@ -146,6 +146,8 @@ describe('Safe Search', () => {
     pass(FAST);
     expect(screen.getByText('Wait over · code required')).toBeOnTheScreen();
     fireEvent.press(toggle(label));
+    // The time is checked first: the code sheet opens once internet time has answered.
+    await flush();
     expect(sheetOpen('code-sheet')).toBe(true);
     typeCode(codeOf('safesearch', 'safesearch'));
     fireEvent.press(button('Turn off'));
@@ -311,6 +313,7 @@ describe('categories', () => {
     pass(40 * SEC);
     expect(row.getByText('Wait over · code required')).toBeOnTheScreen();
     fireEvent.press(toggle(label));
+    await flush();
     expect(screen.getByText('Unblock vpns, proxies & bypass tools?')).toBeOnTheScreen();
     typeCode(codeOf('category', 'bypass'));
     fireEvent.press(button('Unblock'));
@@ -446,6 +449,7 @@ describe('a custom site row', () => {
     render();
     expect(siteRow(HOST).getByText('Wait over · code required')).toBeOnTheScreen();
     fireEvent.press(siteRow(HOST).getByRole('button', { name: 'Confirm' }));
+    await flush();
     expect(sheetOpen('code-sheet')).toBe(true);
     typeCode(codeOf('site', HOST));
     fireEvent.press(button('Unblock'));

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { checkClock } from '../../../filter/clockCheck';
+import { Shield, type ClockInfo } from '../../../filter/shield';
 import { CATEGORY_NAMES } from '../../../state/catalogue';
 import { useStore, type StoreState } from '../../../state/store';
 import { FAST, H72 } from '../../../state/time';
@@ -17,8 +19,11 @@ import {
   stopFakeClock,
   store,
   tamper,
+  timeProbes,
   typeCode,
+  vouch,
 } from '../testing/loosenTestKit';
+import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM } from '../loosenStatus';
 
 jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
@@ -225,7 +230,7 @@ describe('cancelling leaves protection as it was', () => {
     },
     {
       state: 'ready: the code sheet declined',
-      arrange: () => (store().requestUnblockSite(HOST), jest.setSystemTime(T0 + H72)),
+      arrange: () => (store().requestUnblockSite(HOST), jest.setSystemTime(T0 + H72), vouch()),
       cancel: () => (fireEvent.press(button('Confirm')), decline()),
       after: T0,
     },
@@ -253,7 +258,11 @@ describe('cancelling leaves protection as it was', () => {
 describe('a category switch', () => {
   it.each([
     ['blocked', 'confirm-sheet', () => {}],
-    ['ready', 'code-sheet', () => (store().requestUnblockCategory('gambling'), jest.setSystemTime(T0 + FAST))],
+    [
+      'ready',
+      'code-sheet',
+      () => (store().requestUnblockCategory('gambling'), jest.setSystemTime(T0 + FAST), vouch()),
+    ],
   ])('%s: stays on and opens the %s', (_state, sheet, arrange) => {
     store().setFastTimer(true);
     arrange();
@@ -277,5 +286,180 @@ describe('a category switch', () => {
     expect(store().categories.gambling).toEqual({ on: true, unblockRequestedAt: null });
     line(`${CATEGORY_NAMES.gambling} stays blocked`);
     line('Casinos and betting');
+  });
+});
+
+describe('finishing on a clock that internet time vouches for', () => {
+  const MIN = 60_000;
+  const UPTIME = 5 * 60 * MIN;
+  // The phone's own clock facts, as the filter service reports them.
+  let facts: ClockInfo;
+  /** The time out there, which the probes answer with; null while offline. */
+  let internet: number | null;
+
+  beforeEach(() => {
+    facts = { autoTime: true, elapsedRealtime: UPTIME, bootId: 'boot-a' };
+    internet = T0;
+    jest.spyOn(Shield, 'getClockInfo').mockImplementation(() => facts);
+    timeProbes().time = () => internet;
+    store().requestUnblockSite(HOST);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const check = () => act(async () => void (await checkClock()));
+  /** Real time passes: device clock, uptime and internet time move together. */
+  const wait = (ms: number) => {
+    jest.setSystemTime(Date.now() + ms);
+    facts = { ...facts, elapsedRealtime: (facts.elapsedRealtime ?? 0) + ms };
+    if (internet != null) internet += ms;
+  };
+  const offline = () => {
+    internet = null;
+  };
+
+  type Case = {
+    name: string;
+    /** Leaves the phone as it is when "Confirm" is pressed. */
+    arrange: () => Promise<void>;
+    /** Whether the clock is flagged, which alerts the contact. */
+    flagged: boolean;
+    /** What the press shows: a refusal toast, or the code sheet. */
+    outcome: string | 'code sheet';
+    /** A probe is held in flight at the press and answers only afterwards. */
+    inFlight?: boolean;
+  };
+
+  const cases: Case[] = [
+    {
+      name: 'reboot, then the clock set forward offline',
+      arrange: async () => {
+        await check();
+        offline();
+        // A new boot: uptime starts again, so nothing measures the jump that follows.
+        facts = { autoTime: true, elapsedRealtime: MIN, bootId: 'boot-b' };
+        jest.setSystemTime(T0 + H72 + MIN);
+        await check();
+      },
+      flagged: false,
+      outcome: CONNECT_TO_CONFIRM,
+    },
+    {
+      name: 'the clock crept forward 9 minutes at a time, 480 offline checks',
+      arrange: async () => {
+        await check();
+        offline();
+        for (let i = 0; i < 480; i++) {
+          jest.setSystemTime(Date.now() + 9 * MIN);
+          facts = { ...facts, elapsedRealtime: (facts.elapsedRealtime ?? 0) + 1000 };
+          await check();
+        }
+      },
+      flagged: true,
+      outcome: CLOCK_PAUSED,
+    },
+    {
+      name: 'a probe in flight at the finish: the verdict from before the end counts for nothing',
+      arrange: async () => {
+        wait(H72 - MIN);
+        await check();
+        wait(MIN + 1000);
+        timeProbes().hold();
+        void checkClock();
+      },
+      flagged: false,
+      outcome: 'code sheet',
+      inFlight: true,
+    },
+    {
+      name: 'a check after the end, but 16 minutes old: refused until a fresh one',
+      arrange: async () => {
+        wait(H72);
+        await check();
+        wait(16 * MIN);
+      },
+      flagged: false,
+      outcome: 'code sheet',
+    },
+    {
+      name: 'offline at the finish',
+      arrange: async () => {
+        await check();
+        wait(H72);
+        offline();
+      },
+      flagged: false,
+      outcome: CONNECT_TO_CONFIRM,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ arrange, flagged, outcome, inFlight }) => {
+    await arrange();
+    expect(store().clock.tampered).toBe(flagged);
+    expect(store().events.some((e) => e.kind === 'tamper')).toBe(flagged);
+    // The store refuses on its own, whatever the screen does.
+    expect(store().finalizeLoosen('site', HOST, codeOf('site', HOST))).toBe('not_ready');
+
+    renderWithUI(<SiteRow />);
+    const asked = timeProbes().asked.length;
+    fireEvent.press(button('Confirm'));
+    if (outcome === CLOCK_PAUSED) {
+      line(CLOCK_PAUSED);
+      expect(timeProbes().asked).toHaveLength(asked);
+      expect(codeSheetOpen()).toBe(false);
+      return;
+    }
+    line(CHECKING_TIME);
+    expect(codeSheetOpen()).toBe(false);
+    if (inFlight) {
+      // The press joins the check in flight rather than trusting what was stored before it.
+      await flush();
+      expect(codeSheetOpen()).toBe(false);
+      expect(timeProbes().asked).toHaveLength(asked);
+      timeProbes().release();
+    }
+    await flush();
+    if (outcome !== 'code sheet') {
+      line(outcome);
+      expect(codeSheetOpen()).toBe(false);
+      expect(site()?.unblockRequestedAt).toBe(T0);
+      return;
+    }
+    expect(codeSheetOpen()).toBe(true);
+    typeCode(codeOf('site', HOST));
+    fireEvent.press(button('Unblock'));
+    await flush();
+    expect(site()).toBeUndefined();
+  });
+
+  it('keeps "Checking the time…" up for as long as the probes take', async () => {
+    wait(H72);
+    timeProbes().hold();
+    renderWithUI(<SiteRow />);
+    fireEvent.press(button('Confirm'));
+    pass(10_000);
+    line(CHECKING_TIME);
+    timeProbes().release();
+    await flush();
+    expect(codeSheetOpen()).toBe(true);
+  });
+
+  it('asks again for a code typed after the check grew old, then takes it', async () => {
+    wait(H72);
+    renderWithUI(<SiteRow />);
+    fireEvent.press(button('Confirm'));
+    await flush();
+    expect(codeSheetOpen()).toBe(true);
+
+    act(() => wait(16 * MIN));
+    const code = codeOf('site', HOST);
+    typeCode(code);
+    fireEvent.press(button('Unblock'));
+    line(CONNECT_TO_CONFIRM);
+    expect(site()?.unblockRequestedAt).toBe(T0);
+    // Pressing it started a fresh check; once in, the same code works.
+    await flush();
+    fireEvent.press(button('Unblock'));
+    await flush();
+    expect(site()).toBeUndefined();
   });
 });

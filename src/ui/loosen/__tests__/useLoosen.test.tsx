@@ -140,12 +140,16 @@ describe('finalize before the sheet', () => {
     expect(store().sites[0].unblockRequestedAt).toBe(T0);
   });
 
-  it('opens the code sheet at exactly 60 s under the demo clock, with the default texts', () => {
+  it('opens the code sheet at exactly 60 s under the demo clock, with the default texts', async () => {
     store().setFastTimer(true);
     requestSite();
     jest.setSystemTime(T0 + FAST);
     const loosen = renderLoosen();
     start(() => loosen.finalize('site', HOST, { title: TITLE }));
+    // No check since the wait ended: one runs first.
+    toastShown('Checking the time…');
+    expect(codeSheetOpen()).toBe(false);
+    await flush();
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
     expect(
       screen.getByText('Enter the one-time code from your notification. It works once, then it is gone.'),
@@ -155,13 +159,16 @@ describe('finalize before the sheet', () => {
 });
 
 describe('finalize in the code sheet', () => {
-  /** A site request whose demo wait is over, and the code sheet open on it. */
-  function openSheet() {
+  /** A site request whose demo wait is over, and the code sheet open on it once the time is checked. */
+  async function openSheet() {
     store().setFastTimer(true);
     requestSite();
     jest.setSystemTime(T0 + FAST);
     const loosen = renderLoosen();
-    return start(() => loosen.finalize('site', HOST, { title: TITLE, confirm: 'Unblock' }));
+    const run = start(() => loosen.finalize('site', HOST, { title: TITLE, confirm: 'Unblock' }));
+    await flush();
+    expect(codeSheetOpen()).toBe(true);
+    return run;
   }
   const submit = async (code: string) => {
     typeCode(code);
@@ -170,7 +177,7 @@ describe('finalize in the code sheet', () => {
   };
 
   it('keeps the sheet open on a wrong code, then carries the request out with the right one', async () => {
-    const run = openSheet();
+    const run = await openSheet();
     const code = codeOf('site', HOST);
 
     await submit(otherCode(code));
@@ -189,7 +196,7 @@ describe('finalize in the code sheet', () => {
     ['the site was removed by a reset meanwhile', () => store().resetAll(), 'Nothing to confirm.'],
     ['the clock turned untrusted meanwhile', () => tamper(true), 'The wait is not over yet.'],
   ])('decides on the state at the press: %s', async (_case, change, message) => {
-    const run = openSheet();
+    const run = await openSheet();
     const code = codeOf('site', HOST);
     act(change);
     await submit(code);
@@ -198,7 +205,7 @@ describe('finalize in the code sheet', () => {
   });
 
   it('checks the code against the request standing at the press, not the one it opened on', async () => {
-    const run = openSheet();
+    const run = await openSheet();
     const oldCode = codeOf('site', HOST);
     // Cancelled and asked again at once: a new request with a new tag and a wait of its own.
     act(() => {
@@ -210,8 +217,8 @@ describe('finalize in the code sheet', () => {
     expect(run.settled).toBe(false);
   });
 
-  it('reveals the code of the checked request on "I didn\'t get the code"', () => {
-    openSheet();
+  it('reveals the code of the checked request on "I didn\'t get the code"', async () => {
+    await openSheet();
     fireEvent.press(button("I didn't get the code"));
     expect(screen.getByText(codeOf('site', HOST))).toBeOnTheScreen();
   });
@@ -226,8 +233,8 @@ describe('finalize in the code sheet', () => {
         store().requestUnblockSite(HOST);
       },
     ],
-  ])('reveals nothing when %s', (_case, change) => {
-    openSheet();
+  ])('reveals nothing when %s', async (_case, change) => {
+    await openSheet();
     act(change);
     fireEvent.press(button("I didn't get the code"));
     expect(screen.queryByText(/Your code/)).toBeNull();
@@ -235,7 +242,7 @@ describe('finalize in the code sheet', () => {
   });
 
   it('answers false and leaves the request standing when the sheet is declined', async () => {
-    const run = openSheet();
+    const run = await openSheet();
     fireEvent.press(button('Keep things as they are'));
     await flush();
     expect(run.value).toBe(false);
