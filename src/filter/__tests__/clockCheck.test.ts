@@ -1,6 +1,7 @@
 import { verify } from '../../integrity/sealedLog';
 import { fakeTimeProbes, type FakeTimeProbes } from '../../integrity/testing/clockFixture';
 import { setNowSource } from '../../state/now';
+import { TIME_PROBE_HOSTS } from '../../state/lockedRules';
 import { buildRuleConfig, ruleSignature } from '../../state/ruleConfig';
 import { resetStoreForTests, useStore } from '../../state/store';
 import { FAST, H72 } from '../../state/time';
@@ -31,7 +32,8 @@ afterEach(() => {
   setNowSource();
 });
 
-const allowed = () => buildRuleConfig(store(), device).allowed;
+// The time-probe hosts are always allowed; what matters here is the user's own entries.
+const allowed = () => buildRuleConfig(store(), device).allowed.filter((h) => !TIME_PROBE_HOSTS.includes(h));
 const announcements = () => store().events.filter((e) => e.kind === 'allow_live').map((e) => e.text);
 
 describe('allow entries going live', () => {

@@ -300,16 +300,18 @@ describe('the YouTube level', () => {
     store().requestYoutubeModerate();
     expect(store().settings).toMatchObject({ youtube: 'strict', youtubeModerateRequestedAt: clock });
     expect(buildRuleConfig(store(), clock + H72).youtube).toBe('strict');
-    const at = clock + H72;
-    expect(store().finalizeLoosen('youtube', 'youtube', expectedCode('youtube', 'youtube', clock), at)).toBe('done');
+    const asked = clock;
+    passTo(clock + H72);
+    const at = clock;
+    expect(store().finalizeLoosen('youtube', 'youtube', expectedCode('youtube', 'youtube', asked), at)).toBe('done');
     expect(buildRuleConfig(store(), at).youtube).toBe('moderate');
   });
 
   it('goes back to strict at once, sealed, and a request made after needs its own wait again', () => {
     clock = T0 + 5000;
     store().requestYoutubeModerate();
-    clock += H72;
-    store().finalizeLoosen('youtube', 'youtube', expectedCode('youtube', 'youtube', T0 + 5000), clock);
+    passTo(clock + H72);
+    expect(store().finalizeLoosen('youtube', 'youtube', expectedCode('youtube', 'youtube', T0 + 5000), clock)).toBe('done');
     clock += 1000;
     store().setYoutube('strict');
     expect(store().settings).toMatchObject({ youtube: 'strict', youtubeModerateRequestedAt: null });
@@ -381,12 +383,14 @@ describe('restartPendingRequests', () => {
     const s = everyRequest();
     const siteAt = s.sites[0].unblockRequestedAt!;
     const oldCode = expectedCode('site', 'a.example', siteAt);
+    store().setClock(vouchedClock(T0));
     expect(store().finalizeLoosen('site', 'a.example', oldCode, T0)).toBe('done');
 
     resetStoreForTests(T0);
     store().setSecret(SECRET);
     const again = everyRequest();
     useStore.setState(restartPendingRequests(again, T0));
+    store().setClock(vouchedClock(T0 + H72));
     expect(store().finalizeLoosen('site', 'a.example', oldCode, T0 + H72)).toBe('bad_code');
     const newCode = expectedCode('site', 'a.example', T0);
     expect(store().finalizeLoosen('site', 'a.example', newCode, T0 + H72 - 1)).toBe('not_ready');

@@ -98,6 +98,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   useStore.setState({ profile: { ...store().profile, onboarded: true } });
   jest.mocked(Shield.testDomain).mockResolvedValue({ domain: '', addresses: [], blocked: true });
+  jest.mocked(checkClock).mockResolvedValue(true);
   jest.mocked(notifications.scheduleTestNotification).mockResolvedValue('test-1');
   jest.mocked(notifications.scheduledCount).mockResolvedValue(3);
 });
@@ -132,6 +133,14 @@ describe('actions', () => {
     await flush();
     ran();
     expect(toast()).toHaveTextContent(message, { exact: true });
+  });
+
+  it('a clock check that no probe answered says so, not "done"', async () => {
+    jest.mocked(checkClock).mockResolvedValue(false);
+    renderDev();
+    press('Check clock now');
+    await flush();
+    expect(toast()).toHaveTextContent('Clock check: no internet time answered', { exact: true });
   });
 
   it('a scheduling the platform refused says so, not "done"', async () => {
@@ -332,6 +341,7 @@ describe('pending waits', () => {
       sites: [{ host: 'x.com', addedAt: T0 - H72, unblockRequestedAt: T0 - 2000 }],
       allow: [{ host: 'vpn.work.com', requestedAt: T0 - 1000 }],
     });
+    vouch();
     renderDev();
     expect(line('removal:all')).toHaveTextContent(`Protection removalremoval:all · code ${codeOf('removal', 'all')}`);
     expect(line('site:x.com')).toHaveTextContent('Unblock x.comsite:x.com · code after the wait');
@@ -348,11 +358,15 @@ describe('pending waits', () => {
     pass(59_000);
     expect(line('site:x.com')).toHaveTextContent(/code after the wait$/);
     pass(1000);
+    // Over by the device clock; the code shows once internet time vouches for the end.
+    expect(line('site:x.com')).toHaveTextContent(/code after the wait$/);
+    act(() => vouch());
     expect(line('site:x.com')).toHaveTextContent(new RegExp(`code ${codeOf('site', 'x.com')}$`));
   });
 
   it('hides a code whose wait has run while the clock is not trusted, as finishing would refuse it', () => {
     useStore.setState({ removal: { requestedAt: T0 - H72, completedAt: null } });
+    vouch();
     renderDev();
     expect(line('removal:all')).toHaveTextContent(/code \d{6}$/);
     act(() => tamper(true));
@@ -361,6 +375,7 @@ describe('pending waits', () => {
 
   it('shows "n/a" while the secret is not loaded, and the code once it is', () => {
     useStore.setState({ secret: '', removal: { requestedAt: T0 - H72, completedAt: null } });
+    vouch();
     renderDev();
     expect(line('removal:all')).toHaveTextContent(/code n\/a$/);
     act(() => store().setSecret('b4'.repeat(32)));
@@ -433,6 +448,7 @@ it('with the demo clock switched on under a 10-minute-old removal, the listed co
   act(() => navigationRef.navigate('Dev'));
   await flush();
   fireEvent.press(screen.getByRole('switch', { name: 'Demo clock' }));
+  act(() => vouch());
   const line = within(screen.getByTestId('dev-pending-removal:all')).getByText(/code \d{6}$/).props.children as string;
   const code = line.slice(-6);
 

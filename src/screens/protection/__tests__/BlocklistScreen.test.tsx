@@ -195,6 +195,8 @@ describe('YouTube mode', () => {
     pass(FAST);
     expect(screen.getByText('Wait over · code required')).toBeOnTheScreen();
     fireEvent.press(button('Confirm'));
+    // The time is checked first: the code sheet opens once internet time has answered.
+    await flush();
     expect(sheetOpen('code-sheet')).toBe(true);
     typeCode(codeOf('youtube', 'youtube'));
     fireEvent.press(button('Switch'));
