@@ -5,10 +5,10 @@
 import { logged } from './actions/change';
 import { restartPendingRequests } from './loosen';
 import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT, type SavedSeal } from './savedRecord';
-
-export { RECORD_UNCHECKED_TEXT } from './savedRecord';
 import type { StoreData } from './storeTypes';
 import { macOf, sameDigest, type RecordKey } from '../integrity/recordMac';
+
+export { RECORD_UNCHECKED_TEXT } from './savedRecord';
 
 /** The secure store's marker: the id of the key that has been writing the record's MAC. */
 export type MarkerRead = { ok: true; value: string | null } | { ok: false };
