@@ -38,8 +38,9 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor']);
 
 /**
  * What the MAC covers: everything that decides what is blocked and when a loosening is due, and
- * whom the reports and alerts go to. Of the devices only their ids and removal requests: the rest
- * of a device record moves on its own (check-ins), often before the key has been loaded.
+ * whom the reports and alerts go to, and the clock's last internet-time check, which decides when
+ * a wait may end. Of the devices only their ids and removal requests: the rest of a device record
+ * moves on its own (check-ins), often before the key has been loaded.
  */
 export const MAC_COVERED_FIELDS = [
   'settings',
@@ -52,6 +53,7 @@ export const MAC_COVERED_FIELDS = [
   'testBlock',
   'contact',
   'report',
+  'clock',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 /**

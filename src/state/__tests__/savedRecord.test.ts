@@ -401,6 +401,8 @@ describe('the MAC in the saved text', () => {
     ['the test block', (s) => (s.testBlock = null)],
     ['the contact', (s) => (s.contact = { ...s.contact, email: 'me@example.com' })],
     ['the report state', (s) => (s.report = { ...s.report, lastChainId: null })],
+    // A planted internet-time check would end every wait at once.
+    ['the last internet-time check', (s) => (s.clock = { ...s.clock, onlineAt: T0 + 5, onlineThisBoot: true })],
   ])('covers %s', (_, change) => {
     expect(changedText(change)).not.toBe(signedTextOf(fullRecord()));
   });
@@ -409,7 +411,6 @@ describe('the MAC in the saved text', () => {
     ['the profile', (s) => (s.profile = { ...s.profile, whyNote: 'other' })],
     ['a device check-in', (s) => (s.devices = [{ ...s.devices[0], lastCheckIn: T0 + 5 }, s.devices[1]])],
     ['the event log', (s) => (s.events = [])],
-    ['the clock', (s) => (s.clock = { ...s.clock, checkedAt: T0 + 5 })],
     ['the sealed log', (s) => (s.ledger = { chainId: '', entries: [] })],
   ])('leaves out %s, which moves on its own', (_, change) => {
     expect(changedText(change)).toBe(signedTextOf(fullRecord()));
