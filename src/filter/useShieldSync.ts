@@ -6,7 +6,7 @@ import { deviceInfo } from '../services/deviceInfo';
 import { reportError } from '../services/errorReporting';
 import { randomBytes } from '../services/randomBytes';
 import { secretStore } from '../services/secureStore';
-import { now } from '../state/now';
+import { now, setUptimeSource } from '../state/now';
 import { useStore } from '../state/store';
 import { checkClock } from './clockCheck';
 import { notifications } from './notifications';
@@ -22,6 +22,8 @@ export function useShieldSync(): void {
   const hydrated = useStore((s) => s.hydrated);
   useEffect(() => {
     if (!hydrated) return;
+    // Requests are stamped no earlier than the real time that uptime carries forward.
+    setUptimeSource(() => Shield.getClockInfo());
     return startShieldSync({
       store: useStore,
       shield: Shield,

@@ -67,6 +67,33 @@ export function waitConfirmed(requestedAt: number, wait: number, now: number, cl
   return now - requestedAt >= wait && confirmsEnd(clock, requestedAt + wait);
 }
 
+/**
+ * The time a new request is recorded at: the device time, but never before what is known of the
+ * real time, so a clock set back before asking cannot backdate the request and end its wait early.
+ * Known: the last trusted internet-time check, and in the same boot the reference of the last check
+ * carried forward by uptime. Later than the device time is harmless: the request only waits longer.
+ */
+export function requestStamp(
+  at: number,
+  clock: ClockState,
+  reading: { bootId: string | null; elapsedRealtime: number | null },
+): number {
+  let stamp = at;
+  if (typeof clock.onlineAt === 'number' && clock.onlineAt > stamp) stamp = clock.onlineAt;
+  if (
+    reading.bootId &&
+    reading.bootId === clock.bootId &&
+    reading.elapsedRealtime != null &&
+    clock.wallAtCheck != null &&
+    clock.monoAtCheck != null
+  ) {
+    const passed = reading.elapsedRealtime - clock.monoAtCheck;
+    const estimate = clock.wallAtCheck + passed;
+    if (passed >= 0 && Number.isFinite(estimate) && estimate > stamp) stamp = estimate;
+  }
+  return Number.isFinite(stamp) ? stamp : at;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Evaluation
 

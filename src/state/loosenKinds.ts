@@ -3,9 +3,11 @@
 // been checked, and how every standing request is restamped. The pending list, the code check and
 // the request/cancel actions all read this table, so a new kind is one entry here.
 
+import { requestStamp } from '../integrity/trustedClock';
 import { logged, type Patch } from './actions/change';
 import { CATEGORY_NAMES, appById, lowerCategoryName } from './catalogue';
 import { CATEGORY_IDS, type CategoryId, type PersistedState } from './records';
+import { uptime } from './now';
 import type { StoreState } from './storeTypes';
 
 export const LOOSEN_KINDS = [
@@ -336,16 +338,21 @@ const allow: LoosenKindEntry = {
   restamp: (s, at) => (s.allow.length === 0 ? {} : { allow: s.allow.map((e) => ({ ...e, requestedAt: at })) }),
 };
 
+/** Every request is recorded at `requestStamp` of its time, so a clock set back gains nothing. */
+function stamped(kind: LoosenKindEntry): LoosenKindEntry {
+  return { ...kind, request: (s, id, at, name) => kind.request(s, id, requestStamp(at, s.clock, uptime()), name) };
+}
+
 export const LOOSEN_TABLE: Readonly<Record<LoosenKind, LoosenKindEntry>> = {
-  removal,
-  device,
-  category,
-  site,
-  app,
-  schedule,
-  safesearch,
-  youtube,
-  allow,
+  removal: stamped(removal),
+  device: stamped(device),
+  category: stamped(category),
+  site: stamped(site),
+  app: stamped(app),
+  schedule: stamped(schedule),
+  safesearch: stamped(safesearch),
+  youtube: stamped(youtube),
+  allow: stamped(allow),
 };
 
 /** The table's entry for a kind, or null for a text that names none ("constructor" included). */

@@ -14,6 +14,7 @@ import {
   fetchServerOffset,
   fetchServerTime,
   awaitsClockCheck,
+  requestStamp,
   runClockCheck,
   waitConfirmed,
   waitSatisfied,
@@ -666,5 +667,23 @@ describe('checkClock', () => {
     });
     expect(reported).toEqual(['clock.checkClock']);
     expect(mockHost.clock).toBe(initialClock);
+  });
+});
+
+describe('requestStamp', () => {
+  const DAY = 86_400_000;
+  // The last check ran at T0 in boot "b1" with uptime 1000 s, and internet time agreed.
+  const checked = vouchedClock(T0, { bootId: 'b1', monoAtCheck: 1_000_000 });
+  const sameBoot = (uptimeMs: number) => ({ bootId: 'b1', elapsedRealtime: uptimeMs });
+
+  it.each<[string, number, ClockState, { bootId: string | null; elapsedRealtime: number | null }, number]>([
+    ['a true clock keeps the device time', T0 + HOUR, checked, sameBoot(1_000_000 + HOUR), T0 + HOUR],
+    ['a clock set back 3 days after the check, same boot', T0 + HOUR - 3 * DAY, checked, sameBoot(1_000_000 + HOUR), T0 + HOUR],
+    ['a clock set back, uptime unknown: no earlier than the check', T0 - 3 * DAY, checked, NO_CLOCK_INFO, T0],
+    ['a clock set back after a reboot: no earlier than the check', T0 - 3 * DAY, checked, { bootId: 'b2', elapsedRealtime: 5000 }, T0],
+    ['a clock set forward keeps its later time', T0 + 3 * DAY, checked, sameBoot(1_000_000 + HOUR), T0 + 3 * DAY],
+    ['no check yet: the device time', T0, initialClock, sameBoot(5000), T0],
+  ])('%s', (_, at, clock, reading, stamp) => {
+    expect(requestStamp(at, clock, reading)).toBe(stamp);
   });
 });

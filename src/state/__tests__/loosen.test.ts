@@ -4,7 +4,7 @@ import { verify } from '../../integrity/sealedLog';
 import { vouchedClock } from '../../integrity/testing/clockFixture';
 import { LOOSEN_KINDS, type LoosenKind, pendingLoosens, restartPendingRequests } from '../loosen';
 import { buildRuleConfig } from '../ruleConfig';
-import { setNowSource } from '../now';
+import { setNowSource, setUptimeSource } from '../now';
 import { initialClock, initialPersisted, type PersistedState } from '../records';
 import { resetStoreForTests, useStore, type StoreState } from '../store';
 import { FAST, H72 } from '../time';
@@ -56,7 +56,10 @@ beforeEach(() => {
   store().startLedger('Log started on this phone.');
 });
 
-afterEach(() => setNowSource());
+afterEach(() => {
+  setNowSource();
+  setUptimeSource();
+});
 
 type Journey = {
   kind: Exclude<LoosenKind, 'allow'>;
@@ -645,5 +648,26 @@ describe('the test block', () => {
     const before = store();
     store().processExpirations(T0 + 1000);
     expect(store()).toBe(before);
+  });
+});
+
+describe('a clock set back before asking', () => {
+  it('cannot backdate a request: it is stamped at the real time uptime carries from the last check', () => {
+    const DAY = 86_400_000;
+    store().addSite('a.example');
+    // Internet time vouched for the clock at T0, uptime then 500 s; an hour later the clock is set
+    // back three days and the unblock is asked for.
+    store().setClock(vouchedClock(T0, { bootId: 'b1', monoAtCheck: 500_000 }));
+    setUptimeSource(() => ({ bootId: 'b1', elapsedRealtime: 500_000 + 3_600_000 }));
+    clock = T0 + 3_600_000 - 3 * DAY;
+    store().requestUnblockSite('a.example');
+    const asked = T0 + 3_600_000;
+    expect(store().sites[0].unblockRequestedAt).toBe(asked);
+
+    // The clock put right three days on: the wait has not run by the real time, whatever the code.
+    passTo(T0 + 3 * DAY - 1000);
+    expect(store().finalizeLoosen('site', 'a.example', expectedCode('site', 'a.example', asked), clock)).toBe('not_ready');
+    passTo(asked + H72);
+    expect(store().finalizeLoosen('site', 'a.example', expectedCode('site', 'a.example', asked), clock)).toBe('done');
   });
 });
