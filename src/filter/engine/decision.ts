@@ -1,7 +1,8 @@
 // The answer to one lookup, as a plain record the native service and the vectors can compare.
 // Records are shared and frozen: `decide` hands out the same object for the same answer.
 
-export type BlockRule = 'domain' | 'tld' | 'keyword' | 'focus';
+/** What blocked a name; "safesearch" is a search engine whose safe mode cannot be forced. */
+export type BlockRule = 'domain' | 'tld' | 'keyword' | 'focus' | 'safesearch';
 
 export type Decision =
   /** Send the lookup to the upstream resolvers unchanged. */
@@ -33,7 +34,7 @@ export const FORWARD: Decision = Object.freeze({ action: 'forward' });
 export const REFUSE: Decision = Object.freeze({ action: 'refuse' });
 export const NXDOMAIN: Decision = Object.freeze({ action: 'nxdomain' });
 
-const RULES: readonly BlockRule[] = ['domain', 'tld', 'keyword', 'focus'];
+const RULES: readonly BlockRule[] = ['domain', 'tld', 'keyword', 'focus', 'safesearch'];
 const ADDRESSES: readonly (readonly string[])[] = [[BLOCKED_A], [BLOCKED_AAAA], []].map((a) => Object.freeze(a));
 
 // Index: rule × 6 + nudge × 3 + answer kind (A, AAAA, other).
@@ -47,6 +48,7 @@ export const RULE_DOMAIN = 0;
 export const RULE_TLD = 1;
 export const RULE_KEYWORD = 2;
 export const RULE_FOCUS = 3;
+export const RULE_SAFE_SEARCH = 4;
 
 export function blockDecision(rule: number, nudge: boolean, type: number): BlockDecision {
   const kind = type === QTYPE_A ? 0 : type === QTYPE_AAAA ? 1 : 2;

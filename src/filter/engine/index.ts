@@ -1,5 +1,5 @@
 // The filter engine: the reference decision every filter implementation must agree with.
-export { compileRules, decide, type CompiledRules } from './matcher';
+export { compileRules, decide, decideAnswer, type CompiledRules } from './matcher';
 export {
   BLOCK_TTL,
   BLOCKED_A,

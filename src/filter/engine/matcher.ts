@@ -4,6 +4,8 @@
 // keyword list goes into one automaton, so a lookup reads the name once more at most.
 // `allowed` never overrides a locked rule (every `nxdomain` entry, and the leading entries of
 // `blocked` and `tlds` that `locked` counts), and an allowed public suffix counts for nothing.
+// An answer the upstream gives through a CNAME chain is held to the same rules name by name
+// (`decideAnswer`), so a blocked target cannot hide behind an allowed or unlisted name.
 
 import { isPublicSuffix } from '../../state/publicSuffix';
 import type { RuleConfig } from '../../state/ruleConfig';
@@ -14,6 +16,7 @@ import {
   RULE_DOMAIN,
   RULE_FOCUS,
   RULE_KEYWORD,
+  RULE_SAFE_SEARCH,
   RULE_TLD,
   blockDecision,
   rewriteDecision,
@@ -23,7 +26,7 @@ import {
 import { HostTable } from './hostTable';
 import { KeywordAutomaton } from './keywords';
 import { EMPTY, INVALID, readName, scratch } from './names';
-import { safeSearchTargets } from './safeSearch';
+import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from './safeSearch';
 import { weekSlot, windowActive, windowTimes, type LocalTime, type WindowTimes } from './windows';
 
 // A transpiled import is a property read on every use; the lookup path reads local copies.
@@ -33,7 +36,13 @@ const slotOf = weekSlot;
 const isActive = windowActive;
 const blockOf = blockDecision;
 const [forward, refuse, nxdomain] = [FORWARD, REFUSE, NXDOMAIN];
-const [ruleDomain, ruleTld, ruleKeyword, ruleFocus] = [RULE_DOMAIN, RULE_TLD, RULE_KEYWORD, RULE_FOCUS];
+const [ruleDomain, ruleTld, ruleKeyword, ruleFocus, ruleSafeSearch] = [
+  RULE_DOMAIN,
+  RULE_TLD,
+  RULE_KEYWORD,
+  RULE_FOCUS,
+  RULE_SAFE_SEARCH,
+];
 const [empty, invalid] = [EMPTY, INVALID];
 
 // What a host-map entry stands for.
@@ -45,6 +54,8 @@ const NUDGE = 8;
 const TLD = 16;
 /** A locked block: a leading entry of `blocked` or `tlds` that `locked` counts. */
 const LOCKED = 32;
+/** A search engine blocked while Safe Search is forced; the allow list does not lift it. */
+const SAFE_BLOCK = 64;
 
 // Keyword groups.
 const KW_BLOCK = 1;
@@ -129,6 +140,7 @@ export class CompiledRules {
         if (decision === undefined) byTarget.set(target, (decision = rewriteDecision(target)));
         entry(host).rewrite = decision;
       }
+      mark(SAFE_SEARCH_BLOCKED, SAFE_BLOCK);
     }
     this.hosts = new HostTable(entries.values());
   }
@@ -161,20 +173,61 @@ export class CompiledRules {
 
     const passed = exact?.rewrite ?? forward;
     if (flags & NX) return nxdomain;
-    if (flags & ALLOW && !(flags & LOCKED)) return passed;
+    // Keywords are searched in the name without its last label (the whole name when it has no dot).
+    const end = parentCount > 0 ? parents[parentCount - 1] - 1 : len;
+    let nudge = (flags & NUDGE) !== 0;
+    if (flags & ALLOW && !(flags & LOCKED)) {
+      // The allow list never turns Safe Search off.
+      if (!(flags & SAFE_BLOCK)) return passed;
+      if (!nudge && this.nudgeKeywords) nudge = (this.keywords.scan(symbols, end) & KW_NUDGE) !== 0;
+      return blockOf(ruleSafeSearch, nudge, type);
+    }
 
     let rule = flags & BLOCK ? ruleDomain : flags & TLD ? ruleTld : -1;
-    let nudge = (flags & NUDGE) !== 0;
     if (rule < 0 || (!nudge && this.nudgeKeywords)) {
-      // Keywords are searched in the name without its last label (the whole name when it has no dot).
-      const end = parentCount > 0 ? parents[parentCount - 1] - 1 : len;
       const found = this.keywords.scan(symbols, end);
       if (found & KW_NUDGE) nudge = true;
       if (rule < 0 && found & KW_BLOCK) rule = ruleKeyword;
       if (rule < 0 && !focus && found & KW_WINDOW && active !== null) focus = this.windowKeywordHit(end, active);
     }
     if (rule < 0 && focus) rule = ruleFocus;
+    if (rule < 0 && flags & SAFE_BLOCK) rule = ruleSafeSearch;
     return rule < 0 ? passed : blockOf(rule, nudge, type);
+  }
+
+  decideAnswer(name: string, type: number, chain: readonly string[], time: LocalTime): Decision {
+    const question = this.decide(name, type, time);
+    const rewritten = question.action === 'rewrite';
+    if (!rewritten && (question.action !== 'forward' || chain.length === 0)) return question;
+    const f = this.flagsOf(name);
+    const allowed = (f & ALLOW) !== 0 && (f & LOCKED) === 0;
+    // A rewritten answer starts with the restricted host, which the rules judge like any name.
+    const caught = rewritten ? this.caughtBy(question.target, type, time, allowed) : null;
+    if (caught !== null) return caught;
+    for (const link of chain) {
+      const d = this.caughtBy(link, type, time, allowed);
+      if (d !== null) return d;
+    }
+    return question;
+  }
+
+  /** What one name of the chain makes of the whole answer, or null when it lets it pass. */
+  private caughtBy(link: string, type: number, time: LocalTime, allowed: boolean): Decision | null {
+    const d = this.decide(link, type, time);
+    if (d.action === 'nxdomain' || d.action === 'refuse') return d;
+    if (d.action !== 'block') return null;
+    // Behind a name the allow list let through, only what no allow entry lifts still counts.
+    return !allowed || d.rule === 'safesearch' || (this.flagsOf(link) & LOCKED) !== 0 ? d : null;
+  }
+
+  /** The host-map flags of the name and its parent domains; 0 when it is not a host name. */
+  private flagsOf(name: string): number {
+    const len = read(name);
+    if (len <= 0) return 0;
+    const { host, parents, parentCount } = lastRead;
+    let flags = this.hosts.find(host, 0, len)?.flags ?? 0;
+    for (let i = 0; i < parentCount; i++) flags |= this.hosts.find(host, parents[i], len)?.flags ?? 0;
+    return flags;
   }
 
   private windowKeywordHit(end: number, active: Uint8Array): boolean {
@@ -202,4 +255,24 @@ export function compileRules(config: RuleConfig): CompiledRules {
  */
 export function decide(matcher: CompiledRules, name: string, type: number, time: LocalTime): Decision {
   return matcher.decide(name, type, time);
+}
+
+/**
+ * How the filter answers a lookup of `name` whose upstream answer came through a CNAME chain:
+ * `chain` holds the names the answer's CNAME records lead to, in order, as the upstream gave them
+ * (for a Safe Search rewrite, the chain of the upstream's answer for the restricted host). The
+ * first name of the chain that is blocked, non-existent or not a host name answers for the whole
+ * lookup, in the question's type; behind a name the allow list let through, only a locked rule,
+ * a non-existent name, an unreadable name or a Safe Search block counts. Otherwise the answer
+ * stands as `decide` gave it. A Safe Search host inside the chain changes nothing: it is reached
+ * under another name, which its servers do not answer.
+ */
+export function decideAnswer(
+  matcher: CompiledRules,
+  name: string,
+  type: number,
+  chain: readonly string[],
+  time: LocalTime,
+): Decision {
+  return matcher.decideAnswer(name, type, chain, time);
 }

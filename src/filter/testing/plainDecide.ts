@@ -1,12 +1,13 @@
 // The lookup decision written the plain way, straight from its meaning: `isBlocked` and its parts
-// over sets, one substring search per keyword, one window at a time. The engine's tests hold the
-// compiled matcher to it and the bench measures the matcher against it.
+// over sets, one substring search per keyword, one window at a time, and an answer's CNAME chain
+// one name after another. The engine's tests hold the compiled matcher to it and the bench
+// measures the matcher against it.
 
 import type { RuleConfig } from '../../state/ruleConfig';
 import { hasKeyword, hasTld, inDomainSet, isBlocked, type HostRules } from '../../state/hosts';
 import { isPublicSuffix } from '../../state/publicSuffix';
 import { BLOCKED_A, BLOCKED_AAAA, BLOCK_TTL, QTYPE_A, QTYPE_AAAA, type BlockRule, type Decision } from '../engine/decision';
-import { safeSearchTargets } from '../engine/safeSearch';
+import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from '../engine/safeSearch';
 import type { LocalTime } from '../engine/windows';
 
 export type PlainRules = {
@@ -17,6 +18,8 @@ export type PlainRules = {
   nudge: HostRules | null;
   windows: { days: number[]; start: number; end: number; rules: HostRules }[];
   safeSearch: ReadonlyMap<string, string>;
+  /** The search engines blocked while Safe Search is forced; empty when it is not. */
+  safeSearchBlocked: ReadonlySet<string>;
 };
 
 const NONE: ReadonlySet<string> = new Set();
@@ -46,6 +49,7 @@ export function preparePlain(config: RuleConfig): PlainRules {
       rules: { allowed: NONE, blocked: new Set(w.blocked), tlds: new Set(w.tlds), keywords: w.keywords },
     })),
     safeSearch: config.safeSearch ? safeSearchTargets(config.youtube) : new Map(),
+    safeSearchBlocked: config.safeSearch ? new Set(SAFE_SEARCH_BLOCKED) : NONE,
   };
 }
 
@@ -67,19 +71,50 @@ export function plainDecide(plain: PlainRules, name: string, type: number, time:
   const passed: Decision = target === undefined ? { action: 'forward' } : { action: 'rewrite', target };
 
   if (inDomainSet(host, plain.nxdomain)) return { action: 'nxdomain' };
-  const locked = inDomainSet(host, plain.locked.blocked) || hasTld(host, plain.locked.tlds);
-  if (!locked && inDomainSet(host, plain.rules.allowed)) return passed;
-  // Past the allow list now: the block rules alone decide.
-  const rules = { ...plain.rules, allowed: NONE };
   let rule: BlockRule | null = null;
-  if (isBlocked(host, rules)) {
-    rule = inDomainSet(host, rules.blocked) ? 'domain' : hasTld(host, rules.tlds) ? 'tld' : 'keyword';
-    if (rule === 'keyword' && !hasKeyword(host, plain.rules.keywords)) throw new Error('isBlocked disagrees with its parts');
-  } else if (plain.windows.some((w) => active(w, time) && isBlocked(host, w.rules))) {
-    rule = 'focus';
+  if (!allowedHere(plain, host)) {
+    // Past the allow list now: the block rules alone decide.
+    const rules = { ...plain.rules, allowed: NONE };
+    if (isBlocked(host, rules)) {
+      rule = inDomainSet(host, rules.blocked) ? 'domain' : hasTld(host, rules.tlds) ? 'tld' : 'keyword';
+      if (rule === 'keyword' && !hasKeyword(host, plain.rules.keywords)) throw new Error('isBlocked disagrees with its parts');
+    } else if (plain.windows.some((w) => active(w, time) && isBlocked(host, w.rules))) {
+      rule = 'focus';
+    }
   }
+  // The allow list never turns Safe Search off.
+  if (rule === null && inDomainSet(host, plain.safeSearchBlocked)) rule = 'safesearch';
   if (rule === null) return passed;
   const addresses = type === QTYPE_A ? [BLOCKED_A] : type === QTYPE_AAAA ? [BLOCKED_AAAA] : [];
   const nudge = plain.nudge !== null && isBlocked(host, plain.nudge);
   return { action: 'block', rule, nudge, addresses, ttl: BLOCK_TTL };
+}
+
+const lockedHere = (plain: PlainRules, host: string): boolean =>
+  inDomainSet(host, plain.locked.blocked) || hasTld(host, plain.locked.tlds);
+
+/** Let through by the allow list: in it, and under no locked rule. */
+const allowedHere = (plain: PlainRules, host: string): boolean =>
+  !lockedHere(plain, host) && inDomainSet(host, plain.rules.allowed);
+
+const hostOf = (name: string): string => (name.endsWith('.') ? name.slice(0, -1) : name).toLowerCase();
+
+/** The answer to `name` when the upstream's answer came through the CNAME chain `chain`. */
+export function plainDecideAnswer(
+  plain: PlainRules,
+  name: string,
+  type: number,
+  chain: readonly string[],
+  time: LocalTime,
+): Decision {
+  const question = plainDecide(plain, name, type, time);
+  if (question.action !== 'forward' && question.action !== 'rewrite') return question;
+  const allowed = allowedHere(plain, hostOf(name));
+  const links = question.action === 'rewrite' ? [question.target, ...chain] : chain;
+  for (const link of links) {
+    const d = plainDecide(plain, link, type, time);
+    if (d.action === 'nxdomain' || d.action === 'refuse') return d;
+    if (d.action === 'block' && (!allowed || d.rule === 'safesearch' || lockedHere(plain, hostOf(link)))) return d;
+  }
+  return question;
 }
