@@ -1,12 +1,13 @@
 // Many random lookups over a full configuration: the compiled matcher must give exactly the answer
-// of the plain meaning (isBlocked and its parts, one keyword at a time, one window at a time).
+// of the plain meaning (isBlocked and its parts, one keyword at a time, one window at a time), for
+// single names and for answers through a CNAME chain.
 
 import { initialPersisted, type PersistedState, type Schedule, type ScheduleScope } from '../../state/records';
 import { buildRuleConfig, type RuleConfig } from '../../state/ruleConfig';
 import { isBlocked } from '../../state/hosts';
 import { H72 } from '../../state/time';
-import { compileRules, decide, safeSearchTargets, type Decision } from '../engine';
-import { plainDecide, preparePlain } from '../testing/plainDecide';
+import { SAFE_SEARCH_BLOCKED, compileRules, decide, decideAnswer, safeSearchTargets, type Decision } from '../engine';
+import { plainDecide, plainDecideAnswer, preparePlain } from '../testing/plainDecide';
 
 const NOW = Date.UTC(2025, 5, 2, 12);
 const HOUR = 3_600_000;
@@ -68,6 +69,7 @@ function nameMaker(config: RuleConfig, random: () => number): () => string {
     ...config.nxdomain,
     ...config.schedules.flatMap((w) => w.blocked),
     ...safeSearchTargets(config.youtube).keys(),
+    ...SAFE_SEARCH_BLOCKED,
   ];
   const ends = ['com', 'net', 'org', 'co.uk', 'io', ...config.tlds];
   const shapes: (() => string)[] = [
@@ -123,6 +125,7 @@ describe('the compiled matcher against the plain meaning over a full configurati
         'block:focus:false',
         'block:keyword:false',
         'block:keyword:true',
+        'block:safesearch:false',
         'block:tld:false',
         'block:tld:true',
         'forward',
@@ -133,8 +136,39 @@ describe('the compiled matcher against the plain meaning over a full configurati
     );
   });
 
-  it('blocks, with no window and no canary, exactly the valid names isBlocked blocks', () => {
-    const quiet = compileRules({ ...config, schedules: [], nxdomain: [] });
+  it('agrees on 20000 random answers through CNAME chains', () => {
+    const random = seeded(4);
+    const nextName = nameMaker(config, random);
+    const mismatches: [string, string[], Decision, Decision][] = [];
+    const seen = new Set<string>();
+    for (let i = 0; i < 20_000; i++) {
+      const name = nextName();
+      const chain = Array.from({ length: Math.floor(random() * 4) }, nextName);
+      const type = TYPES[Math.floor(random() * TYPES.length)];
+      const time = { weekday: Math.floor(random() * 7), minute: Math.floor(random() * 1440) };
+      const got = decideAnswer(matcher, name, type, chain, time);
+      const want = plainDecideAnswer(plain, name, type, chain, time);
+      const alone = decide(matcher, name, type, time).action;
+      const chainBlocks = chain.some((c) => decide(matcher, c, type, time).action === 'block');
+      seen.add(alone === got.action && chainBlocks && alone === 'forward' ? 'kept behind an allowed name' : `${alone}->${got.action}`);
+      if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push([name, chain, got, want]);
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
+    expect([...seen]).toEqual(
+      expect.arrayContaining([
+        'forward->forward',
+        'forward->block',
+        'forward->nxdomain',
+        'forward->refuse',
+        'rewrite->rewrite',
+        'rewrite->block',
+        'kept behind an allowed name',
+      ]),
+    );
+  });
+
+  it('blocks, with no window, no canary and no Safe Search, exactly the valid names isBlocked blocks', () => {
+    const quiet = compileRules({ ...config, schedules: [], nxdomain: [], safeSearch: false });
     const rules = {
       allowed: new Set(config.allowed),
       blocked: new Set(config.blocked),

@@ -1,16 +1,20 @@
 import { ADULT_PROBE_DOMAIN, BYPASS_DOMAINS, CANARY_NXDOMAIN } from '../../state/catalogue';
 import { scheduleActive } from '../../state/focusRules';
 import { TIME_PROBE_HOSTS } from '../../state/lockedRules';
+import { isPublicSuffix } from '../../state/publicSuffix';
 import { initialPersisted } from '../../state/records';
 import { buildRuleConfig, type RuleConfig, type WindowRule } from '../../state/ruleConfig';
 import {
   BING_HOSTS,
   DUCKDUCKGO_HOSTS,
   GOOGLE_SEARCH_HOSTS,
+  PIXABAY_HOSTS,
+  SAFE_SEARCH_BLOCKED,
   YANDEX_HOSTS,
   YOUTUBE_HOSTS,
   compileRules,
   decide,
+  decideAnswer,
   localTimeOf,
   safeSearchTargets,
   type Decision,
@@ -18,9 +22,10 @@ import {
 } from '../engine';
 import { ruleHash } from '../engine/names';
 import vectorFile from '../engine/vectors.json';
-import { plainDecide, preparePlain } from '../testing/plainDecide';
+import { plainDecide, plainDecideAnswer, preparePlain } from '../testing/plainDecide';
 
-type Vector = { note: string; config: string; name: string; type: number; time: LocalTime; expect: Decision };
+/** A case with `chain` is an upstream answer through CNAME records, decided whole. */
+type Vector = { note: string; config: string; name: string; type: number; time: LocalTime; chain?: string[]; expect: Decision };
 const vectors = vectorFile as unknown as { about: string; configs: Record<string, RuleConfig>; cases: Vector[] };
 
 const CONFIG_FIELDS = [
@@ -74,12 +79,16 @@ describe('the shared vectors', () => {
   const rows = vectors.cases.map((v) => [v.note, v] as const);
 
   it.each(rows)('engine: %s', (_note, v) => {
-    expect(decide(matchers.get(v.config)!, v.name, v.type, v.time)).toEqual(v.expect);
+    const matcher = matchers.get(v.config)!;
+    const got = v.chain ? decideAnswer(matcher, v.name, v.type, v.chain, v.time) : decide(matcher, v.name, v.type, v.time);
+    expect(got).toEqual(v.expect);
   });
 
   // The plain meaning must agree too, or a vector was written wrong.
   it.each(rows)('plain meaning: %s', (_note, v) => {
-    expect(plainDecide(plains.get(v.config)!, v.name, v.type, v.time)).toEqual(v.expect);
+    const plain = plains.get(v.config)!;
+    const got = v.chain ? plainDecideAnswer(plain, v.name, v.type, v.chain, v.time) : plainDecide(plain, v.name, v.type, v.time);
+    expect(got).toEqual(v.expect);
   });
 
   it('hold configurations exactly as the service receives them, and name only those', () => {
@@ -96,12 +105,42 @@ describe('the shared vectors', () => {
   it('cover every kind of answer, every block rule and both YouTube levels', () => {
     const kinds = new Set(vectors.cases.map((v) => (v.expect.action === 'block' ? `block:${v.expect.rule}` : v.expect.action)));
     expect([...kinds].sort()).toEqual(
-      ['block:domain', 'block:focus', 'block:keyword', 'block:tld', 'forward', 'nxdomain', 'refuse', 'rewrite'].sort(),
+      [
+        'block:domain',
+        'block:focus',
+        'block:keyword',
+        'block:safesearch',
+        'block:tld',
+        'forward',
+        'nxdomain',
+        'refuse',
+        'rewrite',
+      ].sort(),
     );
     const targets = new Set(vectors.cases.map((v) => (v.expect.action === 'rewrite' ? v.expect.target : '')));
     expect([...targets]).toEqual(
       expect.arrayContaining(['restrict.youtube.com', 'restrictmoderate.youtube.com', 'forcesafesearch.google.com']),
     );
+  });
+
+  it('answer every kind of decision through a chain as well', () => {
+    const kinds = new Set(vectors.cases.filter((v) => v.chain).map((v) => (v.expect.action === 'block' ? `block:${v.expect.rule}` : v.expect.action)));
+    expect([...kinds].sort()).toEqual(
+      ['block:domain', 'block:focus', 'block:keyword', 'block:safesearch', 'block:tld', 'forward', 'nxdomain', 'refuse', 'rewrite'].sort(),
+    );
+  });
+
+  // A native service carries its own copy of the Safe Search lists; the vectors check it host by host.
+  it('hold a case for every Safe Search host and every blocked engine', () => {
+    const asked = new Map<string, Set<string>>();
+    for (const v of vectors.cases) {
+      if (v.chain) continue;
+      const names = asked.get(v.config) ?? new Set<string>();
+      asked.set(v.config, names.add(v.name));
+    }
+    const covered = (config: string, hosts: readonly string[]) => hosts.filter((h) => !asked.get(config)?.has(h));
+    expect(covered('g3-safe-search', [...safeSearchTargets('strict').keys(), ...SAFE_SEARCH_BLOCKED])).toEqual([]);
+    expect(covered('g3-safe-search-moderate', YOUTUBE_HOSTS)).toEqual([]);
   });
 
   it('have notes that tell the cases apart', () => {
@@ -178,6 +217,7 @@ describe('Safe Search', () => {
     ['Bing', BING_HOSTS, 'strict.bing.com'],
     ['DuckDuckGo', DUCKDUCKGO_HOSTS, 'safe.duckduckgo.com'],
     ['Yandex', YANDEX_HOSTS, 'familysearch.yandex.ru'],
+    ['Pixabay', PIXABAY_HOSTS, 'safesearch.pixabay.com'],
     ['YouTube', YOUTUBE_HOSTS, 'restrict.youtube.com'],
   ];
 
@@ -196,7 +236,7 @@ describe('Safe Search', () => {
     expect(GOOGLE_SEARCH_HOSTS.length).toBeGreaterThan(350);
   });
 
-  it('never rewrites a restricted host, so an answer cannot loop', () => {
+  it('never rewrites or blocks a restricted host, so an answer cannot loop', () => {
     for (const youtube of ['strict', 'moderate'] as const) {
       const targets = new Set(safeSearchTargets(youtube).values());
       const matcher = compileRules(configOf({ safeSearch: true, youtube }));
@@ -205,9 +245,13 @@ describe('Safe Search', () => {
   });
 
   it('lists only lower-case host names, each once', () => {
-    const all = lists.flatMap(([, hosts]) => hosts);
+    const all = [...lists.flatMap(([, hosts]) => hosts), ...SAFE_SEARCH_BLOCKED];
     expect(new Set(all).size).toBe(all.length);
     expect(all.filter((h) => !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(h))).toEqual([]);
+  });
+
+  it('blocks no public suffix, which would take every name beneath it', () => {
+    expect(SAFE_SEARCH_BLOCKED.filter(isPublicSuffix)).toEqual([]);
   });
 
   it('reads an unknown YouTube level as the stricter one', () => {
