@@ -29,8 +29,16 @@ const TUESDAY_0000 = new Date(2025, 5, 3, 0, 0).getTime();
 let clock = MONDAY_10;
 let reports: string[];
 
+// What a stand-in upstream answers each name with, and the names it was asked.
+let chains: Record<string, string[]> = {};
+let chainsAsked: string[] = [];
+
 function make(storage?: MemoryStorage | null): { service: PreviewService; shield: ShieldBridge } {
-  const service = createPreviewService({ now: () => clock, storage });
+  const cnameChain = (name: string) => {
+    chainsAsked.push(name);
+    return chains[name] ?? [];
+  };
+  const service = createPreviewService({ now: () => clock, storage, cnameChain });
   const shield = createShield(service, { onError: (error, context) => reports.push(`${context}: ${String(error)}`) });
   return { service, shield };
 }
@@ -56,6 +64,8 @@ async function started(storage?: MemoryStorage | null) {
 beforeEach(() => {
   clock = MONDAY_10;
   reports = [];
+  chains = {};
+  chainsAsked = [];
 });
 
 afterEach(() => {
@@ -202,6 +212,7 @@ describe('test lookups', () => {
     ['a focus window host inside the window', 'feed.example.net', BLOCKED],
     ['a canary name', 'use-application-dns.net', { blocked: false, addresses: [], error: 'NXDOMAIN' }],
     ['a search engine under Safe Search', 'www.google.com', { blocked: false, addresses: [PREVIEW_SAFE_SEARCH_ADDRESS] }],
+    ['a search engine that has no safe mode, under Safe Search', 'www.startpage.com', BLOCKED],
     ['a name that is not a host name', 'bad name!.example', { blocked: false, addresses: [], error: 'not a host name' }],
     ['an everyday site', 'example.com', PASSED],
   ])('%s', async (_name, domain, answer) => {
@@ -243,6 +254,38 @@ describe('test lookups', () => {
     expect((await shield.testDomain('blocked.example')).blocked).toBe(false);
     await shield.requestPermissionAndStart();
     expect((await shield.testDomain('blocked.example')).blocked).toBe(true);
+  });
+});
+
+describe('answers through a CNAME chain', () => {
+  const BLOCKED = { blocked: true, addresses: [...PREVIEW_BLOCKED_ADDRESSES] };
+
+  test.each<[string, string, Record<string, string[]>, { blocked: boolean; addresses: string[]; error?: string }]>([
+    ['a blocked target behind an unlisted name', 'news.example', { 'news.example': ['edge.cdn.net', 'cams.xxx'] }, BLOCKED],
+    ['a non-existent target', 'relay.example', { 'relay.example': ['use-application-dns.net'] }, { blocked: false, addresses: [], error: 'NXDOMAIN' }],
+    ['a clean chain', 'news.example', { 'news.example': ['edge.cdn.net'] }, { blocked: false, addresses: [PREVIEW_FORWARD_ADDRESS] }],
+    // The rewritten answer's chain is the upstream's answer for the restricted host.
+    ['a rewrite whose restricted host answers through a blocked name', 'www.google.com', { 'forcesafesearch.google.com': ['freeporn.net'] }, BLOCKED],
+  ])('%s', async (_name, domain, answers, answer) => {
+    chains = answers;
+    const { shield } = await started();
+    expect(await shield.testDomain(domain)).toEqual({ domain, ...answer });
+    // One name asked is one lookup counted, whatever blocked it.
+    expect(shield.getStatus().blockedTotal).toBe(answer.blocked ? 1 : 0);
+  });
+
+  test('without an upstream, the only chain is its own rewrite, held to the rules like any name', async () => {
+    const { shield } = make();
+    await shield.requestPermissionAndStart();
+    await shield.updateConfig(ruleConfigWith({ safeSearch: true, blocked: ['forcesafesearch.google.com'] }));
+    expect((await shield.testDomain('www.google.com')).blocked).toBe(true);
+    expect((await shield.testDomain('www.bing.com')).addresses).toEqual([PREVIEW_SAFE_SEARCH_ADDRESS]);
+  });
+
+  test('asks for no chain of a name it answers itself', async () => {
+    const { shield } = await started();
+    await Promise.all(['blocked.example', 'use-application-dns.net', 'bad name!'].map((d) => shield.testDomain(d)));
+    expect(chainsAsked).toEqual([]);
   });
 });
 

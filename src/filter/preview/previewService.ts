@@ -2,7 +2,8 @@
 // the contract of the phone's service: a status, an event queue, status notifications, and test
 // lookups decided by the filter engine on the last configuration received. It filters nothing but
 // the names the application asks it about: no lookup of the browser or of any other page passes
-// through it, and it resolves nothing (names it lets through get a documentation address).
+// through it, and it resolves nothing (names it lets through get a documentation address). The only
+// CNAME it knows is its own Safe Search rewrite, so that is the chain it holds to the rules.
 
 import {
   BLOCKED_A,
@@ -11,9 +12,11 @@ import {
   QTYPE_AAAA,
   compileRules,
   decide,
+  decideAnswer,
   localTimeOf,
   type CompiledRules,
   type Decision,
+  type LocalTime,
 } from '../engine';
 import { UNSUPPORTED_STATUS } from '../../state/records';
 import { STATUS_CHANGE_EVENT, type ShieldNativeModule, type ShieldSubscription } from '../shieldTypes';
@@ -43,6 +46,11 @@ export type PreviewServiceOptions = {
   now: () => number;
   /** Where the on/off flag survives a reload; without it the flag lives as long as the service. */
   storage?: PreviewStorage | null;
+  /**
+   * The CNAME chain an upstream would answer a name with. A page has no upstream, so by default
+   * there is none; a test can stand in for one.
+   */
+  cnameChain?: (name: string) => readonly string[];
 };
 
 type Listener = (payload: unknown) => void;
@@ -76,7 +84,7 @@ function writeEnabled(storage: PreviewStorage | null | undefined, enabled: boole
   }
 }
 
-export function createPreviewService({ now, storage }: PreviewServiceOptions): PreviewService {
+export function createPreviewService({ now, storage, cnameChain }: PreviewServiceOptions): PreviewService {
   const at = () => Math.round(now());
   const listeners = new Set<Listener>();
   let queue: PreviewEvent[] = [];
@@ -186,6 +194,15 @@ export function createPreviewService({ now, storage }: PreviewServiceOptions): P
     }
   }
 
+  // The decision for the name, then the same rules over the chain of the answer it would pass on:
+  // the upstream's answer for the name, or for the restricted host of a Safe Search rewrite.
+  function lookUp(rules: CompiledRules, domain: string, type: number, time: LocalTime): Decision {
+    const asked = decide(rules, domain, type, time);
+    if (asked.action !== 'forward' && asked.action !== 'rewrite') return asked;
+    const chain = cnameChain?.(asked.action === 'rewrite' ? asked.target : domain) ?? [];
+    return decideAnswer(rules, domain, type, chain, time);
+  }
+
   const closed = async () => false;
 
   return {
@@ -236,7 +253,7 @@ export function createPreviewService({ now, storage }: PreviewServiceOptions): P
       // Not running, or no configuration yet: nothing is filtered.
       if (!running || matcher === null) return answerFor(domain, { action: 'forward' }, { action: 'forward' });
       const time = localTimeOf(new Date(now()));
-      return answerFor(domain, decide(matcher, domain, QTYPE_A, time), decide(matcher, domain, QTYPE_AAAA, time));
+      return answerFor(domain, lookUp(matcher, domain, QTYPE_A, time), lookUp(matcher, domain, QTYPE_AAAA, time));
     },
 
     // A page cannot reach the network's own DNS servers.
