@@ -40,7 +40,7 @@ test('an adult site is refused, a site is unblocked with its code, and the repor
   await page.getByTestId('allow-add').click();
   await page
     .getByTestId('allow-refused')
-    .getByText("pornhub.com stays blocked: adult sites and the filter's own safety names can't be allowed.")
+    .getByText("pornhub.com stays blocked: adult sites, encrypted-DNS resolvers and the filter's own safety names can't be allowed.")
     .waitFor();
   await expect(page.getByTestId('allow-pornhub.com').count()).resolves.toBe(0);
   await page.getByRole('button', { name: /^Back/ }).click();

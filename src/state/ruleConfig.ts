@@ -1,8 +1,8 @@
 // The rule configuration the filter service receives: compiled from the state, fingerprinted
 // cheaply so the background loop pushes only when it changes, and the home screen's block count.
-// The locked rules (lockedRules.ts) hold whatever the saved record says: the adult lists and the
-// canary names are always sent and marked locked, no allow entry under them is sent, and no block
-// reaches an internet-time probe host.
+// The locked rules (lockedRules.ts) hold whatever the saved record says: the adult lists, the
+// encrypted-DNS resolvers and the canary names are always sent and marked locked, no allow entry
+// under them is sent, and no block reaches an internet-time probe host.
 
 import { waitConfirmed } from '../integrity/trustedClock';
 import {
@@ -14,9 +14,11 @@ import {
   BYPASS_KEYWORDS,
   CANARY_NXDOMAIN,
   DATING_APPS,
+  ENCRYPTED_DNS_DOMAINS,
   GAMBLING_DOMAINS,
   GAMBLING_KEYWORDS,
   GAMBLING_TLDS,
+  RESOLVER_ADDRESSES,
   SOCIAL_APPS,
   type AppEntry,
 } from './catalogue';
@@ -72,6 +74,11 @@ export type RuleConfig = {
   schedules: WindowRule[];
   nudge: NudgeRule;
   locked: LockedRule;
+  /**
+   * IPv4 and IPv6 addresses of public resolvers in canonical text form: the service keeps DNS,
+   * DoH and DoT traffic to them from passing around the filter. Never one of `upstreams`.
+   */
+  resolverAddresses: string[];
 };
 
 /** Cloudflare for Families first, then the primary and secondary family-safe addresses. */
@@ -151,8 +158,10 @@ export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
   const nxdomain = new Set<string>();
 
   // Locked, so first: the leading entries of each list are the ones `locked` counts. A record
-  // claiming adult content off is not believed.
+  // claiming adult content off is not believed. The encrypted-DNS resolvers go with the adult
+  // domains: a browser that asks one of them would have every name answered past the filter.
   addAll(blocked, ADULT_DOMAINS);
+  addAll(blocked, ENCRYPTED_DNS_DOMAINS);
   addAll(tlds, ADULT_TLDS);
   const locked: LockedRule = { blocked: blocked.size, tlds: tlds.size };
   addAll(keywords, ADULT_KEYWORDS);
@@ -196,6 +205,7 @@ export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
     schedules: state.schedules.map(windowRule),
     nudge,
     locked,
+    resolverAddresses: [...RESOLVER_ADDRESSES],
   };
 }
 

@@ -75,6 +75,8 @@ function nameMaker(config: RuleConfig, random: () => number): () => string {
   const shapes: (() => string)[] = [
     () => `${label()}.${pick(ends)}`,
     () => pick(hosts),
+    // The blocked list dwarfs the others; allowed names get their own draw so they still come up.
+    () => `${label()}.${pick(config.allowed)}`,
     () => `${label()}.${pick(hosts)}`,
     () => `${label(3)}.${label(3)}.${label(3)}.${pick(hosts)}`,
     () => `${label(2)}${pick(hosts)}`, // a look-alike, not a subdomain

@@ -40,6 +40,7 @@ const CONFIG_FIELDS = [
   'schedules',
   'nudge',
   'locked',
+  'resolverAddresses',
 ];
 
 const empty: RuleConfig = {
@@ -54,6 +55,7 @@ const empty: RuleConfig = {
   schedules: [],
   nudge: { on: false, blocked: [], tlds: [], keywords: [] },
   locked: { blocked: 0, tlds: 0 },
+  resolverAddresses: [],
 };
 const configOf = (patch: Partial<RuleConfig>): RuleConfig => ({ ...empty, ...patch });
 const windowOf = (patch: Partial<WindowRule>): WindowRule => ({

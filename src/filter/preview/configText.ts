@@ -31,6 +31,8 @@ const ruleConfig = z.object({
   schedules: z.array(windowRule),
   nudge: z.object({ on: z.boolean(), blocked: names, tlds: names, keywords: names }),
   locked: z.object({ blocked: z.number().int().min(0), tlds: z.number().int().min(0) }),
+  // Read and kept, though a page cannot route packets: the preview has nothing to apply them to.
+  resolverAddresses: names,
 });
 
 export type ConfigRead = { ok: true; config: RuleConfig } | { ok: false; error: string };

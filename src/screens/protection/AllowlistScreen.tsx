@@ -1,7 +1,7 @@
 // The allow list: hosts let through on top of every block. Adding is a loosening that goes live by
 // itself once its wait is over (no code), on a clock that internet time vouches for; removing is a
-// tightening and instant. Adult sites, the filter's safety names and whole public suffixes are
-// refused outright.
+// tightening and instant. Adult sites, encrypted-DNS resolvers, the filter's safety names and whole
+// public suffixes are refused outright.
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -27,7 +27,7 @@ export function allowRefusalLine(host: string, answer: AddAllowResult): string |
     case 'public_suffix':
       return `${host} is an ending that many sites share, so it can't be allowed. Add the one site you need, like ${EXAMPLE_VPN_HOST}.`;
     case 'locked':
-      return `${host} stays blocked: adult sites and the filter's own safety names can't be allowed.`;
+      return `${host} stays blocked: adult sites, encrypted-DNS resolvers and the filter's own safety names can't be allowed.`;
     case 'added':
     case 'exists':
       return null;

@@ -352,6 +352,8 @@ describe('the allow list', () => {
     ['the browser encrypted-DNS canary', CANARY_NXDOMAIN[0], 'locked'],
     ['a Private Relay name', CANARY_NXDOMAIN[1], 'locked'],
     ['a subdomain of a Private Relay name', `edge.${CANARY_NXDOMAIN[2]}`, 'locked'],
+    ['an encrypted-DNS resolver', 'dns.google', 'locked'],
+    ['a host of a whole resolver domain', 'ams01.dnscry.pt', 'locked'],
     ['the public suffix com', 'com', 'public_suffix'],
     ['the public suffix co.uk', 'co.uk', 'public_suffix'],
     ['the private public suffix github.io', 'github.io', 'public_suffix'],
@@ -367,6 +369,7 @@ describe('the allow list', () => {
     ['a work VPN host that a bypass keyword hits', 'vpn.work.example'],
     ['a site under a private public suffix', 'someone.github.io'],
     ['the parent of a Private Relay name, whose locked names stay answered non-existent', 'icloud.com'],
+    ['the company site of a resolver provider, whose resolver names stay locked', 'adguard.com'],
   ])('accepts %s', (_name, host) => {
     expect(store().addAllow(host)).toBe('added');
     expect(store().allow).toEqual([{ host, requestedAt: T0 }]);

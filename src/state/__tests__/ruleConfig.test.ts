@@ -7,9 +7,11 @@ import {
   BYPASS_KEYWORDS,
   CANARY_NXDOMAIN,
   DATING_APPS,
+  ENCRYPTED_DNS_DOMAINS,
   GAMBLING_DOMAINS,
   GAMBLING_KEYWORDS,
   GAMBLING_TLDS,
+  RESOLVER_ADDRESSES,
   SOCIAL_APPS,
   appById,
   socialDomains,
@@ -86,6 +88,11 @@ const windowOf = (patch: Partial<Schedule> = {}): Schedule => ({
 
 const domainsOf = (apps: readonly AppEntry[]): string[] => apps.flatMap((a) => a.domains);
 const unique = (xs: readonly string[]): string[] => [...new Set(xs)];
+/** The locked part of `blocked`: the adult domains, then the encrypted-DNS resolvers. */
+const LOCKED_DOMAINS = unique([...ADULT_DOMAINS, ...ENCRYPTED_DNS_DOMAINS]);
+const LOCKED_SET = new Set(LOCKED_DOMAINS);
+/** What a list adds after the locked part, which already holds some of its names. */
+const beyondLockedPart = (xs: readonly string[]): string[] => unique(xs).filter((h) => !LOCKED_SET.has(h));
 const build = (patch: Partial<PersistedState> = {}, now = T0): RuleConfig => buildRuleConfig(stateOf(patch), now);
 const sign = (patch: Partial<PersistedState> = {}, now = T0): string => ruleSignature(stateOf(patch), now);
 
@@ -120,12 +127,12 @@ function deepFreeze<T>(value: T): T {
 describe('buildRuleConfig of the default state', () => {
   const config = build();
 
-  it('blocks the adult, bypass and gambling domains, each once, and nothing else', () => {
-    const expected = unique([...ADULT_DOMAINS, ...BYPASS_DOMAINS, ...domainsOf(BYPASS_APPS), ...GAMBLING_DOMAINS]);
+  it('blocks the adult, resolver, bypass and gambling domains, each once, and nothing else', () => {
+    const expected = unique([...LOCKED_DOMAINS, ...BYPASS_DOMAINS, ...domainsOf(BYPASS_APPS), ...GAMBLING_DOMAINS]);
     expect(config.blocked).toEqual(expected);
     expect(new Set(config.blocked).size).toBe(config.blocked.length);
-    // The bypass apps' domains are already among the bypass domains, so they add no entry.
-    expect(expected).toHaveLength(unique([...ADULT_DOMAINS, ...BYPASS_DOMAINS, ...GAMBLING_DOMAINS]).length);
+    // The bypass apps' domains are already among the bypass domains or the resolvers, so they add no entry.
+    expect(expected).toHaveLength(unique([...LOCKED_DOMAINS, ...BYPASS_DOMAINS, ...GAMBLING_DOMAINS]).length);
   });
 
   it('carries the 13 top-level domains, 116 keywords and the 4 canary hosts', () => {
@@ -143,7 +150,8 @@ describe('buildRuleConfig of the default state', () => {
       upstreams: ['1.1.1.3', '1.0.0.3', '185.228.168.10', '185.228.169.11'],
       schedules: [],
       nudge: { on: true, blocked: [...ADULT_DOMAINS], tlds: [...ADULT_TLDS], keywords: [...ADULT_KEYWORDS] },
-      locked: { blocked: ADULT_DOMAINS.length, tlds: ADULT_TLDS.length },
+      locked: { blocked: LOCKED_DOMAINS.length, tlds: ADULT_TLDS.length },
+      resolverAddresses: [...RESOLVER_ADDRESSES],
     });
   });
 
@@ -166,26 +174,27 @@ describe('what each category turns on by itself', () => {
     ['adult', none],
     [
       'bypass',
-      { blocked: unique([...BYPASS_DOMAINS, ...domainsOf(BYPASS_APPS)]), tlds: [], keywords: [...BYPASS_KEYWORDS], nxdomain: [] },
+      { blocked: beyondLockedPart([...BYPASS_DOMAINS, ...domainsOf(BYPASS_APPS)]), tlds: [], keywords: [...BYPASS_KEYWORDS], nxdomain: [] },
     ],
     ['gambling', { blocked: [...GAMBLING_DOMAINS], tlds: [...GAMBLING_TLDS], keywords: [...GAMBLING_KEYWORDS], nxdomain: [] }],
     ['social', { ...none, blocked: unique(domainsOf(SOCIAL_APPS)) }],
     ['dating', { ...none, blocked: unique(domainsOf(DATING_APPS)) }],
   ])('%s', (id, lists) => {
     const config = build({ categories: id === 'none' ? onlyCategories() : onlyCategories(id) });
-    expect(config.blocked.slice(0, config.locked.blocked)).toEqual([...ADULT_DOMAINS]);
+    expect(config.blocked.slice(0, config.locked.blocked)).toEqual(LOCKED_DOMAINS);
     expect(config.tlds.slice(0, config.locked.tlds)).toEqual([...ADULT_TLDS]);
     expect(config.keywords.slice(0, ADULT_KEYWORDS.length)).toEqual([...ADULT_KEYWORDS]);
     expect(config.nxdomain.slice(0, CANARY_NXDOMAIN.length)).toEqual([...CANARY_NXDOMAIN]);
     expect(beyondLocked(config)).toEqual(lists);
     expect(config.nudge.on).toBe(true);
+    expect(config.resolverAddresses).toEqual([...RESOLVER_ADDRESSES]);
   });
 
   it('keeps catalogue order across categories: adult, bypass, gambling, social, dating', () => {
     const config = build({ categories: onlyCategories('adult', 'bypass', 'gambling', 'social', 'dating') });
     expect(config.blocked).toEqual(
       unique([
-        ...ADULT_DOMAINS,
+        ...LOCKED_DOMAINS,
         ...BYPASS_DOMAINS,
         ...domainsOf(BYPASS_APPS),
         ...GAMBLING_DOMAINS,
@@ -232,12 +241,12 @@ describe('custom sites and the test block', () => {
 
   it('adds custom sites after the catalogue, in list order, pending ones included', () => {
     const config = build({ categories: onlyCategories('adult'), sites: [site('b.example', T0 - HOUR), site('a.example')] });
-    expect(config.blocked).toEqual([...ADULT_DOMAINS, 'b.example', 'a.example']);
+    expect(config.blocked).toEqual([...LOCKED_DOMAINS, 'b.example', 'a.example']);
   });
 
   it('keeps a custom site that repeats a catalogue domain at its first place', () => {
     const config = build({ categories: onlyCategories('adult'), sites: [site(ADULT_DOMAINS[3])] });
-    expect(config.blocked).toEqual([...ADULT_DOMAINS]);
+    expect(config.blocked).toEqual(LOCKED_DOMAINS);
   });
 
   it.each([
@@ -395,6 +404,8 @@ describe('the locked rules hold whatever the saved record says', () => {
     ['a name under an adult top-level domain', 'videos.xxx'],
     ['the browser canary', CANARY_NXDOMAIN[0]],
     ['a subdomain of a Private Relay name', `edge.${CANARY_NXDOMAIN[1]}`],
+    ['an encrypted-DNS resolver', 'dns.quad9.net'],
+    ['a host of a whole resolver domain', 'fra01.dnscry.pt'],
     ['the public suffix com', 'com'],
     ['the public suffix co.uk', 'co.uk'],
     ['the private public suffix github.io', 'github.io'],
@@ -446,6 +457,7 @@ describe('the shape of the configuration', () => {
       'schedules',
       'nudge',
       'locked',
+      'resolverAddresses',
     ]);
     expect(Object.keys(config.locked)).toEqual(['blocked', 'tlds']);
     expect(Object.keys(config.schedules[0])).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);
@@ -469,8 +481,8 @@ describe('the shape of the configuration', () => {
     );
     const first = buildRuleConfig(state, T0);
     const again = JSON.stringify(first);
-    const { blocked, tlds, keywords, upstreams, nudge, schedules } = first;
-    const lists: unknown[][] = [blocked, tlds, keywords, upstreams, nudge.blocked, schedules[0].days];
+    const { blocked, tlds, keywords, upstreams, nudge, schedules, resolverAddresses } = first;
+    const lists: unknown[][] = [blocked, tlds, keywords, upstreams, nudge.blocked, schedules[0].days, resolverAddresses];
     for (const list of lists) list.push(9);
     expect(JSON.stringify(buildRuleConfig(state, T0))).toBe(again);
     expect(state.schedules[0].days).toEqual([1, 2, 3]);

@@ -1,7 +1,5 @@
-// Sites of VPNs, proxies, Tor and DNS changers, and the encrypted-DNS endpoints that
-// browsers and apps use to look names up past the filter. Providers whose parent
-// domain also serves ordinary sites (Google, Cloudflare, AdGuard, OpenDNS) are listed
-// by their resolver hosts only.
+// Sites of VPNs, proxies, Tor and DNS changers. The encrypted-DNS resolvers themselves are
+// in encryptedDns.ts: they are blocked with the adult rules, whatever this category says.
 
 export const BYPASS_DOMAINS: readonly string[] = [
   // The catalogued bypass apps
@@ -25,7 +23,6 @@ export const BYPASS_DOMAINS: readonly string[] = [
   'getlantern.org',
   'lantern.io',
   'cloudflareclient.com',
-  'one.one.one.one',
   'turbovpn.com',
   'hola.org',
   'betternet.co',
@@ -118,42 +115,4 @@ export const BYPASS_DOMAINS: readonly string[] = [
   'v2fly.org',
   'getoutline.org',
   'dnscrypt.info',
-  // Encrypted-DNS resolvers
-  'dns.google',
-  'cloudflare-dns.com',
-  'quad9.net',
-  'dns.adguard.com',
-  'dns-family.adguard.com',
-  'dns-unfiltered.adguard.com',
-  'adguard-dns.com',
-  'adguard-dns.io',
-  'doh.opendns.com',
-  'doh.familyshield.opendns.com',
-  'nextdns.io',
-  'controld.com',
-  'dns.sb',
-  'libredns.gr',
-  'alidns.com',
-  'doh.pub',
-  'doh.360.cn',
-  'dns0.eu',
-  'dns.digitale-gesellschaft.ch',
-  'dns.switch.ch',
-  'dns.njal.la',
-  'dns.twnic.tw',
-  'doh.applied-privacy.net',
-  'doh.ffmuc.net',
-  'doh.xfinity.com',
-  'doh.powerdns.org',
-  'canadianshield.cira.ca',
-  'ordns.he.net',
-  'ahadns.net',
-  'pi-dns.com',
-  'dns.aa.net.uk',
-  'dns.watch',
-  'dnsforge.de',
-  'blahdns.com',
-  'uncensoreddns.org',
-  'puredns.org',
-  'dns.emeraldonion.org',
 ];

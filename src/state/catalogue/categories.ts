@@ -11,9 +11,9 @@ export const CATEGORY_NAMES: Readonly<Record<CategoryId, string>> = {
 };
 
 export const CATEGORY_DESC: Readonly<Record<CategoryId, string>> = {
-  adult: 'Always on. Every app, every browser, incognito included.',
-  bypass:
-    'VPN, proxy, Tor and DNS-changer sites, plus encrypted-DNS endpoints browsers use to slip past filters.',
+  adult:
+    'Always on. Every app, every browser, incognito included, and the encrypted-DNS resolvers browsers use to slip past filters.',
+  bypass: 'VPN, proxy, Tor and DNS-changer sites and apps.',
   gambling: 'Casinos, sportsbooks, lotteries, crypto gambling.',
   dating: 'Tinder, Bumble, Hinge and similar. Or pick apps one by one.',
   social: 'TikTok, Instagram, Reddit, X and more. Or pick apps one by one.',

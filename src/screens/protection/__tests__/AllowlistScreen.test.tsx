@@ -90,12 +90,17 @@ describe('adding an exception', () => {
     [
       'an adult site',
       'https://www.pornhub.com/',
-      "pornhub.com stays blocked: adult sites and the filter's own safety names can't be allowed.",
+      "pornhub.com stays blocked: adult sites, encrypted-DNS resolvers and the filter's own safety names can't be allowed.",
     ],
     [
       'the browser canary',
       'use-application-dns.net',
-      "use-application-dns.net stays blocked: adult sites and the filter's own safety names can't be allowed.",
+      "use-application-dns.net stays blocked: adult sites, encrypted-DNS resolvers and the filter's own safety names can't be allowed.",
+    ],
+    [
+      'an encrypted-DNS resolver',
+      'https://dns.google/dns-query',
+      "dns.google stays blocked: adult sites, encrypted-DNS resolvers and the filter's own safety names can't be allowed.",
     ],
     [
       'a whole public suffix',

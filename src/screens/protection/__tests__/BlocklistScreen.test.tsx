@@ -322,7 +322,7 @@ describe('categories', () => {
     await flush();
     expect(store().categories.bypass).toEqual({ on: false, unblockRequestedAt: null });
     expect(checked(label)).toBe(false);
-    expect(row.getByText('VPN, proxy, Tor and DNS-changer sites, plus encrypted-DNS endpoints browsers use to slip past filters.')).toBeOnTheScreen();
+    expect(row.getByText('VPN, proxy, Tor and DNS-changer sites and apps.')).toBeOnTheScreen();
   });
 });
 

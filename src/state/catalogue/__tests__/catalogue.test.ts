@@ -1,4 +1,8 @@
+import { FAMILY_DNS } from '../../familyDns';
 import { hasKeyword, hasTld, inDomainSet, normalizeHost } from '../../hosts';
+import { TIME_PROBE_HOSTS } from '../../lockedRules';
+import { isPublicSuffix } from '../../publicSuffix';
+import { UPSTREAMS } from '../../ruleConfig';
 import {
   ADULT_DOMAINS,
   ADULT_KEYWORDS,
@@ -10,9 +14,12 @@ import {
   BYPASS_KEYWORDS,
   CANARY_NXDOMAIN,
   DATING_APPS,
+  ENCRYPTED_DNS_DOMAINS,
   GAMBLING_DOMAINS,
   GAMBLING_KEYWORDS,
   GAMBLING_TLDS,
+  HARMLESS_PROBE_DOMAIN,
+  RESOLVER_ADDRESSES,
   SOCIAL_APPS,
   SOCIAL_KEYWORDS,
   appById,
@@ -24,7 +31,8 @@ const appDomains = (apps: readonly AppEntry[]): string[] => apps.flatMap((a) => 
 
 const DOMAIN_LISTS: [string, number, readonly string[]][] = [
   ['adult', 675, ADULT_DOMAINS],
-  ['bypass', 147, BYPASS_DOMAINS],
+  ['encrypted-DNS resolvers', 1604, ENCRYPTED_DNS_DOMAINS],
+  ['bypass', 109, BYPASS_DOMAINS],
   ['gambling', 106, GAMBLING_DOMAINS],
   ['social apps', 90, appDomains(SOCIAL_APPS)],
   ['dating apps', 34, appDomains(DATING_APPS)],
@@ -39,7 +47,8 @@ const LABEL_RE = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
 /** Why a catalogue entry is not a plain lower-case host name, or null when it is one. */
 function hostFault(host: string): string | null {
-  if (normalizeHost(host) !== host) return 'not kept as is by normalizeHost';
+  // normalizeHost drops a leading "www." from what the user types; some resolvers answer there only.
+  if (normalizeHost(host) !== host.replace(/^www\./, '')) return 'not kept as is by normalizeHost';
   const labels = host.split('.');
   if (!labels.every((l) => LABEL_RE.test(l))) return 'bad label';
   if (!/[a-z]/.test(labels[labels.length - 1])) return 'numeric top-level label';
@@ -67,9 +76,9 @@ describe('domain lists', () => {
     expect(hostFault(ADULT_PROBE_DOMAIN)).toBeNull();
   });
 
-  it('lists every domain of every bypass app in the bypass list', () => {
-    const bypass = new Set(BYPASS_DOMAINS);
-    expect(appDomains(BYPASS_APPS).filter((h) => !bypass.has(h))).toEqual([]);
+  it('lists every domain of every bypass app in the bypass list, or with the resolvers that are always blocked', () => {
+    const listed = new Set([...BYPASS_DOMAINS, ...ENCRYPTED_DNS_DOMAINS]);
+    expect(appDomains(BYPASS_APPS).filter((h) => !listed.has(h))).toEqual([]);
   });
 
   it('never lists a host in two lists or under a parent that is listed already', () => {
@@ -82,9 +91,12 @@ describe('domain lists', () => {
         owner.set(host, name);
       }
     }
-    for (const host of owner.keys()) {
+    for (const [host, name] of owner) {
       for (let parent = host.slice(host.indexOf('.') + 1); parent.includes('.'); ) {
-        if (owner.has(parent)) clashes.push(`${host} under ${parent}`);
+        // The bypass category can be turned off and the resolvers cannot, so a resolver under a
+        // bypass site (dns.mullvad.net under mullvad.net) is no repeat.
+        const redundant = !(name === 'encrypted-DNS resolvers' && owner.get(parent) === 'bypass');
+        if (owner.has(parent) && redundant) clashes.push(`${host} under ${parent}`);
         parent = parent.slice(parent.indexOf('.') + 1);
       }
     }
@@ -300,6 +312,180 @@ describe('everyday hosts pass with every category and app blocked', () => {
     expect(blockedBy(host)).toEqual([]);
   });
 });
+
+describe('encrypted-DNS resolvers', () => {
+  const resolvers = new Set(ENCRYPTED_DNS_DOMAINS);
+
+  // The services the filter forwards to: Cloudflare for Families and CleanBrowsing's Adult Filter,
+  // by their addresses (with the IPv6 twins of each) and CleanBrowsing's names. Cloudflare for
+  // Families' name sits under cloudflare-dns.com, which is blocked whole; the filter forwards by
+  // address, so that costs it nothing.
+  const OWN_ADDRESSES = [
+    ...UPSTREAMS,
+    ...Object.values(FAMILY_DNS),
+    '2606:4700:4700::1113',
+    '2606:4700:4700::1003',
+    '2a0d:2a00:1::1',
+    '2a0d:2a00:2::1',
+  ];
+  const OWN_NAMES = ['cleanbrowsing.org', 'doh.cleanbrowsing.org', 'adult-filter-dns.cleanbrowsing.org'];
+
+  it('holds no public suffix, and covers no name the app itself must reach', () => {
+    expect(ENCRYPTED_DNS_DOMAINS.filter(isPublicSuffix)).toEqual([]);
+    const reached = [...TIME_PROBE_HOSTS, HARMLESS_PROBE_DOMAIN, ...OWN_NAMES, ...CANARY_NXDOMAIN];
+    expect(reached.filter((h) => inDomainSet(h, resolvers))).toEqual([]);
+  });
+
+  // A resolver's provider often runs much else under its company domain: only the resolver hosts
+  // are listed there.
+  it.each([
+    'google.com',
+    'mail.google.com',
+    'cloudflare.com',
+    'dash.cloudflare.com',
+    'support.apple.com',
+    'www.mozilla.org',
+    'addons.mozilla.org',
+    'www.microsoft.com',
+    'yandex.ru',
+    'mail.yandex.ru',
+    'www.opendns.com',
+    'adguard.com',
+    'www.xfinity.com',
+    'www.360.cn',
+    'www.bitdefender.com',
+    'www.avast.com',
+    'he.net',
+    'www.switch.ch',
+    'iij.jp',
+    'www.iij.ad.jp',
+    'fly.io',
+    'www.comss.ru',
+    'www.jabber-germany.de',
+    'ahoj.email',
+    'www.wikimedia.org',
+    'www.nic.cz',
+    'www.cira.ca',
+    'cloud.oracle.com',
+    'www.aliyun.com',
+    'www.synology.com',
+    'someone.duckdns.org',
+    'app.eth.link',
+    'www.cleanbrowsing.org',
+  ])('leaves %s alone', (host) => {
+    expect(inDomainSet(host, resolvers)).toBe(false);
+  });
+
+  it('lists addresses in canonical text form, each once, none of them the filter\'s own upstreams', () => {
+    expect(RESOLVER_ADDRESSES.filter((a) => canonicalAddress(a) !== a)).toEqual([]);
+    expect(new Set(RESOLVER_ADDRESSES).size).toBe(RESOLVER_ADDRESSES.length);
+    const listed = new Set(RESOLVER_ADDRESSES);
+    expect(OWN_ADDRESSES.filter((a) => listed.has(a))).toEqual([]);
+  });
+
+  it('holds no private, reserved or shared-CDN address', () => {
+    const faults = RESOLVER_ADDRESSES.flatMap((a) => {
+      if (inRanges(a, RESERVED)) return [`${a} reserved`];
+      if (inRanges(a, SHARED_CDN) && !inRanges(a, CLOUDFLARE_RESOLVER)) return [`${a} shared`];
+      return [];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['1.1.1.1', '1.1.1.1'],
+    ['01.1.1.1', null],
+    ['256.1.1.1', null],
+    ['1.1.1', null],
+    ['2620:fe::fe', '2620:fe::fe'],
+    ['2620:FE::FE', '2620:fe::fe'],
+    ['2001:db8:0:0:1:0:0:1', '2001:db8::1:0:0:1'],
+    ['2001:db8::1:0:1', '2001:db8::1:0:1'],
+    ['2001:db8:0:1:1:1:1:1', '2001:db8:0:1:1:1:1:1'],
+    ['2001:0db8::1', '2001:db8::1'],
+    ['::', '::'],
+    ['1::2::3', null],
+    ['2001:db8::1::', null],
+    ['12345::', null],
+  ])('the address check reads %s as %s', (text, canonical) => {
+    expect(canonicalAddress(text)).toBe(canonical);
+  });
+});
+
+// ---- addresses ------------------------------------------------------------------------------
+
+type Parsed = { v6: boolean; value: bigint };
+
+function parseAddress(text: string): Parsed | null {
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (v4) {
+    const parts = v4.slice(1).map(Number);
+    if (parts.some((p) => p > 255) || v4.slice(1).some((p) => p.length > 1 && p.startsWith('0'))) return null;
+    return { v6: false, value: parts.reduce((n, p) => (n << 8n) | BigInt(p), 0n) };
+  }
+  const halves = text.toLowerCase().split('::');
+  if (halves.length > 2) return null;
+  const groups = halves.map((h) => (h === '' ? [] : h.split(':')));
+  if (groups.flat().some((g) => !/^[0-9a-f]{1,4}$/.test(g))) return null;
+  const count = groups.flat().length;
+  if (halves.length === 1 ? count !== 8 : count > 7) return null;
+  const all = halves.length === 1 ? groups[0] : [...groups[0], ...Array(8 - count).fill('0'), ...groups[1]];
+  return { v6: true, value: all.reduce((n, g) => (n << 16n) | BigInt(parseInt(g, 16)), 0n) };
+}
+
+/** RFC 5952 for IPv6: lower case, no leading zeros, the first longest run of two or more zero groups as "::". */
+function canonicalAddress(text: string): string | null {
+  const parsed = parseAddress(text);
+  if (parsed === null) return null;
+  if (!parsed.v6) return [24n, 16n, 8n, 0n].map((s) => String((parsed.value >> s) & 255n)).join('.');
+  const groups = Array.from({ length: 8 }, (_, i) => Number((parsed.value >> BigInt(112 - 16 * i)) & 0xffffn));
+  let [best, bestLen] = [-1, 1];
+  for (let i = 0; i < 8; ) {
+    let j = i;
+    while (j < 8 && groups[j] === 0) j++;
+    if (j - i > bestLen) [best, bestLen] = [i, j - i];
+    i = j === i ? i + 1 : j;
+  }
+  const hex = groups.map((g) => g.toString(16));
+  if (best < 0) return hex.join(':');
+  return `${hex.slice(0, best).join(':')}::${hex.slice(best + bestLen).join(':')}`;
+}
+
+type Range = { v6: boolean; base: bigint; bits: number };
+const ranges = (...cidrs: string[]): Range[] =>
+  cidrs.map((cidr) => {
+    const [address, bits] = cidr.split('/');
+    const parsed = parseAddress(address)!;
+    return { v6: parsed.v6, base: parsed.value, bits: Number(bits) };
+  });
+
+function inRanges(text: string, list: readonly Range[]): boolean {
+  const parsed = parseAddress(text)!;
+  const width = parsed.v6 ? 128 : 32;
+  return list.some((r) => r.v6 === parsed.v6 && parsed.value >> BigInt(width - r.bits) === r.base >> BigInt(width - r.bits));
+}
+
+const RESERVED = ranges(
+  '0.0.0.0/8', '10.0.0.0/8', '100.64.0.0/10', '127.0.0.0/8', '169.254.0.0/16', '172.16.0.0/12', '192.0.0.0/24',
+  '192.0.2.0/24', '192.88.99.0/24', '192.168.0.0/16', '198.18.0.0/15', '198.51.100.0/24', '203.0.113.0/24',
+  '224.0.0.0/4', '240.0.0.0/4',
+  '::/8', '64:ff9b::/96', '100::/64', '2001::/32', '2001:db8::/32', '2002::/16', 'fc00::/7', 'fe80::/10', 'ff00::/8',
+);
+
+// Cloudflare's published ranges and Fastly's: an address there serves many unrelated sites.
+const SHARED_CDN = ranges(
+  '173.245.48.0/20', '103.21.244.0/22', '103.22.200.0/22', '103.31.4.0/22', '141.101.64.0/18', '108.162.192.0/18',
+  '190.93.240.0/20', '188.114.96.0/20', '197.234.240.0/22', '198.41.128.0/17', '162.158.0.0/15', '104.16.0.0/13',
+  '104.24.0.0/14', '172.64.0.0/13', '131.0.72.0/22', '151.101.0.0/16',
+  '2400:cb00::/32', '2606:4700::/32', '2803:f800::/32', '2405:b500::/32', '2405:8100::/32', '2a06:98c0::/29',
+  '2c0f:f248::/32', '2a04:4e40::/32',
+);
+
+/** Cloudflare's own resolver inside its ranges: the addresses its resolver names answer with. */
+const CLOUDFLARE_RESOLVER = ranges(
+  '2606:4700:4700::/48', '162.159.36.1/32', '162.159.46.1/32', '104.16.248.249/32', '104.16.249.249/32',
+  '2606:4700::6810:f8f9/128', '2606:4700::6810:f9f9/128',
+);
 
 describe('app catalogues', () => {
   it('lists the social apps in order with their domain counts', () => {
