@@ -4,3 +4,4 @@ export * from './adultDomains';
 export * from './bypassDomains';
 export * from './gamblingDomains';
 export * from './apps';
+export * from './adultLabels';
