@@ -42,6 +42,7 @@ export function ruleConfigJson(config: RuleConfig): string {
     schedules: config.schedules.map(windowJson),
     nudge: nudgeJson(config.nudge),
     locked: lockedJson(config.locked),
+    labels: config.labels,
   } satisfies { [K in keyof RuleConfig]: unknown };
   return JSON.stringify(ordered);
 }

@@ -35,6 +35,7 @@ const CONFIG_FIELDS = [
   'schedules',
   'nudge',
   'locked',
+  'labels',
 ];
 
 const empty: RuleConfig = {
@@ -49,6 +50,7 @@ const empty: RuleConfig = {
   schedules: [],
   nudge: { on: false, blocked: [], tlds: [], keywords: [] },
   locked: { blocked: 0, tlds: 0 },
+  labels: [],
 };
 const configOf = (patch: Partial<RuleConfig>): RuleConfig => ({ ...empty, ...patch });
 const windowOf = (patch: Partial<WindowRule>): WindowRule => ({

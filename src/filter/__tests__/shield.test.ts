@@ -412,6 +412,7 @@ describe('configuration push', () => {
       'schedules',
       'nudge',
       'locked',
+      'labels',
     ]);
     expect(Object.keys(sent.schedules[0])).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);
     expect(Object.keys(sent.nudge)).toEqual(['on', 'blocked', 'tlds', 'keywords']);

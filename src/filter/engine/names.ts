@@ -2,13 +2,21 @@
 // domains start, turns each character into an automaton symbol and hashes every prefix, so that
 // each parent domain's hash comes out in constant time with no new string. Only ASCII is
 // accepted and case is folded for ASCII only, so no other character can fold into a listed name.
+// A name with `xn--` labels gets a second reading in the same form: the look-alike reading, each
+// such label decoded and read as it looks (src/state/lookalikes.ts).
+
+import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING, decodeLabel } from '../../state/lookalikes';
 
 export const HOST_MAX = 253;
 export const LABEL_MAX = 63;
 
-/** Symbols of the keyword automaton: a–z 0–25, 0–9 26–35, "-" 36, "_" 37, "." 38. */
-export const SYMBOLS = 39;
+/** Symbols of the keyword automaton: a–z 0–25, 0–9 26–35, "-" 36, "_" 37, "." 38, anything else 39. */
+export const SYMBOLS = 40;
 export const DOT = 38;
+/** A character of a look-alike reading with no ASCII reading: no rule holds it, so nothing matches across it. */
+export const OTHER = 39;
+/** Where the look-alike reading's text has such a character. */
+const OTHER_CHAR = '\ufffd';
 
 function symbolTable(foldUpper: boolean): Int8Array {
   const table = new Int8Array(128).fill(-1);
@@ -28,15 +36,21 @@ const NAME_SYMBOL = symbolTable(true);
 /** For the rules, which arrive in lower case: an upper-case letter there can never match a name. */
 export const RULE_SYMBOL = symbolTable(false);
 
+/**
+ * A decoded label has at most as many characters as its Punycode text, and each reads as at most
+ * `LOOKALIKE_MAX_READING` characters, so a reading is never longer than this.
+ */
+const READING_MAX = HOST_MAX * Math.max(1, LOOKALIKE_MAX_READING);
+
 // Polynomial hash modulo 2^32: hash(i, j) = prefix[j] − prefix[i] × P^(j−i).
 const P = 0x01000193;
-const POW = new Int32Array(HOST_MAX + 1);
+const POW = new Int32Array(READING_MAX + 1);
 POW[0] = 1;
-for (let i = 1; i <= HOST_MAX; i++) POW[i] = Math.imul(POW[i - 1], P);
+for (let i = 1; i <= READING_MAX; i++) POW[i] = Math.imul(POW[i - 1], P);
 
 /** The hash of a rule's text (the same as a name's with the same characters), or null when no name can equal it. */
 export function ruleHash(text: string): number | null {
-  if (text.length === 0 || text.length > HOST_MAX) return null;
+  if (text.length === 0 || text.length > READING_MAX) return null;
   let h = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -50,21 +64,33 @@ export function ruleHash(text: string): number | null {
 export const EMPTY = 0;
 export const INVALID = -1;
 
-/** What the last `readName` found; reused between lookups, which run one at a time. */
-export const scratch = {
-  /** The name as asked, or in lower case without its trailing dot when it had upper case. */
-  host: '',
-  symbols: new Uint8Array(HOST_MAX),
+/** One reading of a name; reused between lookups, which run one at a time. */
+export class Reading {
+  /** The text; only the characters before `len` are ever compared. */
+  host = '';
+  len = 0;
+  readonly symbols: Uint8Array;
   /** prefix[i]: the hash of the first i characters. */
-  prefix: new Int32Array(HOST_MAX + 1),
+  readonly prefix: Int32Array;
   /** Offsets just after each dot: where each parent domain starts. */
-  parents: new Int32Array(HOST_MAX >> 1),
-  parentCount: 0,
-};
+  readonly parents: Int32Array;
+  parentCount = 0;
 
-/** The hash of host[from, to). */
-export const hashOf = (from: number, to: number): number =>
-  (scratch.prefix[to] - Math.imul(scratch.prefix[from], POW[to - from])) | 0;
+  constructor(max: number) {
+    this.symbols = new Uint8Array(max);
+    this.prefix = new Int32Array(max + 1);
+    this.parents = new Int32Array(HOST_MAX >> 1);
+  }
+}
+
+/** The name as asked, or in lower case without its trailing dot when it had upper case. */
+export const scratch = new Reading(HOST_MAX);
+/** The look-alike reading of the last name, when `readLookalike` found one. */
+export const lookalike = new Reading(READING_MAX);
+
+/** The hash of the reading's text [from, to). */
+export const hashOf = (r: Reading, from: number, to: number): number =>
+  (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
 
 /** The length of the name without one trailing dot, `EMPTY`, or `INVALID` when it is not a host name. */
 export function readName(raw: string): number {
@@ -96,6 +122,65 @@ export function readName(raw: string): number {
   if (labelLen === 0) return INVALID;
   // Only the characters before `len` are ever compared, so a trailing dot can stay.
   scratch.host = upper ? raw.slice(0, len).toLowerCase() : raw;
+  scratch.len = len;
   scratch.parentCount = parentCount;
   return len;
+}
+
+// "x", "n", "-", "-" as symbols.
+const isAceAt = (symbols: Uint8Array, at: number): boolean =>
+  symbols[at] === 23 && symbols[at + 1] === 13 && symbols[at + 2] === 36 && symbols[at + 3] === 36;
+
+/**
+ * After `readName`: fills `lookalike` when a label of the name starts with `xn--` and decodes,
+ * and answers whether it did. The reading has the name's labels in the same places.
+ */
+export function readLookalike(): boolean {
+  const name = scratch;
+  const { symbols, parents, parentCount, len } = name;
+  let any = isAceAt(symbols, 0);
+  for (let i = 0; i < parentCount && !any; i++) any = isAceAt(symbols, parents[i]);
+  if (!any) return false;
+
+  const out = lookalike;
+  let text = '';
+  let at = 0;
+  let h = 0;
+  let decoded = false;
+  const put = (char: string, s: number): void => {
+    text += char;
+    out.symbols[at] = s;
+    h = (Math.imul(h, P) + s + 1) | 0;
+    out.prefix[++at] = h;
+  };
+  for (let label = 0; label <= parentCount; label++) {
+    const from = label === 0 ? 0 : parents[label - 1];
+    const to = label === parentCount ? len : parents[label] - 1;
+    if (label > 0) {
+      put('.', DOT);
+      out.parents[label - 1] = at;
+    }
+    const chars = isAceAt(symbols, from) ? decodeLabel(name.host.slice(from, to)) : null;
+    if (chars === null) {
+      for (let i = from; i < to; i++) put(name.host[i], symbols[i]);
+      continue;
+    }
+    decoded = true;
+    for (const char of chars) {
+      const cp = char.codePointAt(0)!;
+      // The basic characters of a decoded label are the name's own, so they are valid symbols.
+      if (cp < 0x80) {
+        put(char, NAME_SYMBOL[cp]);
+        continue;
+      }
+      const reading = LOOKALIKE_FOLD.get(cp);
+      if (reading === undefined) put(OTHER_CHAR, OTHER);
+      else for (let i = 0; i < reading.length; i++) put(reading[i], RULE_SYMBOL[reading.charCodeAt(i)]);
+    }
+  }
+  if (!decoded) return false;
+  out.host = text;
+  out.len = at;
+  out.parentCount = parentCount;
+  return true;
 }

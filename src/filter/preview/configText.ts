@@ -31,6 +31,7 @@ const ruleConfig = z.object({
   schedules: z.array(windowRule),
   nudge: z.object({ on: z.boolean(), blocked: names, tlds: names, keywords: names }),
   locked: z.object({ blocked: z.number().int().min(0), tlds: z.number().int().min(0) }),
+  labels: names,
 });
 
 export type ConfigRead = { ok: true; config: RuleConfig } | { ok: false; error: string };

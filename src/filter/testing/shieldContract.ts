@@ -20,6 +20,7 @@ export function ruleConfigWith(fields: Partial<RuleConfig> = {}): RuleConfig {
     schedules: [],
     nudge: { on: false, blocked: [], tlds: [], keywords: [] },
     locked: { blocked: 0, tlds: 0 },
+    labels: [],
     ...fields,
   };
 }

@@ -446,6 +446,7 @@ describe('the shape of the configuration', () => {
       'schedules',
       'nudge',
       'locked',
+      'labels',
     ]);
     expect(Object.keys(config.locked)).toEqual(['blocked', 'tlds']);
     expect(Object.keys(config.schedules[0])).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);
