@@ -18,6 +18,13 @@ import {
 } from '../engine';
 import { ruleHash } from '../engine/names';
 import vectorFile from '../engine/vectors.json';
+import {
+  PREVIEW_BLOCKED_ADDRESSES,
+  PREVIEW_FORWARD_ADDRESS,
+  PREVIEW_SAFE_SEARCH_ADDRESS,
+  createPreviewService,
+} from '../preview/previewService';
+import { ruleConfigJson } from '../ruleConfigJson';
 import { plainDecide, preparePlain } from '../testing/plainDecide';
 
 type Vector = { note: string; config: string; name: string; type: number; time: LocalTime; expect: Decision };
@@ -82,6 +89,23 @@ describe('the shared vectors', () => {
   // The plain meaning must agree too, or a vector was written wrong.
   it.each(rows)('plain meaning: %s', (_note, v) => {
     expect(plainDecide(plains.get(v.config)!, v.name, v.type, v.time)).toEqual(v.expect);
+  });
+
+  // The browser preview gets each configuration as the JSON text the application sends and answers
+  // a test lookup for A and AAAA at once, at the page's local time.
+  const addressRows = rows.filter(([, v]) => v.type === A || v.type === 28);
+  it.each(addressRows)('browser preview: %s', async (_note, v) => {
+    const service = createPreviewService({ now: () => localDate(v.time.weekday, v.time.minute).getTime() });
+    await service.start();
+    await service.updateConfig(ruleConfigJson(vectors.configs[v.config]));
+    const answers: Record<Decision['action'], object> = {
+      block: { blocked: true, addresses: [...PREVIEW_BLOCKED_ADDRESSES] },
+      forward: { blocked: false, addresses: [PREVIEW_FORWARD_ADDRESS] },
+      rewrite: { blocked: false, addresses: [PREVIEW_SAFE_SEARCH_ADDRESS] },
+      nxdomain: { blocked: false, addresses: [], error: 'NXDOMAIN' },
+      refuse: { blocked: false, addresses: [], error: 'not a host name' },
+    };
+    expect(await service.testDomain(v.name)).toEqual({ domain: v.name, ...answers[v.expect.action] });
   });
 
   it('hold configurations exactly as the service receives them, and name only those', () => {

@@ -352,6 +352,8 @@ describe('the allow list', () => {
     ['the browser encrypted-DNS canary', CANARY_NXDOMAIN[0], 'locked'],
     ['a Private Relay name', CANARY_NXDOMAIN[1], 'locked'],
     ['a subdomain of a Private Relay name', `edge.${CANARY_NXDOMAIN[2]}`, 'locked'],
+    ['an adult site moved to another suffix', 'www.xvideos.co.uk', 'locked'],
+    ['an adult domain with a Cyrillic look-alike letter, as the browser sends it', 'xn--prnhub-wqf.com', 'locked'],
     ['the public suffix com', 'com', 'public_suffix'],
     ['the public suffix co.uk', 'co.uk', 'public_suffix'],
     ['the private public suffix github.io', 'github.io', 'public_suffix'],
@@ -367,6 +369,8 @@ describe('the allow list', () => {
     ['a work VPN host that a bypass keyword hits', 'vpn.work.example'],
     ['a site under a private public suffix', 'someone.github.io'],
     ['the parent of a Private Relay name, whose locked names stay answered non-existent', 'icloud.com'],
+    ['an everyday site named by a word that an adult site also uses', 'www.cherry.de'],
+    ['an everyday international name', 'xn--mnchen-3ya.de'],
   ])('accepts %s', (_name, host) => {
     expect(store().addAllow(host)).toBe('added');
     expect(store().allow).toEqual([{ host, requestedAt: T0 }]);
