@@ -75,6 +75,8 @@ export class Reading {
   /** Offsets just after each dot: where each parent domain starts. */
   readonly parents: Int32Array;
   parentCount = 0;
+  /** Whether a label starts with `xn--` (set for the name as asked only). */
+  ace = false;
 
   constructor(max: number) {
     this.symbols = new Uint8Array(max);
@@ -102,6 +104,7 @@ export function readName(raw: string): number {
   let parentCount = 0;
   let labelLen = 0;
   let upper = false;
+  let ace = false;
   let h = 0;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
@@ -112,7 +115,9 @@ export function readName(raw: string): number {
       parents[parentCount++] = i + 1;
       labelLen = 0;
     } else {
-      if (++labelLen > LABEL_MAX) return INVALID;
+      // A label's fourth character closes a possible "xn--"; the symbols hold the first three.
+      if (++labelLen === 4 && s === 36 && symbols[i - 1] === 36 && symbols[i - 2] === 13 && symbols[i - 3] === 23) ace = true;
+      if (labelLen > LABEL_MAX) return INVALID;
       if (c >= 65 && c <= 90) upper = true;
     }
     symbols[i] = s;
@@ -124,6 +129,7 @@ export function readName(raw: string): number {
   scratch.host = upper ? raw.slice(0, len).toLowerCase() : raw;
   scratch.len = len;
   scratch.parentCount = parentCount;
+  scratch.ace = ace;
   return len;
 }
 
@@ -131,56 +137,66 @@ export function readName(raw: string): number {
 const isAceAt = (symbols: Uint8Array, at: number): boolean =>
   symbols[at] === 23 && symbols[at + 1] === 13 && symbols[at + 2] === 36 && symbols[at + 3] === 36;
 
+// The look-alike reading is written character by character into `lookalike` and these codes;
+// its text is made once at the end.
+const readingCodes = new Uint16Array(READING_MAX);
+const OTHER_CODE = OTHER_CHAR.charCodeAt(0);
+let readingAt = 0;
+let readingHash = 0;
+
+function put(code: number, s: number): void {
+  readingCodes[readingAt] = code;
+  lookalike.symbols[readingAt] = s;
+  readingHash = (Math.imul(readingHash, P) + s + 1) | 0;
+  lookalike.prefix[++readingAt] = readingHash;
+}
+
+/** Puts a decoded label's characters: its ASCII ones as they are, the others as they read. */
+function putDecoded(chars: string): void {
+  for (let i = 0; i < chars.length; i++) {
+    const cp = chars.codePointAt(i)!;
+    if (cp > 0xffff) i++;
+    // The basic characters of a decoded label are the name's own, so they are valid symbols.
+    if (cp < 0x80) {
+      put(cp, NAME_SYMBOL[cp]);
+      continue;
+    }
+    const reading = LOOKALIKE_FOLD.get(cp);
+    if (reading === undefined) put(OTHER_CODE, OTHER);
+    else for (let j = 0; j < reading.length; j++) put(reading.charCodeAt(j), RULE_SYMBOL[reading.charCodeAt(j)]);
+  }
+}
+
 /**
  * After `readName`: fills `lookalike` when a label of the name starts with `xn--` and decodes,
  * and answers whether it did. The reading has the name's labels in the same places.
  */
 export function readLookalike(): boolean {
   const name = scratch;
-  const { symbols, parents, parentCount, len } = name;
-  let any = isAceAt(symbols, 0);
-  for (let i = 0; i < parentCount && !any; i++) any = isAceAt(symbols, parents[i]);
-  if (!any) return false;
+  if (!name.ace) return false;
+  const { symbols, parents, parentCount, len, host } = name;
 
-  const out = lookalike;
-  let text = '';
-  let at = 0;
-  let h = 0;
+  readingAt = 0;
+  readingHash = 0;
   let decoded = false;
-  const put = (char: string, s: number): void => {
-    text += char;
-    out.symbols[at] = s;
-    h = (Math.imul(h, P) + s + 1) | 0;
-    out.prefix[++at] = h;
-  };
   for (let label = 0; label <= parentCount; label++) {
     const from = label === 0 ? 0 : parents[label - 1];
     const to = label === parentCount ? len : parents[label] - 1;
     if (label > 0) {
-      put('.', DOT);
-      out.parents[label - 1] = at;
+      put(46, DOT);
+      lookalike.parents[label - 1] = readingAt;
     }
-    const chars = isAceAt(symbols, from) ? decodeLabel(name.host.slice(from, to)) : null;
+    const chars = isAceAt(symbols, from) ? decodeLabel(host.slice(from, to)) : null;
     if (chars === null) {
-      for (let i = from; i < to; i++) put(name.host[i], symbols[i]);
-      continue;
-    }
-    decoded = true;
-    for (const char of chars) {
-      const cp = char.codePointAt(0)!;
-      // The basic characters of a decoded label are the name's own, so they are valid symbols.
-      if (cp < 0x80) {
-        put(char, NAME_SYMBOL[cp]);
-        continue;
-      }
-      const reading = LOOKALIKE_FOLD.get(cp);
-      if (reading === undefined) put(OTHER_CHAR, OTHER);
-      else for (let i = 0; i < reading.length; i++) put(reading[i], RULE_SYMBOL[reading.charCodeAt(i)]);
+      for (let i = from; i < to; i++) put(host.charCodeAt(i), symbols[i]);
+    } else {
+      decoded = true;
+      putDecoded(chars);
     }
   }
   if (!decoded) return false;
-  out.host = text;
-  out.len = at;
-  out.parentCount = parentCount;
+  lookalike.host = String.fromCharCode.apply(null, readingCodes.subarray(0, readingAt) as unknown as number[]);
+  lookalike.len = readingAt;
+  lookalike.parentCount = parentCount;
   return true;
 }
