@@ -1,3 +1,5 @@
+import { encode } from 'punycode/punycode.js';
+
 import { ADULT_PROBE_DOMAIN, BYPASS_DOMAINS, CANARY_NXDOMAIN } from '../../state/catalogue';
 import { scheduleActive } from '../../state/focusRules';
 import { TIME_PROBE_HOSTS } from '../../state/lockedRules';
@@ -267,6 +269,8 @@ describe('configuration entries the application never sends still mean what isBl
     ['a single-label entry covers its whole tree', configOf({ blocked: ['b'], allowed: ['uk'] })],
     ['a locked count past the end of its list', configOf({ blocked: ['adult.example'], allowed: ['www.adult.example'], locked: { blocked: 9, tlds: 9 } })],
     ['a locked count that is not a positive number', configOf({ blocked: ['x.example'], allowed: ['mail.x.example'], locked: { blocked: -1, tlds: NaN } })],
+    ['labels that are no single lower-case label never match', configOf({ labels: ['x.co', 'X', '', 'a'.repeat(64)] })],
+    ['a label that is also a host or a tld entry', configOf({ labels: ['example', 'x', 'b'], blocked: ['x.example'], tlds: ['example'] })],
     [
       'window lists behave like the main ones',
       configOf({ schedules: [windowOf({ days: [0], start: 0, end: 0, blocked: ['example'], tlds: ['co.uk', 'b'], keywords: [''] })] }),
@@ -362,6 +366,17 @@ describe('any text as a name', () => {
     ['a tab', 'adult.example\t'],
   ])('%s is refused', (_name, name) => {
     expect(decide(matcher, name, A, TUESDAY_EVENING)).toEqual({ action: 'refuse' });
+  });
+
+  it('reads the longest look-alike reading whole and agrees with the plain meaning', () => {
+    // Each "Ⅷ" reads as four letters, so the reading is about four times the name.
+    const label = `xn--${encode('\u2167'.repeat(50))}`;
+    const name = [label, label, label, 'com'].join('.');
+    const config = configOf({ keywords: ['vlllvlll'], blocked: [`${'vlll'.repeat(50)}.com`] });
+    expect(name.length).toBeLessThanOrEqual(253);
+    const answer = decide(compileRules(config), name, A, TUESDAY_EVENING);
+    expect(answer).toEqual(plainDecide(preparePlain(config), name, A, TUESDAY_EVENING));
+    expect(answer).toEqual(expect.objectContaining({ action: 'block', rule: 'domain' }));
   });
 
   it('never throws and never lets an earlier name leak into the next answer', () => {
