@@ -105,6 +105,7 @@ const rulesOf = (c: RuleConfig) => ({
   blocked: new Set(c.blocked),
   tlds: new Set(c.tlds),
   keywords: c.keywords,
+  labels: new Set(c.labels),
 });
 
 function deepFreeze<T>(value: T): T {
@@ -398,6 +399,8 @@ describe('the locked rules hold whatever the saved record says', () => {
     ['the public suffix com', 'com'],
     ['the public suffix co.uk', 'co.uk'],
     ['the private public suffix github.io', 'github.io'],
+    ['an adult site moved to another suffix', 'xvideos.co.uk'],
+    ['an adult domain with a look-alike letter, as the browser sends it', 'xn--prnhub-wqf.com'],
   ])('never sends a live allow entry for %s', (_, host) => {
     const config = build({ allow: [allowEntry(host, H72), allowEntry('ford-escort-club.co.uk', H72)] });
     // The everyday name that an adult keyword hits stays allowed.
