@@ -43,6 +43,7 @@ export function ruleConfigJson(config: RuleConfig): string {
     nudge: nudgeJson(config.nudge),
     locked: lockedJson(config.locked),
     resolverAddresses: config.resolverAddresses,
+    labels: config.labels,
   } satisfies { [K in keyof RuleConfig]: unknown };
   return JSON.stringify(ordered);
 }

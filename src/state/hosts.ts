@@ -1,14 +1,19 @@
 // Host helpers: turning typed text into a host name, matching hosts against domain lists, e-mail shape.
 
+import { lookalikeReading } from './lookalikes';
+import { registrableLabelIndex } from './publicSuffix';
+
 /** A set of lower-case host names; a host matches when it or one of its parent domains is in it. */
 export type DomainSet = ReadonlySet<string>;
 
-/** The four host lists of a rule configuration, as sets and a keyword list. */
+/** The host lists of a rule configuration, as sets and a keyword list. */
 export type HostRules = {
   allowed: DomainSet;
   blocked: DomainSet;
   tlds: ReadonlySet<string>;
   keywords: readonly string[];
+  /** Names blocked as the label just below any public suffix; none when left out. */
+  labels?: ReadonlySet<string>;
 };
 
 const HOST_MAX = 253;
@@ -52,12 +57,29 @@ export function hasTld(host: string, tlds: ReadonlySet<string>): boolean {
   return tlds.has(host.slice(host.lastIndexOf('.') + 1));
 }
 
-/** What the rule lists mean for one host: the allow list wins over every block rule. */
+/**
+ * True when the label just below the host's public suffix, as sent or in the look-alike reading
+ * (which has the same labels in the same places), is in the set.
+ */
+export function hasLabel(host: string, reading: string | null, labels: ReadonlySet<string> | undefined): boolean {
+  if (labels === undefined || labels.size === 0) return false;
+  const at = registrableLabelIndex(host);
+  if (at < 0) return false;
+  return labels.has(host.split('.')[at]) || (reading !== null && labels.has(reading.split('.')[at]));
+}
+
+/**
+ * What the rule lists mean for one host: the allow list wins over every block rule. The block
+ * rules see the host as sent and, when it has `xn--` labels, as it looks (lookalikes.ts).
+ */
 export function isBlocked(host: string, rules: HostRules): boolean {
   const name = host.toLowerCase().replace(/\.$/, '');
   if (name === '') return false;
   if (inDomainSet(name, rules.allowed)) return false;
-  return inDomainSet(name, rules.blocked) || hasTld(name, rules.tlds) || hasKeyword(name, rules.keywords);
+  const reading = lookalikeReading(name);
+  const listed = (n: string): boolean =>
+    inDomainSet(n, rules.blocked) || hasTld(n, rules.tlds) || hasKeyword(n, rules.keywords);
+  return listed(name) || (reading !== null && listed(reading)) || hasLabel(name, reading, rules.labels);
 }
 
 /** Exactly one at sign, and a dot with text on both sides after it; no white space anywhere. */

@@ -1,17 +1,23 @@
 // The rules that nothing turns off: no allow entry, no saved record and no edit. The adult lists
-// (the domains with their subdomains, and the adult top-level domains), the encrypted-DNS
-// resolvers, the names answered as non-existent (the browser's encrypted-DNS canary and Private
-// Relay) and the hosts the clock check asks for internet time, which no block may cover. Adult keywords are not locked: an
-// everyday name that a keyword hits is what the allow list is for.
+// (the domains with their subdomains, the adult top-level domains, both also as a look-alike
+// reads, and the distinctive labels under any public suffix), the encrypted-DNS resolvers, the
+// names answered as non-existent (the browser's encrypted-DNS canary and Private Relay) and the
+// hosts the clock check asks for internet time, which no block may cover. Adult keywords are not
+// locked: an everyday name that a keyword hits is what the allow list is for.
 
 import { timeProbeUrls } from '../config';
-import { ADULT_DOMAINS, ADULT_TLDS, CANARY_NXDOMAIN, ENCRYPTED_DNS_DOMAINS } from './catalogue';
-import { hasTld, inDomainSet } from './hosts';
+import { ADULT_DOMAINS, ADULT_LABELS, ADULT_TLDS, CANARY_NXDOMAIN, ENCRYPTED_DNS_DOMAINS } from './catalogue';
+import { inDomainSet, isBlocked, type HostRules } from './hosts';
 import { isPublicSuffix } from './publicSuffix';
 
 // The blocked part of the locked rules, the same names `buildRuleConfig` sends first.
-const LOCKED_DOMAIN_SET: ReadonlySet<string> = new Set([...ADULT_DOMAINS, ...ENCRYPTED_DNS_DOMAINS]);
-const ADULT_TLD_SET: ReadonlySet<string> = new Set(ADULT_TLDS);
+const LOCKED_RULES: HostRules = {
+  allowed: new Set(),
+  blocked: new Set([...ADULT_DOMAINS, ...ENCRYPTED_DNS_DOMAINS]),
+  tlds: new Set(ADULT_TLDS),
+  keywords: [],
+  labels: new Set(ADULT_LABELS),
+};
 const NXDOMAIN_SET: ReadonlySet<string> = new Set(CANARY_NXDOMAIN);
 
 // Read without URL: not every platform's URL has a working `hostname`.
@@ -34,7 +40,7 @@ export const timeProbeRefusal = (host: string): string =>
 
 /** True when a locked rule blocks the host, so that no allow entry may let it through. */
 export function lockedBlocks(host: string): boolean {
-  return inDomainSet(host, LOCKED_DOMAIN_SET) || hasTld(host, ADULT_TLD_SET) || inDomainSet(host, NXDOMAIN_SET);
+  return isBlocked(host, LOCKED_RULES) || inDomainSet(host, NXDOMAIN_SET);
 }
 
 export type AllowRefusal = 'public_suffix' | 'locked';

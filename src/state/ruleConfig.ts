@@ -1,13 +1,14 @@
 // The rule configuration the filter service receives: compiled from the state, fingerprinted
 // cheaply so the background loop pushes only when it changes, and the home screen's block count.
-// The locked rules (lockedRules.ts) hold whatever the saved record says: the adult lists, the
-// encrypted-DNS resolvers and the canary names are always sent and marked locked, no allow entry
-// under them is sent, and no block reaches an internet-time probe host.
+// The locked rules (lockedRules.ts) hold whatever the saved record says: the adult lists, their
+// distinctive labels, the encrypted-DNS resolvers and the canary names are always sent and marked
+// locked, no allow entry under them is sent, and no block reaches an internet-time probe host.
 
 import { waitConfirmed } from '../integrity/trustedClock';
 import {
   ADULT_DOMAINS,
   ADULT_KEYWORDS,
+  ADULT_LABELS,
   ADULT_TLDS,
   BYPASS_APPS,
   BYPASS_DOMAINS,
@@ -79,6 +80,11 @@ export type RuleConfig = {
    * DoH and DoT traffic to them from passing around the filter. Never one of `upstreams`.
    */
   resolverAddresses: string[];
+  /**
+   * The distinctive names of the adult domain list (`pornhub`), each blocked as the label just
+   * below any public suffix (`pornhub.xyz`, `pornhub.co.uk`). Adult content, so all locked.
+   */
+  labels: string[];
 };
 
 /** Cloudflare for Families first, then the primary and secondary family-safe addresses. */
@@ -206,6 +212,7 @@ export function buildRuleConfig(state: RuleInputs, now: number): RuleConfig {
     nudge,
     locked,
     resolverAddresses: [...RESOLVER_ADDRESSES],
+    labels: [...ADULT_LABELS],
   };
 }
 

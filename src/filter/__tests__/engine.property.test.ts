@@ -2,6 +2,8 @@
 // of the plain meaning (isBlocked and its parts, one keyword at a time, one window at a time), for
 // single names and for answers through a CNAME chain.
 
+import { toASCII } from 'punycode/punycode.js';
+
 import { initialPersisted, type PersistedState, type Schedule, type ScheduleScope } from '../../state/records';
 import { buildRuleConfig, type RuleConfig } from '../../state/ruleConfig';
 import { isBlocked } from '../../state/hosts';
@@ -71,7 +73,19 @@ function nameMaker(config: RuleConfig, random: () => number): () => string {
     ...safeSearchTargets(config.youtube).keys(),
     ...SAFE_SEARCH_BLOCKED,
   ];
-  const ends = ['com', 'net', 'org', 'co.uk', 'io', ...config.tlds];
+  const ends = ['com', 'net', 'org', 'co.uk', 'io', 'github.io', 'xn--p1ai', ...config.tlds];
+  // Look-alikes of Latin letters, characters with no ASCII reading, and ASCII.
+  const swaps = [...'аеорсхуіѕԁһαορνιϲ', ...'üéß例ж\u0301', 'a', '-'];
+  const lookalike = (host: string): string => {
+    const chars = [...host];
+    const at = Math.floor(random() * chars.length);
+    if (chars[at] !== '.') chars[at] = pick(swaps);
+    try {
+      return toASCII(chars.join(''));
+    } catch {
+      return host;
+    }
+  };
   const shapes: (() => string)[] = [
     () => `${label()}.${pick(ends)}`,
     () => pick(hosts),
@@ -88,6 +102,11 @@ function nameMaker(config: RuleConfig, random: () => number): () => string {
     () => `${label()}..${pick(ends)}`,
     () => `${label()}${pick([' ', '*', '/', ':', '\u00e9', '\u212a'])}${label()}.com`,
     () => `${'a'.repeat(60 + Math.floor(random() * 6))}.${pick(hosts)}`,
+    () => `${pick(config.labels)}.${pick(ends)}`, // a mirror under another suffix
+    () => `${label(3)}.${pick(config.labels)}${pick(['', 'x', '.com'])}.${pick(ends)}`,
+    () => `${pick(config.labels)}.${label(5)}.${pick(ends)}`, // a label that is not the registrable one
+    () => lookalike(pick([...hosts, `${pick(config.labels)}.${pick(ends)}`, `${label(3)}${pick(config.keywords)}.com`])),
+    () => `xn--${label(12)}.${pick(['com', ...hosts])}`, // Punycode that may not decode
   ];
   return () => {
     let name = pick(shapes)();
@@ -103,6 +122,9 @@ describe('the compiled matcher against the plain meaning over a full configurati
   const config = buildRuleConfig(fullState(), NOW);
   const matcher = compileRules(config);
   const plain = preparePlain(config);
+  const withoutLabels = compileRules({ ...config, labels: [] });
+  // With the prefix changed, no label decodes: the name is read only as it was sent.
+  const unread = (name: string): string => name.replace(/xn--/gi, 'xq--');
 
   it.each([1, 2, 3])('agrees on 20000 random lookups (seed %i)', (seed) => {
     const random = seeded(seed);
@@ -116,6 +138,8 @@ describe('the compiled matcher against the plain meaning over a full configurati
       const got = decide(matcher, name, type, time);
       const want = plainDecide(plain, name, type, time);
       seen.add(got.action === 'block' ? `block:${got.rule}:${got.nudge}` : got.action);
+      if (got.action === 'block' && decide(withoutLabels, name, type, time).action !== 'block') seen.add('by a label');
+      if (got.action === 'block' && decide(matcher, unread(name), type, time).action !== 'block') seen.add('as read');
       if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push([name, type, JSON.stringify(time), got, want]);
     }
     expect(mismatches.slice(0, 5)).toEqual([]);
@@ -130,6 +154,8 @@ describe('the compiled matcher against the plain meaning over a full configurati
         'block:safesearch:false',
         'block:tld:false',
         'block:tld:true',
+        'by a label',
+        'as read',
         'forward',
         'nxdomain',
         'refuse',
@@ -176,6 +202,7 @@ describe('the compiled matcher against the plain meaning over a full configurati
       blocked: new Set(config.blocked),
       tlds: new Set(config.tlds),
       keywords: config.keywords,
+      labels: new Set(config.labels),
     };
     const nextName = nameMaker(config, seeded(99));
     const wrong: string[] = [];

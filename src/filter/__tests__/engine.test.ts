@@ -1,3 +1,5 @@
+import { encode } from 'punycode/punycode.js';
+
 import { ADULT_PROBE_DOMAIN, BYPASS_DOMAINS, CANARY_NXDOMAIN } from '../../state/catalogue';
 import { scheduleActive } from '../../state/focusRules';
 import { TIME_PROBE_HOSTS } from '../../state/lockedRules';
@@ -22,6 +24,13 @@ import {
 } from '../engine';
 import { ruleHash } from '../engine/names';
 import vectorFile from '../engine/vectors.json';
+import {
+  PREVIEW_BLOCKED_ADDRESSES,
+  PREVIEW_FORWARD_ADDRESS,
+  PREVIEW_SAFE_SEARCH_ADDRESS,
+  createPreviewService,
+} from '../preview/previewService';
+import { ruleConfigJson } from '../ruleConfigJson';
 import { plainDecide, plainDecideAnswer, preparePlain } from '../testing/plainDecide';
 
 /** A case with `chain` is an upstream answer through CNAME records, decided whole. */
@@ -41,6 +50,7 @@ const CONFIG_FIELDS = [
   'nudge',
   'locked',
   'resolverAddresses',
+  'labels',
 ];
 
 const empty: RuleConfig = {
@@ -56,6 +66,7 @@ const empty: RuleConfig = {
   nudge: { on: false, blocked: [], tlds: [], keywords: [] },
   locked: { blocked: 0, tlds: 0 },
   resolverAddresses: [],
+  labels: [],
 };
 const configOf = (patch: Partial<RuleConfig>): RuleConfig => ({ ...empty, ...patch });
 const windowOf = (patch: Partial<WindowRule>): WindowRule => ({
@@ -91,6 +102,24 @@ describe('the shared vectors', () => {
     const plain = plains.get(v.config)!;
     const got = v.chain ? plainDecideAnswer(plain, v.name, v.type, v.chain, v.time) : plainDecide(plain, v.name, v.type, v.time);
     expect(got).toEqual(v.expect);
+  });
+
+  // The browser preview gets each configuration as the JSON text the application sends and answers
+  // a test lookup for A and AAAA at once, at the page's local time.
+  // Chains are the preview's own test: a page has no upstream answer to follow.
+  const addressRows = rows.filter(([, v]) => (v.type === A || v.type === 28) && v.chain === undefined);
+  it.each(addressRows)('browser preview: %s', async (_note, v) => {
+    const service = createPreviewService({ now: () => localDate(v.time.weekday, v.time.minute).getTime() });
+    await service.start();
+    await service.updateConfig(ruleConfigJson(vectors.configs[v.config]));
+    const answers: Record<Decision['action'], object> = {
+      block: { blocked: true, addresses: [...PREVIEW_BLOCKED_ADDRESSES] },
+      forward: { blocked: false, addresses: [PREVIEW_FORWARD_ADDRESS] },
+      rewrite: { blocked: false, addresses: [PREVIEW_SAFE_SEARCH_ADDRESS] },
+      nxdomain: { blocked: false, addresses: [], error: 'NXDOMAIN' },
+      refuse: { blocked: false, addresses: [], error: 'not a host name' },
+    };
+    expect(await service.testDomain(v.name)).toEqual({ domain: v.name, ...answers[v.expect.action] });
   });
 
   it('hold configurations exactly as the service receives them, and name only those', () => {
@@ -287,6 +316,8 @@ describe('configuration entries the application never sends still mean what isBl
     ['a single-label entry covers its whole tree', configOf({ blocked: ['b'], allowed: ['uk'] })],
     ['a locked count past the end of its list', configOf({ blocked: ['adult.example'], allowed: ['www.adult.example'], locked: { blocked: 9, tlds: 9 } })],
     ['a locked count that is not a positive number', configOf({ blocked: ['x.example'], allowed: ['mail.x.example'], locked: { blocked: -1, tlds: NaN } })],
+    ['labels that are no single lower-case label never match', configOf({ labels: ['x.co', 'X', '', 'a'.repeat(64)] })],
+    ['a label that is also a host or a tld entry', configOf({ labels: ['example', 'x', 'b'], blocked: ['x.example'], tlds: ['example'] })],
     [
       'window lists behave like the main ones',
       configOf({ schedules: [windowOf({ days: [0], start: 0, end: 0, blocked: ['example'], tlds: ['co.uk', 'b'], keywords: [''] })] }),
@@ -382,6 +413,17 @@ describe('any text as a name', () => {
     ['a tab', 'adult.example\t'],
   ])('%s is refused', (_name, name) => {
     expect(decide(matcher, name, A, TUESDAY_EVENING)).toEqual({ action: 'refuse' });
+  });
+
+  it('reads the longest look-alike reading whole and agrees with the plain meaning', () => {
+    // Each "Ⅷ" reads as four letters, so the reading is about four times the name.
+    const label = `xn--${encode('\u2167'.repeat(50))}`;
+    const name = [label, label, label, 'com'].join('.');
+    const config = configOf({ keywords: ['vlllvlll'], blocked: [`${'vlll'.repeat(50)}.com`] });
+    expect(name.length).toBeLessThanOrEqual(253);
+    const answer = decide(compileRules(config), name, A, TUESDAY_EVENING);
+    expect(answer).toEqual(plainDecide(preparePlain(config), name, A, TUESDAY_EVENING));
+    expect(answer).toEqual(expect.objectContaining({ action: 'block', rule: 'domain' }));
   });
 
   it('never throws and never lets an earlier name leak into the next answer', () => {

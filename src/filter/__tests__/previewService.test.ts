@@ -343,6 +343,7 @@ describe('configuration', () => {
     ['a record without its blocked list', without('blocked'), /malformed configuration: blocked/],
     ['a record without its nudge record', without('nudge'), /nudge/],
     ['a record without its resolver addresses', without('resolverAddresses'), /resolverAddresses/],
+    ['a record without its labels', without('labels'), /labels/],
     ['a blocked list that is one text', withField((r) => (r.blocked = 'blocked.example')), /blocked/],
     ['a host that is a number', withField((r) => (r.allowed = [42])), /allowed/],
     ['an unknown YouTube level', withField((r) => (r.youtube = 'off')), /youtube/],

@@ -413,6 +413,7 @@ describe('configuration push', () => {
       'nudge',
       'locked',
       'resolverAddresses',
+      'labels',
     ]);
     expect(Object.keys(sent.schedules[0])).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);
     expect(Object.keys(sent.nudge)).toEqual(['on', 'blocked', 'tlds', 'keywords']);

@@ -1,7 +1,7 @@
-// An open-addressing hash table over host names, probed with the hashes `readName` computed for
-// each parent domain, so a walk up the parents creates no strings.
+// An open-addressing hash table over host names, probed with the hashes a reading of the name
+// computed for each parent domain (or label), so a walk up the parents creates no strings.
 
-import { hashOf, ruleHash } from './names';
+import { hashOf, ruleHash, type Reading } from './names';
 
 // A transpiled import is a property read on every use; `find` reads a local copy.
 const hashOfPart = hashOf;
@@ -39,14 +39,14 @@ export class HostTable<V extends { readonly key: string }> {
     }
   }
 
-  /** The value for host[from, to), the last `readName`'s name. */
-  find(host: string, from: number, to: number): V | null {
-    const h = hashOfPart(from, to);
+  /** The value for the reading's text [from, to). */
+  find(r: Reading, from: number, to: number): V | null {
+    const h = hashOfPart(r, from, to);
     const { hashes, values, mask } = this;
     for (let i = mix(h) & mask; ; i = (i + 1) & mask) {
       const v = values[i];
       if (v === null) return null;
-      if (hashes[i] === h && v.key.length === to - from && host.startsWith(v.key, from)) return v;
+      if (hashes[i] === h && v.key.length === to - from && r.host.startsWith(v.key, from)) return v;
     }
   }
 }

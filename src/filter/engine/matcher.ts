@@ -1,13 +1,14 @@
 // The compiled form of one rule configuration and the answer to one lookup. Every host list
-// (allowed, blocked, nxdomain, top-level domains, the nudge lists, the windows' lists and the
-// Safe Search hosts) goes into one map, so a lookup walks the name's parent domains once; every
-// keyword list goes into one automaton, so a lookup reads the name once more at most.
-// `allowed` never overrides a locked rule (every `nxdomain` entry, and the leading entries of
-// `blocked` and `tlds` that `locked` counts), and an allowed public suffix counts for nothing.
-// An answer the upstream gives through a CNAME chain is held to the same rules name by name
-// (`decideAnswer`), so a blocked target cannot hide behind an allowed or unlisted name.
+// (allowed, blocked, nxdomain, top-level domains, the distinctive labels, the nudge lists, the
+// windows' lists and the Safe Search hosts) goes into one map, so a lookup walks the name's parent
+// domains once; every keyword list goes into one automaton, so a lookup reads the name once more
+// at most. A name with `xn--` labels is also read the way it looks, and that reading meets the
+// block rules too. `allowed` never overrides a locked rule (every `nxdomain` entry and label, and
+// the leading entries of `blocked` and `tlds` that `locked` counts), and an allowed public suffix
+// counts for nothing. An answer the upstream gives through a CNAME chain is held to the same rules
+// name by name (`decideAnswer`), so a blocked target cannot hide behind an allowed or unlisted name.
 
-import { isPublicSuffix } from '../../state/publicSuffix';
+import { isPublicSuffix, publicSuffixOf } from '../../state/publicSuffix';
 import type { RuleConfig } from '../../state/ruleConfig';
 import {
   FORWARD,
@@ -25,13 +26,15 @@ import {
 } from './decision';
 import { HostTable } from './hostTable';
 import { KeywordAutomaton } from './keywords';
-import { EMPTY, INVALID, readName, scratch } from './names';
+import { EMPTY, INVALID, LABEL_MAX, lookalike, readLookalike, readName, scratch, type Reading } from './names';
 import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from './safeSearch';
 import { weekSlot, windowActive, windowTimes, type LocalTime, type WindowTimes } from './windows';
 
 // A transpiled import is a property read on every use; the lookup path reads local copies.
 const read = readName;
 const lastRead = scratch;
+const readAlike = readLookalike;
+const alike = lookalike;
 const slotOf = weekSlot;
 const isActive = windowActive;
 const blockOf = blockDecision;
@@ -54,8 +57,12 @@ const NUDGE = 8;
 const TLD = 16;
 /** A locked block: a leading entry of `blocked` or `tlds` that `locked` counts. */
 const LOCKED = 32;
+/** A distinctive label: locked and blocked as the label just below any public suffix. Only the label probe reads it. */
+const LABEL = 64;
 /** A search engine blocked while Safe Search is forced; the allow list does not lift it. */
-const SAFE_BLOCK = 64;
+const SAFE_BLOCK = 128;
+/** What a look-alike reading may add: it meets the block rules, never `allowed`, `nxdomain` or Safe Search. */
+const READING_FLAGS = BLOCK | TLD | LOCKED | NUDGE;
 
 // Keyword groups.
 const KW_BLOCK = 1;
@@ -71,6 +78,9 @@ class Entry {
   rewrite: RewriteDecision | null = null;
 }
 
+/** Keywords are searched in the name without its last label (the whole name when it has no dot). */
+const keywordEnd = (r: Reading): number => (r.parentCount > 0 ? r.parents[r.parentCount - 1] - 1 : r.len);
+
 /**
  * A top-level domain is the last label, and the last label is also the last parent domain a walk
  * tests, so a tld can live in the host map; one with a dot could never match and is dropped.
@@ -84,6 +94,11 @@ export class CompiledRules {
   private readonly hosts: HostTable<Entry>;
   private readonly keywords: KeywordAutomaton;
   private readonly nudgeKeywords: boolean;
+  /** Label blocks count as adult for check-ins: the field holds only the adult list's labels. */
+  private readonly nudgeOn: boolean;
+  /** The shortest and longest label, so a probe skips labels of other lengths; min > max when there is none. */
+  private readonly labelMin: number;
+  private readonly labelMax: number;
   private readonly windows: WindowTimes[];
   /** Per window, its own keywords (null when it has none); read only when the shared scan saw one. */
   private readonly windowKeywords: (KeywordAutomaton | null)[];
@@ -109,10 +124,16 @@ export class CompiledRules {
     const locked = config.locked;
     mark(config.blocked.slice(0, leading(locked?.blocked)), LOCKED);
     mark(config.tlds.slice(0, leading(locked?.tlds)).filter(isLabel), LOCKED);
+    // A configuration from before the field has none.
+    const labels = (config.labels ?? []).filter((l) => l !== '' && l.length <= LABEL_MAX && isLabel(l));
+    mark(labels, LABEL);
+    this.labelMin = Math.min(LABEL_MAX + 1, ...labels.map((l) => l.length));
+    this.labelMax = Math.max(0, ...labels.map((l) => l.length));
 
     const keywordEntries: [string, number][] = config.keywords.map((k) => [k, KW_BLOCK]);
     const nudge = config.nudge;
     this.nudgeKeywords = nudge.on && nudge.keywords.length > 0;
+    this.nudgeOn = nudge.on;
     if (nudge.on) {
       mark(nudge.blocked, NUDGE);
       mark(nudge.tlds.filter(isLabel), NUDGE);
@@ -158,41 +179,65 @@ export class CompiledRules {
     const len = read(name);
     if (len === empty) return forward;
     if (len === invalid) return refuse;
-    const { host, parents, parentCount, symbols } = lastRead;
+    const sent = lastRead;
+    const { parents, parentCount } = sent;
     const active = this.windows.length > 0 ? this.activeAt(time) : null;
 
-    const exact = this.hosts.find(host, 0, len);
+    const exact = this.hosts.find(sent, 0, len);
     let flags = 0;
     let focus = false;
     for (let i = -1; i < parentCount; i++) {
-      const entry = i < 0 ? exact : this.hosts.find(host, parents[i], len);
+      const entry = i < 0 ? exact : this.hosts.find(sent, parents[i], len);
       if (entry === null) continue;
       flags |= entry.flags;
       if (!focus && active !== null && entry.windows !== null) focus = anyActive(entry.windows, active);
     }
+    const seen = readAlike();
+    if (seen) {
+      for (let i = -1; i < alike.parentCount; i++) {
+        const entry = this.hosts.find(alike, i < 0 ? 0 : alike.parents[i], alike.len);
+        if (entry === null) continue;
+        flags |= entry.flags & READING_FLAGS;
+        if (!focus && active !== null && entry.windows !== null) focus = anyActive(entry.windows, active);
+      }
+    }
 
     const passed = exact?.rewrite ?? forward;
     if (flags & NX) return nxdomain;
-    // Keywords are searched in the name without its last label (the whole name when it has no dot).
-    const end = parentCount > 0 ? parents[parentCount - 1] - 1 : len;
-    let nudge = (flags & NUDGE) !== 0;
-    if (flags & ALLOW && !(flags & LOCKED)) {
+
+    // The label probe decides the lock when the allow list would answer, the rule when no host
+    // list blocks, and the check-in when nothing else made it one.
+    const unlockedAllow = (flags & ALLOW) !== 0 && !(flags & LOCKED);
+    const labelled =
+      this.labelMin <= this.labelMax &&
+      (unlockedAllow || !(flags & BLOCK) || (this.nudgeOn && !(flags & NUDGE))) &&
+      this.labelHit(seen);
+    if (unlockedAllow && !labelled) {
       // The allow list never turns Safe Search off.
       if (!(flags & SAFE_BLOCK)) return passed;
-      if (!nudge && this.nudgeKeywords) nudge = (this.keywords.scan(symbols, end) & KW_NUDGE) !== 0;
+      let nudge = (flags & NUDGE) !== 0;
+      if (!nudge && this.nudgeKeywords) nudge = (this.scanKeywords(seen) & KW_NUDGE) !== 0;
       return blockOf(ruleSafeSearch, nudge, type);
     }
 
-    let rule = flags & BLOCK ? ruleDomain : flags & TLD ? ruleTld : -1;
+    let rule = flags & BLOCK || labelled ? ruleDomain : flags & TLD ? ruleTld : -1;
+    let nudge = (flags & NUDGE) !== 0 || (labelled && this.nudgeOn);
     if (rule < 0 || (!nudge && this.nudgeKeywords)) {
-      const found = this.keywords.scan(symbols, end);
+      const found = this.scanKeywords(seen);
       if (found & KW_NUDGE) nudge = true;
       if (rule < 0 && found & KW_BLOCK) rule = ruleKeyword;
-      if (rule < 0 && !focus && found & KW_WINDOW && active !== null) focus = this.windowKeywordHit(end, active);
+      if (rule < 0 && !focus && found & KW_WINDOW && active !== null) focus = this.windowKeywordHit(active, seen);
     }
     if (rule < 0 && focus) rule = ruleFocus;
     if (rule < 0 && flags & SAFE_BLOCK) rule = ruleSafeSearch;
     return rule < 0 ? passed : blockOf(rule, nudge, type);
+  }
+
+  /** The keyword groups found in the name as sent and, when there is one, as it looks. */
+  private scanKeywords(seen: boolean): number {
+    let found = this.keywords.scan(lastRead.symbols, keywordEnd(lastRead));
+    if (seen) found |= this.keywords.scan(alike.symbols, keywordEnd(alike));
+    return found;
   }
 
   decideAnswer(name: string, type: number, chain: readonly string[], time: LocalTime): Decision {
@@ -220,23 +265,63 @@ export class CompiledRules {
     return !allowed || d.rule === 'safesearch' || (this.flagsOf(link) & LOCKED) !== 0 ? d : null;
   }
 
-  /** The host-map flags of the name and its parent domains; 0 when it is not a host name. */
+  /** The host-map flags of the name as sent and its parent domains; 0 when it is not a host name. */
   private flagsOf(name: string): number {
     const len = read(name);
     if (len <= 0) return 0;
-    const { host, parents, parentCount } = lastRead;
-    let flags = this.hosts.find(host, 0, len)?.flags ?? 0;
-    for (let i = 0; i < parentCount; i++) flags |= this.hosts.find(host, parents[i], len)?.flags ?? 0;
+    const r = lastRead;
+    let flags = this.hosts.find(r, 0, len)?.flags ?? 0;
+    for (let i = 0; i < r.parentCount; i++) flags |= this.hosts.find(r, r.parents[i], len)?.flags ?? 0;
     return flags;
   }
 
-  private windowKeywordHit(end: number, active: Uint8Array): boolean {
+  private windowKeywordHit(active: Uint8Array, seen: boolean): boolean {
     for (let i = 0; i < this.windowKeywords.length; i++) {
       const automaton = this.windowKeywords[i];
-      if (active[i] === 1 && automaton !== null && automaton.scan(lastRead.symbols, end) !== 0) return true;
+      if (active[i] !== 1 || automaton === null) continue;
+      if (automaton.scan(lastRead.symbols, keywordEnd(lastRead)) !== 0) return true;
+      if (seen && automaton.scan(alike.symbols, keywordEnd(alike)) !== 0) return true;
     }
     return false;
   }
+
+  /**
+   * Whether the label just below the public suffix, as sent or as it looks, is a listed label.
+   * Every label but the last is probed in the host map first; the public-suffix list is asked only
+   * when one is listed, which everyday names never are.
+   */
+  private labelHit(seen: boolean): boolean {
+    if (!this.anyLabel(lastRead) && !(seen && this.anyLabel(alike))) return false;
+    const at = registrableAt(lastRead);
+    return at >= 0 && (this.labelAt(lastRead, at) || (seen && this.labelAt(alike, at)));
+  }
+
+  private anyLabel(r: Reading): boolean {
+    const { parents, parentCount } = r;
+    for (let i = 0; i < parentCount; i++) {
+      const from = i === 0 ? 0 : parents[i - 1];
+      const size = parents[i] - 1 - from;
+      if (size < this.labelMin || size > this.labelMax) continue;
+      const entry = this.hosts.find(r, from, parents[i] - 1);
+      if (entry !== null && entry.flags & LABEL) return true;
+    }
+    return false;
+  }
+
+  private labelAt(r: Reading, at: number): boolean {
+    const entry = this.hosts.find(r, at === 0 ? 0 : r.parents[at - 1], r.parents[at] - 1);
+    return entry !== null && (entry.flags & LABEL) !== 0;
+  }
+}
+
+/** Which label of the name as sent stands just below its public suffix, counted from 0; -1 for none. */
+function registrableAt(name: Reading): number {
+  const host = name.host.length === name.len ? name.host : name.host.slice(0, name.len);
+  const suffix = publicSuffixOf(host);
+  if (suffix === null || suffix === '' || suffix.length >= name.len) return -1;
+  const start = name.len - suffix.length;
+  for (let i = 0; i < name.parentCount; i++) if (name.parents[i] === start) return i;
+  return -1;
 }
 
 function anyActive(windows: readonly number[], active: Uint8Array): boolean {

@@ -2,13 +2,21 @@
 // domains start, turns each character into an automaton symbol and hashes every prefix, so that
 // each parent domain's hash comes out in constant time with no new string. Only ASCII is
 // accepted and case is folded for ASCII only, so no other character can fold into a listed name.
+// A name with `xn--` labels gets a second reading in the same form: the look-alike reading, each
+// such label decoded and read as it looks (src/state/lookalikes.ts).
+
+import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING, decodeLabel } from '../../state/lookalikes';
 
 export const HOST_MAX = 253;
 export const LABEL_MAX = 63;
 
-/** Symbols of the keyword automaton: a–z 0–25, 0–9 26–35, "-" 36, "_" 37, "." 38. */
-export const SYMBOLS = 39;
+/** Symbols of the keyword automaton: a–z 0–25, 0–9 26–35, "-" 36, "_" 37, "." 38, anything else 39. */
+export const SYMBOLS = 40;
 export const DOT = 38;
+/** A character of a look-alike reading with no ASCII reading: no rule holds it, so nothing matches across it. */
+export const OTHER = 39;
+/** Where the look-alike reading's text has such a character. */
+const OTHER_CHAR = '\ufffd';
 
 function symbolTable(foldUpper: boolean): Int8Array {
   const table = new Int8Array(128).fill(-1);
@@ -28,15 +36,21 @@ const NAME_SYMBOL = symbolTable(true);
 /** For the rules, which arrive in lower case: an upper-case letter there can never match a name. */
 export const RULE_SYMBOL = symbolTable(false);
 
+/**
+ * A decoded label has at most as many characters as its Punycode text, and each reads as at most
+ * `LOOKALIKE_MAX_READING` characters, so a reading is never longer than this.
+ */
+const READING_MAX = HOST_MAX * Math.max(1, LOOKALIKE_MAX_READING);
+
 // Polynomial hash modulo 2^32: hash(i, j) = prefix[j] − prefix[i] × P^(j−i).
 const P = 0x01000193;
-const POW = new Int32Array(HOST_MAX + 1);
+const POW = new Int32Array(READING_MAX + 1);
 POW[0] = 1;
-for (let i = 1; i <= HOST_MAX; i++) POW[i] = Math.imul(POW[i - 1], P);
+for (let i = 1; i <= READING_MAX; i++) POW[i] = Math.imul(POW[i - 1], P);
 
 /** The hash of a rule's text (the same as a name's with the same characters), or null when no name can equal it. */
 export function ruleHash(text: string): number | null {
-  if (text.length === 0 || text.length > HOST_MAX) return null;
+  if (text.length === 0 || text.length > READING_MAX) return null;
   let h = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -50,21 +64,35 @@ export function ruleHash(text: string): number | null {
 export const EMPTY = 0;
 export const INVALID = -1;
 
-/** What the last `readName` found; reused between lookups, which run one at a time. */
-export const scratch = {
-  /** The name as asked, or in lower case without its trailing dot when it had upper case. */
-  host: '',
-  symbols: new Uint8Array(HOST_MAX),
+/** One reading of a name; reused between lookups, which run one at a time. */
+export class Reading {
+  /** The text; only the characters before `len` are ever compared. */
+  host = '';
+  len = 0;
+  readonly symbols: Uint8Array;
   /** prefix[i]: the hash of the first i characters. */
-  prefix: new Int32Array(HOST_MAX + 1),
+  readonly prefix: Int32Array;
   /** Offsets just after each dot: where each parent domain starts. */
-  parents: new Int32Array(HOST_MAX >> 1),
-  parentCount: 0,
-};
+  readonly parents: Int32Array;
+  parentCount = 0;
+  /** Whether a label starts with `xn--` (set for the name as asked only). */
+  ace = false;
 
-/** The hash of host[from, to). */
-export const hashOf = (from: number, to: number): number =>
-  (scratch.prefix[to] - Math.imul(scratch.prefix[from], POW[to - from])) | 0;
+  constructor(max: number) {
+    this.symbols = new Uint8Array(max);
+    this.prefix = new Int32Array(max + 1);
+    this.parents = new Int32Array(HOST_MAX >> 1);
+  }
+}
+
+/** The name as asked, or in lower case without its trailing dot when it had upper case. */
+export const scratch = new Reading(HOST_MAX);
+/** The look-alike reading of the last name, when `readLookalike` found one. */
+export const lookalike = new Reading(READING_MAX);
+
+/** The hash of the reading's text [from, to). */
+export const hashOf = (r: Reading, from: number, to: number): number =>
+  (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
 
 /** The length of the name without one trailing dot, `EMPTY`, or `INVALID` when it is not a host name. */
 export function readName(raw: string): number {
@@ -76,6 +104,7 @@ export function readName(raw: string): number {
   let parentCount = 0;
   let labelLen = 0;
   let upper = false;
+  let ace = false;
   let h = 0;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
@@ -86,7 +115,9 @@ export function readName(raw: string): number {
       parents[parentCount++] = i + 1;
       labelLen = 0;
     } else {
-      if (++labelLen > LABEL_MAX) return INVALID;
+      // A label's fourth character closes a possible "xn--"; the symbols hold the first three.
+      if (++labelLen === 4 && s === 36 && symbols[i - 1] === 36 && symbols[i - 2] === 13 && symbols[i - 3] === 23) ace = true;
+      if (labelLen > LABEL_MAX) return INVALID;
       if (c >= 65 && c <= 90) upper = true;
     }
     symbols[i] = s;
@@ -96,6 +127,76 @@ export function readName(raw: string): number {
   if (labelLen === 0) return INVALID;
   // Only the characters before `len` are ever compared, so a trailing dot can stay.
   scratch.host = upper ? raw.slice(0, len).toLowerCase() : raw;
+  scratch.len = len;
   scratch.parentCount = parentCount;
+  scratch.ace = ace;
   return len;
+}
+
+// "x", "n", "-", "-" as symbols.
+const isAceAt = (symbols: Uint8Array, at: number): boolean =>
+  symbols[at] === 23 && symbols[at + 1] === 13 && symbols[at + 2] === 36 && symbols[at + 3] === 36;
+
+// The look-alike reading is written character by character into `lookalike` and these codes;
+// its text is made once at the end.
+const readingCodes = new Uint16Array(READING_MAX);
+const OTHER_CODE = OTHER_CHAR.charCodeAt(0);
+let readingAt = 0;
+let readingHash = 0;
+
+function put(code: number, s: number): void {
+  readingCodes[readingAt] = code;
+  lookalike.symbols[readingAt] = s;
+  readingHash = (Math.imul(readingHash, P) + s + 1) | 0;
+  lookalike.prefix[++readingAt] = readingHash;
+}
+
+/** Puts a decoded label's characters: its ASCII ones as they are, the others as they read. */
+function putDecoded(chars: string): void {
+  for (let i = 0; i < chars.length; i++) {
+    const cp = chars.codePointAt(i)!;
+    if (cp > 0xffff) i++;
+    // The basic characters of a decoded label are the name's own, so they are valid symbols.
+    if (cp < 0x80) {
+      put(cp, NAME_SYMBOL[cp]);
+      continue;
+    }
+    const reading = LOOKALIKE_FOLD.get(cp);
+    if (reading === undefined) put(OTHER_CODE, OTHER);
+    else for (let j = 0; j < reading.length; j++) put(reading.charCodeAt(j), RULE_SYMBOL[reading.charCodeAt(j)]);
+  }
+}
+
+/**
+ * After `readName`: fills `lookalike` when a label of the name starts with `xn--` and decodes,
+ * and answers whether it did. The reading has the name's labels in the same places.
+ */
+export function readLookalike(): boolean {
+  const name = scratch;
+  if (!name.ace) return false;
+  const { symbols, parents, parentCount, len, host } = name;
+
+  readingAt = 0;
+  readingHash = 0;
+  let decoded = false;
+  for (let label = 0; label <= parentCount; label++) {
+    const from = label === 0 ? 0 : parents[label - 1];
+    const to = label === parentCount ? len : parents[label] - 1;
+    if (label > 0) {
+      put(46, DOT);
+      lookalike.parents[label - 1] = readingAt;
+    }
+    const chars = isAceAt(symbols, from) ? decodeLabel(host.slice(from, to)) : null;
+    if (chars === null) {
+      for (let i = from; i < to; i++) put(host.charCodeAt(i), symbols[i]);
+    } else {
+      decoded = true;
+      putDecoded(chars);
+    }
+  }
+  if (!decoded) return false;
+  lookalike.host = String.fromCharCode.apply(null, readingCodes.subarray(0, readingAt) as unknown as number[]);
+  lookalike.len = readingAt;
+  lookalike.parentCount = parentCount;
+  return true;
 }

@@ -33,6 +33,7 @@ const ruleConfig = z.object({
   locked: z.object({ blocked: z.number().int().min(0), tlds: z.number().int().min(0) }),
   // Read and kept, though a page cannot route packets: the preview has nothing to apply them to.
   resolverAddresses: names,
+  labels: names,
 });
 
 export type ConfigRead = { ok: true; config: RuleConfig } | { ok: false; error: string };

@@ -1,10 +1,11 @@
 // The lookup decision written the plain way, straight from its meaning: `isBlocked` and its parts
-// over sets, one substring search per keyword, one window at a time, and an answer's CNAME chain
-// one name after another. The engine's tests hold the compiled matcher to it and the bench
-// measures the matcher against it.
+// over sets, one substring search per keyword, one window at a time, the look-alike reading as a
+// second string, and an answer's CNAME chain one name after another. The engine's tests hold the
+// compiled matcher to it and the bench measures the matcher against it.
 
 import type { RuleConfig } from '../../state/ruleConfig';
-import { hasKeyword, hasTld, inDomainSet, isBlocked, type HostRules } from '../../state/hosts';
+import { hasKeyword, hasLabel, hasTld, inDomainSet, isBlocked, type HostRules } from '../../state/hosts';
+import { lookalikeReading } from '../../state/lookalikes';
 import { isPublicSuffix } from '../../state/publicSuffix';
 import { BLOCKED_A, BLOCKED_AAAA, BLOCK_TTL, QTYPE_A, QTYPE_AAAA, type BlockRule, type Decision } from '../engine/decision';
 import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from '../engine/safeSearch';
@@ -27,20 +28,29 @@ const NONE: ReadonlySet<string> = new Set();
 const leading = (count: number | undefined): number => (count != null && count > 0 ? Math.floor(count) : 0);
 
 export function preparePlain(config: RuleConfig): PlainRules {
+  const labels = new Set(config.labels ?? []);
   return {
     rules: {
       allowed: new Set(config.allowed.filter((h) => !isPublicSuffix(h))),
       blocked: new Set(config.blocked),
       tlds: new Set(config.tlds),
       keywords: config.keywords,
+      labels,
     },
     locked: {
       blocked: new Set(config.blocked.slice(0, leading(config.locked?.blocked))),
       tlds: new Set(config.tlds.slice(0, leading(config.locked?.tlds))),
     },
     nxdomain: new Set(config.nxdomain),
+    // The labels are the adult list's own, so a label block always counts for a check-in.
     nudge: config.nudge.on
-      ? { allowed: NONE, blocked: new Set(config.nudge.blocked), tlds: new Set(config.nudge.tlds), keywords: config.nudge.keywords }
+      ? {
+          allowed: NONE,
+          blocked: new Set(config.nudge.blocked),
+          tlds: new Set(config.nudge.tlds),
+          keywords: config.nudge.keywords,
+          labels,
+        }
       : null,
     windows: config.schedules.map((w) => ({
       days: w.days.map((d) => ((d % 7) + 7) % 7),
@@ -71,13 +81,24 @@ export function plainDecide(plain: PlainRules, name: string, type: number, time:
   const passed: Decision = target === undefined ? { action: 'forward' } : { action: 'rewrite', target };
 
   if (inDomainSet(host, plain.nxdomain)) return { action: 'nxdomain' };
+  const reading = lookalikeReading(host);
+  const forms = reading === null ? [host] : [host, reading];
+  const labelled = hasLabel(host, reading, plain.rules.labels);
+  const locked = labelled || forms.some((f) => inDomainSet(f, plain.locked.blocked) || hasTld(f, plain.locked.tlds));
   let rule: BlockRule | null = null;
-  if (!allowedHere(plain, host)) {
+  if (locked || !inDomainSet(host, plain.rules.allowed)) {
     // Past the allow list now: the block rules alone decide.
     const rules = { ...plain.rules, allowed: NONE };
     if (isBlocked(host, rules)) {
-      rule = inDomainSet(host, rules.blocked) ? 'domain' : hasTld(host, rules.tlds) ? 'tld' : 'keyword';
-      if (rule === 'keyword' && !hasKeyword(host, plain.rules.keywords)) throw new Error('isBlocked disagrees with its parts');
+      rule =
+        labelled || forms.some((f) => inDomainSet(f, rules.blocked))
+          ? 'domain'
+          : forms.some((f) => hasTld(f, rules.tlds))
+            ? 'tld'
+            : 'keyword';
+      if (rule === 'keyword' && !forms.some((f) => hasKeyword(f, rules.keywords))) {
+        throw new Error('isBlocked disagrees with its parts');
+      }
     } else if (plain.windows.some((w) => active(w, time) && isBlocked(host, w.rules))) {
       rule = 'focus';
     }

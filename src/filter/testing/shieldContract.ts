@@ -21,6 +21,7 @@ export function ruleConfigWith(fields: Partial<RuleConfig> = {}): RuleConfig {
     nudge: { on: false, blocked: [], tlds: [], keywords: [] },
     locked: { blocked: 0, tlds: 0 },
     resolverAddresses: [],
+    labels: [],
     ...fields,
   };
 }

@@ -354,6 +354,8 @@ describe('the allow list', () => {
     ['a subdomain of a Private Relay name', `edge.${CANARY_NXDOMAIN[2]}`, 'locked'],
     ['an encrypted-DNS resolver', 'dns.google', 'locked'],
     ['a host of a whole resolver domain', 'ams01.dnscry.pt', 'locked'],
+    ['an adult site moved to another suffix', 'www.xvideos.co.uk', 'locked'],
+    ['an adult domain with a Cyrillic look-alike letter, as the browser sends it', 'xn--prnhub-wqf.com', 'locked'],
     ['the public suffix com', 'com', 'public_suffix'],
     ['the public suffix co.uk', 'co.uk', 'public_suffix'],
     ['the private public suffix github.io', 'github.io', 'public_suffix'],
@@ -370,6 +372,8 @@ describe('the allow list', () => {
     ['a site under a private public suffix', 'someone.github.io'],
     ['the parent of a Private Relay name, whose locked names stay answered non-existent', 'icloud.com'],
     ['the company site of a resolver provider, whose resolver names stay locked', 'adguard.com'],
+    ['an everyday site named by a word that an adult site also uses', 'www.cherry.de'],
+    ['an everyday international name', 'xn--mnchen-3ya.de'],
   ])('accepts %s', (_name, host) => {
     expect(store().addAllow(host)).toBe('added');
     expect(store().allow).toEqual([{ host, requestedAt: T0 }]);

@@ -112,6 +112,7 @@ const rulesOf = (c: RuleConfig) => ({
   blocked: new Set(c.blocked),
   tlds: new Set(c.tlds),
   keywords: c.keywords,
+  labels: new Set(c.labels),
 });
 
 function deepFreeze<T>(value: T): T {
@@ -409,6 +410,8 @@ describe('the locked rules hold whatever the saved record says', () => {
     ['the public suffix com', 'com'],
     ['the public suffix co.uk', 'co.uk'],
     ['the private public suffix github.io', 'github.io'],
+    ['an adult site moved to another suffix', 'xvideos.co.uk'],
+    ['an adult domain with a look-alike letter, as the browser sends it', 'xn--prnhub-wqf.com'],
   ])('never sends a live allow entry for %s', (_, host) => {
     const config = build({ allow: [allowEntry(host, H72), allowEntry('ford-escort-club.co.uk', H72)] });
     // The everyday name that an adult keyword hits stays allowed.
@@ -458,6 +461,7 @@ describe('the shape of the configuration', () => {
       'nudge',
       'locked',
       'resolverAddresses',
+      'labels',
     ]);
     expect(Object.keys(config.locked)).toEqual(['blocked', 'tlds']);
     expect(Object.keys(config.schedules[0])).toEqual(['days', 'start', 'end', 'blocked', 'keywords', 'tlds']);

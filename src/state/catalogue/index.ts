@@ -5,3 +5,4 @@ export * from './encryptedDns';
 export * from './bypassDomains';
 export * from './gamblingDomains';
 export * from './apps';
+export * from './adultLabels';

@@ -3,9 +3,12 @@ import { hasKeyword, hasTld, inDomainSet, normalizeHost } from '../../hosts';
 import { TIME_PROBE_HOSTS } from '../../lockedRules';
 import { isPublicSuffix } from '../../publicSuffix';
 import { UPSTREAMS } from '../../ruleConfig';
+import { registrableLabel } from '../../publicSuffix';
+import { EVERYDAY_HOSTS } from '../../testing/everydayHosts';
 import {
   ADULT_DOMAINS,
   ADULT_KEYWORDS,
+  ADULT_LABELS,
   ADULT_PROBE_DOMAIN,
   ADULT_TLDS,
   ALL_APPS,
@@ -15,6 +18,7 @@ import {
   CANARY_NXDOMAIN,
   DATING_APPS,
   ENCRYPTED_DNS_DOMAINS,
+  EVERYDAY_LABELS,
   GAMBLING_DOMAINS,
   GAMBLING_KEYWORDS,
   GAMBLING_TLDS,
@@ -22,6 +26,7 @@ import {
   RESOLVER_ADDRESSES,
   SOCIAL_APPS,
   SOCIAL_KEYWORDS,
+  SHORT_DISTINCTIVE_LABELS,
   appById,
   socialDomains,
   type AppEntry,
@@ -174,141 +179,32 @@ describe('keywords, top-level domains and non-existent names', () => {
   });
 });
 
+describe('distinctive labels of the adult list', () => {
+  const adultLabels = new Set(ADULT_DOMAINS.map(registrableLabel));
+
+  it('are labels of adult domains, each once, the adult probe domain\'s among them', () => {
+    expect(ADULT_LABELS.filter((l) => !adultLabels.has(l) || !LABEL_RE.test(l))).toEqual([]);
+    expect(new Set(ADULT_LABELS).size).toBe(ADULT_LABELS.length);
+    expect(ADULT_LABELS).toContain(registrableLabel(ADULT_PROBE_DOMAIN));
+  });
+
+  it('leave out every everyday word, and every short label not listed by hand', () => {
+    const short = new Set(SHORT_DISTINCTIVE_LABELS);
+    expect(ADULT_LABELS.filter((l) => EVERYDAY_LABELS.includes(l) || (l.length < 5 && !short.has(l)))).toEqual([]);
+    const dropped = [...adultLabels].filter(
+      (l) => l !== null && l.length >= 5 && !EVERYDAY_LABELS.includes(l) && !ADULT_LABELS.includes(l),
+    );
+    expect(dropped).toEqual([]);
+  });
+
+  it('keep their hand lists to labels the adult list has', () => {
+    expect([...EVERYDAY_LABELS, ...SHORT_DISTINCTIVE_LABELS].filter((l) => !adultLabels.has(l))).toEqual([]);
+    expect(SHORT_DISTINCTIVE_LABELS.filter((l) => l.length >= 5 || EVERYDAY_LABELS.includes(l))).toEqual([]);
+  });
+});
+
 describe('everyday hosts pass with every category and app blocked', () => {
-  it.each([
-    // Search, mail, maps and the big platforms
-    'www.google.com',
-    'mail.google.com',
-    'maps.google.com',
-    'docs.google.com',
-    'analytics.google.com',
-    'classroom.google.com',
-    'fonts.googleapis.com',
-    'www.gstatic.com',
-    'www.bing.com',
-    'duckduckgo.com',
-    'search.yahoo.com',
-    'www.ecosia.org',
-    'en.wikipedia.org',
-    'outlook.live.com',
-    'login.microsoftonline.com',
-    'www.office.com',
-    'mail.proton.me',
-    'www.fastmail.com',
-    'www.openstreetmap.org',
-    'maps.apple.com',
-    'www.icloud.com',
-    'www.apple.com',
-    'www.cloudflare.com',
-    'dash.cloudflare.com',
-    'github.com',
-    'stackoverflow.com',
-    'zoom.us',
-    'web.whatsapp.com',
-    'www.dropbox.com',
-    'www.linkedin.com',
-    'www.netflix.com',
-    'open.spotify.com',
-    // News
-    'www.bbc.co.uk',
-    'www.nytimes.com',
-    'www.theguardian.com',
-    'www.reuters.com',
-    'apnews.com',
-    'www.cnn.com',
-    'www.economist.com',
-    'www.aljazeera.com',
-    'www.npr.org',
-    'www.lemonde.fr',
-    'www.spiegel.de',
-    'www.abc.net.au',
-    'news.sky.com',
-    'www.skysports.com',
-    'www.espn.com',
-    // Banks and money
-    'www.chase.com',
-    'www.bankofamerica.com',
-    'www.wellsfargo.com',
-    'www.hsbc.co.uk',
-    'www.barclays.co.uk',
-    'www.lloydsbank.com',
-    'www.natwest.com',
-    'www.paypal.com',
-    'www.capitalone.com',
-    'monzo.com',
-    'www.commbank.com.au',
-    'www.betterment.com',
-    'wise.com',
-    'dashboard.stripe.com',
-    // Schools and universities
-    'www.ox.ac.uk',
-    'www.cam.ac.uk',
-    'sussex.ac.uk',
-    'www.essex.ac.uk',
-    'www.mdx.ac.uk',
-    'middlesex.edu',
-    'www.harvard.edu',
-    'web.mit.edu',
-    'www.berkeley.edu',
-    'www.utoronto.ca',
-    'www.unimelb.edu.au',
-    'www.khanacademy.org',
-    'www.coursera.org',
-    'www.duolingo.com',
-    'www.scholastic.com',
-    'thegreatcourses.com',
-    // Shops
-    'www.amazon.com',
-    'www.ebay.co.uk',
-    'www.walmart.com',
-    'www.target.com',
-    'www.tesco.com',
-    'www.ikea.com',
-    'www.etsy.com',
-    'www.bestbuy.com',
-    'www.dickssportinggoods.com',
-    'www.sportsdirect.com',
-    'www.titleist.com',
-    'www.jeromes.com',
-    // Government and health
-    'www.gov.uk',
-    'www.usa.gov',
-    'www.irs.gov',
-    'www.nhs.uk',
-    'www.cdc.gov',
-    'www.canada.ca',
-    'essex.gov.uk',
-    'www.cumbria.gov.uk',
-    'www.northlincs.gov.uk',
-    'www.sussex.police.uk',
-    'www.ci.milford.ct.us',
-    'tfl.gov.uk',
-    'europa.eu',
-    'www.diabetes.org',
-    'www.plannedparenthood.org',
-    'www.sexwise.org.uk',
-    'www.betterhelp.com',
-    'www.therapists.com',
-    // Words that hold an adult or betting fragment
-    'scunthorpe-united.co.uk',
-    'www.expertsexchange.com',
-    'www.wessexwater.co.uk',
-    'documentcloud.org',
-    'cucumber.io',
-    'title.io',
-    'www.canalplus.com',
-    'www.analog.com',
-    'www.better.com',
-    'www.tibet.net',
-    'www.peacocktv.com',
-    'www.arsenal.com',
-    'www.playdoh.com',
-    'seekingalpha.com',
-    'www.matchesfashion.com',
-    'www.booking.com',
-    'www.airbnb.com',
-    'www.metoffice.gov.uk',
-  ])('%s', (host) => {
+  it.each(EVERYDAY_HOSTS)('%s', (host) => {
     expect(blockedBy(host)).toEqual([]);
   });
 });
