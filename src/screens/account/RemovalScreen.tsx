@@ -15,7 +15,7 @@ import { removalView } from './removalView';
 
 export const REQUEST_TITLE = 'Request removal?';
 export const REQUEST_BODY =
-  'Protection stays on for the full 72 hours on every device. If you named a contact, they are notified now. You can cancel at any moment — instantly.';
+  'Protection stays on for the full 72 hours on every device. You can cancel at any moment — instantly.';
 export const REQUESTED_TOAST = 'Removal requested · still protected for 72h';
 export const CANCELLED_TOAST = "Request cancelled · you're still protected";
 export const FINALIZE_TITLE = 'Remove protection?';
@@ -28,7 +28,7 @@ const TIMELINE = [
   {
     time: 'Hour 0',
     lead: 'You ask to loosen.',
-    text: 'The request is recorded. Your contact, if named, is notified now.',
+    text: 'The request is recorded. If you named a contact, an alert for them is queued.',
   },
   { time: '72 hrs', lead: 'Nothing changes.', text: 'The filter keeps working. Cancel any time — that part is instant.' },
   {
@@ -71,6 +71,7 @@ export function RemovalScreen() {
       await loosen.request({
         title: REQUEST_TITLE,
         body: REQUEST_BODY,
+        alertsContact: true,
         onConfirm: () => {
           // A request made meanwhile (another screen, a second sheet) keeps its own start time.
           if (useStore.getState().removal.requestedAt == null) useStore.getState().requestRemoval();

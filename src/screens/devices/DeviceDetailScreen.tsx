@@ -19,7 +19,7 @@ import { deviceView } from './deviceView';
 
 export const RENAMED = 'Renamed';
 export const REMOVE_BODY =
-  'Protection stays on this device for 72 hours. Your accountability contact is notified now. Cancelling the request is instant.';
+  'Protection stays on this device for 72 hours. Cancelling the request is instant.';
 export const REMOVE_REQUESTED = 'Removal requested · nothing changes for 72h';
 const REMOVAL_NOTE =
   ' Protection stays on this device until the clock ends and a one-time code is entered. Cancelling is instant.';
@@ -137,6 +137,7 @@ export function DeviceDetailScreen() {
     loosen.request({
       title: `Remove ${name}?`,
       body: REMOVE_BODY,
+      alertsContact: true,
       onConfirm: () => {
         // The sheet may have stood open while the device went or a request was made elsewhere.
         const current = useStore.getState().devices.find((d) => d.id === id);

@@ -150,6 +150,7 @@ function AppRow({ app, category, categoryOn, installed, now }: AppRowProps) {
     request: {
       title: `Unblock ${app.name}?`,
       body: `${app.name} stays blocked for 72 hours, then needs a one-time code. Cancelling is instant.`,
+      alertsContact: true,
       onConfirm: () => useStore.getState().requestUnblockApp(app.id, app.name),
       toast: 'Unblock requested · still blocked for 72h',
     },

@@ -13,6 +13,7 @@ export {
   CONNECT_TO_CONFIRM,
   DEFAULT_VERB,
   WAIT_OVER,
+  contactNotice,
   countdownDelay,
   countdownKey,
   finalizeError,

@@ -72,3 +72,13 @@ export function countdownDelay(s: PersistedState, now: number): number {
   const running = pendingLoosens(s).some((p) => !isElapsed(p.requestedAt, now, wait));
   return running ? TICK_RUNNING_MS : TICK_IDLE_MS;
 }
+
+/**
+ * The line a request sheet adds about the contact: the alert is queued now and goes out when it
+ * is sent from Contact, so "notified" would claim more than happened. Null without a contact.
+ */
+export function contactNotice(contact: { name: string; savedAt: number | null }): string | null {
+  if (contact.savedAt == null) return null;
+  const name = contact.name.trim();
+  return `An alert for ${name === '' ? 'your contact' : name} is queued now.`;
+}

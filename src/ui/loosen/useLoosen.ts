@@ -18,6 +18,7 @@ import {
   CONNECT_TO_CONFIRM,
   NOTHING_TO_CONFIRM,
   START_WAIT_LABEL,
+  contactNotice,
   finalizeError,
   stillToGo,
 } from './loosenStatus';
@@ -31,6 +32,11 @@ export type LoosenRequestOptions = {
   onConfirm: () => void;
   /** Shown after `onConfirm`. */
   toast: string;
+  /**
+   * The request queues an alert for the contact: the sheet says so, naming them, when one is
+   * set, and says nothing of a contact when none is.
+   */
+  alertsContact?: boolean;
 };
 
 export type FinalizeOptions = {
@@ -81,8 +87,10 @@ export function useLoosen(): Loosen {
   const { toast, confirm, promptCode } = useUI();
   return useMemo<Loosen>(
     () => ({
-      request: async ({ title, body, confirm: label, onConfirm, toast: done }) => {
-        const yes = await confirm({ title, body, confirm: label ?? START_WAIT_LABEL, danger: true });
+      request: async ({ title, body, confirm: label, onConfirm, toast: done, alertsContact }) => {
+        const notice = alertsContact ? contactNotice(useStore.getState().contact) : null;
+        const text = notice ? `${body} ${notice}` : body;
+        const yes = await confirm({ title, body: text, confirm: label ?? START_WAIT_LABEL, danger: true });
         if (yes) {
           onConfirm();
           toast(done);

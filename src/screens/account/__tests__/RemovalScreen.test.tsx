@@ -103,7 +103,7 @@ describe('asking', () => {
     renderRemoval();
     expect(screen.getByTestId('removal-idle')).toHaveTextContent(/Nothing changes while the clock runs\./);
     expect(screen.getByTestId('removal-timeline')).toHaveTextContent(
-      'Hour 0You ask to loosen. The request is recorded. Your contact, if named, is notified now.' +
+      'Hour 0You ask to loosen. The request is recorded. If you named a contact, an alert for them is queued.' +
         '72 hrsNothing changes. The filter keeps working. Cancel any time — that part is instant.' +
         'AfterYour one-time code arrives. Enter it and the change goes through. No interrogation, no guilt trip.',
     );

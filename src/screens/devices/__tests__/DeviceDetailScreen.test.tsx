@@ -362,7 +362,7 @@ describe('removing another device', () => {
     expect(screen.getByText('Remove Office PC?')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'Protection stays on this device for 72 hours. Your accountability contact is notified now. Cancelling the request is instant.',
+        'Protection stays on this device for 72 hours. Cancelling the request is instant.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(button('Keep things as they are'));

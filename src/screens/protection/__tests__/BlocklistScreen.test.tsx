@@ -414,15 +414,24 @@ describe('a custom site row', () => {
     expect(screen.queryByText(/No custom sites yet/)).toBeNull();
   });
 
-  it('asks before an unblock, tells the contact, and counts down in amber', async () => {
+  const SHEET_BODY = 'It stays blocked for 72 hours, then needs a one-time code. Cancelling is instant.';
+
+  it.each([
+    ['no contact is set', null, SHEET_BODY],
+    ['a contact is set', 'Sam', `${SHEET_BODY} An alert for Sam is queued now.`],
+  ])('the unblock sheet, when %s, names the contact only if there is one', (_case, name, body) => {
+    if (name) expect(store().saveContact(name, 'sam@example.com', '')).toBe('saved');
+    render();
+    fireEvent.press(siteRow(HOST).getByRole('button', { name: 'Unblock' }));
+    expect(screen.getByText(body)).toBeOnTheScreen();
+    expect(screen.queryByText(/contact is notified/)).toBeNull();
+  });
+
+  it('asks before an unblock, queues the alert, and counts down in amber', async () => {
     render();
     fireEvent.press(siteRow(HOST).getByRole('button', { name: 'Unblock' }));
     expect(screen.getByText(`Unblock ${HOST}?`)).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'It stays blocked for 72 hours, then needs a one-time code. Your contact is notified now. Cancelling is instant.',
-      ),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(SHEET_BODY)).toBeOnTheScreen();
     fireEvent.press(button('Start 72-hour wait'));
     await flush();
     expectToast('Unblock requested · still blocked for 72h');

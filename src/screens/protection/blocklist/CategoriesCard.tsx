@@ -71,6 +71,7 @@ function CategoryRow({ id, first, now }: { id: Exclude<CategoryId, 'adult'>; fir
     request: {
       title: unblockTitle,
       body: 'The category stays blocked for 72 hours, then needs a one-time code. Cancelling is instant.',
+      alertsContact: true,
       onConfirm: () => s().requestUnblockCategory(id),
       toast: 'Unblock requested · still blocked for 72h',
     },

@@ -93,7 +93,8 @@ export function SiteRow({ site, now, first, last }: SiteRowProps) {
         now={now}
         request={{
           title,
-          body: 'It stays blocked for 72 hours, then needs a one-time code. Your contact is notified now. Cancelling is instant.',
+          body: 'It stays blocked for 72 hours, then needs a one-time code. Cancelling is instant.',
+          alertsContact: true,
           onConfirm: () => s().requestUnblockSite(host),
           toast: 'Unblock requested · still blocked for 72h',
         }}
