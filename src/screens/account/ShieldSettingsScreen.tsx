@@ -9,10 +9,14 @@ import { checkClock } from '../../filter/clockCheck';
 import { notifications } from '../../filter/notifications';
 import { Shield, type DomainTestResult, type StartResult } from '../../filter/shield';
 import { refreshStatus } from '../../filter/shieldSync';
+import { CHECK_FRESH_MS } from '../../integrity/trustedClock';
 import { ADULT_DOMAINS, HARMLESS_PROBE_DOMAIN } from '../../state/catalogue';
 import type { ClockState, ShieldStatus } from '../../state/records';
 import { useStore } from '../../state/store';
+import { now } from '../../state/now';
+import { ago } from '../../state/time';
 import { BackButton, Button, Card, Header, Screen, SectionLabel, T, Toggle } from '../../ui/components';
+import { useNow } from '../../ui/loosen';
 import { useUI } from '../../ui/sheets';
 import { MIN_TOUCH, useTheme } from '../../ui/theme';
 
@@ -23,7 +27,10 @@ export const ADULT_PROBE = ADULT_DOMAINS[0];
 /** The IANA-reserved example domain: it must always resolve through the filter. */
 export const HARMLESS_PROBE = HARMLESS_PROBE_DOMAIN;
 
-export const CLOCK_CHECKED = 'Clock checked';
+const CLOCK_REDRAW_MS = 30_000;
+export const CLOCK_VERIFIED = 'Clock verified against internet time';
+export const CLOCK_UNREACHABLE = "Couldn't reach internet time. Try again when online.";
+export const CLOCK_CHECKED_PAUSED = 'Clock checked · countdowns stay paused';
 export const CHECK_INS_ON = 'Check-ins on';
 export const CHECK_INS_OFF = 'Check-ins off';
 export const CHECK_IN_TITLE = 'Check in when something is blocked';
@@ -81,7 +88,13 @@ export function autoTimeShown(autoTime: boolean | null): Shown {
   return autoTime ? { value: 'On', tone: 'on' } : { value: 'Off', tone: 'red' };
 }
 
-export function clockShown(clock: Pick<ClockState, 'tampered' | 'reason' | 'checkedAt' | 'serverOffsetMs'>): Shown {
+type ClockFacts = Pick<ClockState, 'tampered' | 'reason' | 'checkedAt' | 'serverOffsetMs' | 'onlineAt'>;
+
+/**
+ * The clock row. "Verified" only while the latest check reached internet time and is fresh: an
+ * offline check keeps the old offset, which would otherwise read as a verification it never made.
+ */
+export function clockShown(clock: ClockFacts, at: number): Shown {
   if (clock.tampered) {
     const value =
       clock.reason === 'autotime'
@@ -91,12 +104,22 @@ export function clockShown(clock: Pick<ClockState, 'tampered' | 'reason' | 'chec
           : 'Paused: clock disagrees with internet time';
     return { value, tone: 'red' };
   }
-  if (clock.checkedAt != null) {
+  if (clock.checkedAt == null) return { value: 'Not checked yet', tone: 'mut' };
+  const onlineAt = typeof clock.onlineAt === 'number' ? clock.onlineAt : null;
+  const age = onlineAt == null ? NaN : at - onlineAt;
+  if (onlineAt != null && onlineAt >= clock.checkedAt && age >= 0 && age <= CHECK_FRESH_MS) {
     // Math.round takes halves towards plus infinity, and a rounded -0 prints as "0".
     const seconds = Math.round((clock.serverOffsetMs ?? 0) / 1000);
     return { value: `Verified · offset ${seconds}s`, tone: 'on' };
   }
-  return { value: 'Not checked yet', tone: 'mut' };
+  const last = onlineAt == null ? 'never verified' : `last verified ${ago(onlineAt, at)}`;
+  return { value: `Couldn't reach internet time · ${last}`, tone: 'amb' };
+}
+
+/** The toast after "Check now": what this check found, not only that it ran. */
+export function clockCheckToast(reached: boolean, clock: Pick<ClockState, 'tampered'>): string {
+  if (!reached) return CLOCK_UNREACHABLE;
+  return clock.tampered ? CLOCK_CHECKED_PAUSED : CLOCK_VERIFIED;
 }
 
 export function notificationsShown(granted: boolean | null): Shown {
@@ -175,6 +198,10 @@ export function ShieldSettingsScreen() {
     })),
   );
 
+  // Redraws so that "Verified" turns into "last verified …" once the check grows old; the row reads
+  // the time afresh, since a check that just finished is newer than the last tick.
+  useNow(CLOCK_REDRAW_MS);
+  const at = now();
   const [testing, setTesting] = useState(false);
   const [results, setResults] = useState<DomainTestResult[] | null>(null);
   const [checking, setChecking] = useState(false);
@@ -214,13 +241,14 @@ export function ShieldSettingsScreen() {
     if (checkingRef.current) return;
     checkingRef.current = true;
     setChecking(true);
+    let reached = false;
     try {
-      await checkClock();
+      reached = await checkClock();
     } finally {
       checkingRef.current = false;
       setChecking(false);
     }
-    toast(CLOCK_CHECKED);
+    toast(clockCheckToast(reached, useStore.getState().clock));
   };
 
   const allowNotifications = async () => {
@@ -338,7 +366,7 @@ export function ShieldSettingsScreen() {
         />
         <StatusRow
           label="Clock check"
-          shown={clockShown(clock)}
+          shown={clockShown(clock, at)}
           action={{ label: checking ? 'Checking…' : 'Check now', onPress: () => void checkNow(), disabled: checking }}
           testID="status-clock"
         />

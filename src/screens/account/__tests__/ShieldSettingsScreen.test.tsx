@@ -9,7 +9,7 @@ import { refreshStatus } from '../../../filter/shieldSync';
 import { ADULT_DOMAINS } from '../../../state/catalogue';
 import { UNSUPPORTED_STATUS, initialClock, type ClockState, type ShieldStatus } from '../../../state/records';
 import { useStore, type StoreState } from '../../../state/store';
-import { flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { DARK } from '../../../ui/theme';
 import { renderAccount, topRoute } from '../testing/renderAccount';
 
@@ -60,6 +60,15 @@ const HARMLESS = 'example.com';
 const seed = (partial: Partial<StoreState>) => act(() => useStore.setState(partial));
 const status = (over: Partial<ShieldStatus>) => seed({ shield: { ...store().shield, ...over } });
 const clock = (over: Partial<ClockState>) => seed({ clock: { ...initialClock, ...over } });
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+/** A check a minute ago that reached internet time and found the clock right. */
+const online = (over: Partial<ClockState>): Partial<ClockState> => ({
+  checkedAt: T0 - MIN,
+  onlineAt: T0 - MIN,
+  onlineThisBoot: true,
+  ...over,
+});
 
 const row = (id: string) => screen.getByTestId(id);
 const valueOf = (id: string) => screen.getByTestId(`${id}-value`).props.children as string;
@@ -164,11 +173,35 @@ describe('the conditions on this phone', () => {
     ['internet time disagrees', { tampered: true, reason: 'clock' as const }, DISAGREES, 'red'],
     ['tampered for no stated reason', { tampered: true, reason: null }, DISAGREES, 'red'],
     ['never checked', {}, 'Not checked yet', 'mut'],
-    ['checked, -1.5 s', { checkedAt: 1, serverOffsetMs: -1500 }, 'Verified · offset -1s', 'on'],
-    ['checked, +2.5 s', { checkedAt: 1, serverOffsetMs: 2500 }, 'Verified · offset 3s', 'on'],
-    ['checked, -0.4 s', { checkedAt: 1, serverOffsetMs: -400 }, 'Verified · offset 0s', 'on'],
-    ['checked, 42.49 s', { checkedAt: 1, serverOffsetMs: 42_490 }, 'Verified · offset 42s', 'on'],
-    ['checked without internet time', { checkedAt: 1, serverOffsetMs: null }, 'Verified · offset 0s', 'on'],
+    ['checked, -1.5 s', online({ serverOffsetMs: -1500 }), 'Verified · offset -1s', 'on'],
+    ['checked, +2.5 s', online({ serverOffsetMs: 2500 }), 'Verified · offset 3s', 'on'],
+    ['checked, -0.4 s', online({ serverOffsetMs: -400 }), 'Verified · offset 0s', 'on'],
+    ['checked, 42.49 s', online({ serverOffsetMs: 42_490 }), 'Verified · offset 42s', 'on'],
+    // An offline check keeps the old offset: it must not read as a verification.
+    [
+      'the latest check could not reach internet time',
+      { checkedAt: T0, onlineAt: T0 - 5 * MIN, serverOffsetMs: 0 },
+      "Couldn't reach internet time · last verified 5 min ago",
+      'amb',
+    ],
+    [
+      'no check ever reached internet time',
+      { checkedAt: T0, onlineAt: null, serverOffsetMs: null },
+      "Couldn't reach internet time · never verified",
+      'amb',
+    ],
+    [
+      'the last verification is too old',
+      { checkedAt: T0 - 2 * HOUR, onlineAt: T0 - 2 * HOUR, serverOffsetMs: 0 },
+      "Couldn't reach internet time · last verified 2 hr ago",
+      'amb',
+    ],
+    [
+      'a verification "in the future" (the clock went back)',
+      online({ checkedAt: T0 + HOUR, onlineAt: T0 + HOUR }),
+      "Couldn't reach internet time · last verified just now",
+      'amb',
+    ],
   ])('clock check: %s', (_name, over, value, tone) => {
     clock(over);
     renderAccount({ shield: true });
@@ -246,7 +279,7 @@ describe('the fixes', () => {
     const checked = held<void>();
     runClockCheck.mockImplementationOnce(() =>
       checked.promise.then(() => {
-        store().setClock({ ...initialClock, checkedAt: 5, serverOffsetMs: 7000 });
+        store().setClock({ ...initialClock, checkedAt: T0, onlineAt: T0, onlineThisBoot: true, serverOffsetMs: 7000 });
         return true;
       }),
     );
@@ -259,10 +292,40 @@ describe('the fixes', () => {
     expect(toast()).toBeNull();
     await checked.answer();
     expect(runClockCheck).toHaveBeenCalledTimes(1);
-    expect(toast()).toHaveTextContent('Clock checked', { exact: true });
+    expect(toast()).toHaveTextContent('Clock verified against internet time', { exact: true });
     expect(buttonIn('status-clock', 'Check now')).not.toBeNull();
     expect(valueOf('status-clock')).toBe('Verified · offset 7s');
   });
+
+  it.each([
+    [
+      'internet time did not answer',
+      false,
+      { checkedAt: T0, onlineAt: T0 - 3 * MIN, serverOffsetMs: 0 },
+      "Couldn't reach internet time. Try again when online.",
+      "Couldn't reach internet time · last verified 3 min ago",
+    ],
+    [
+      'internet time disagrees',
+      true,
+      { checkedAt: T0, tampered: true, reason: 'clock' as const, serverOffsetMs: 600_000 },
+      'Clock checked · countdowns stay paused',
+      DISAGREES,
+    ],
+  ])('"Check now" says what it found: %s', async (_name, reached, after, toastText, value) => {
+    clock(online({ serverOffsetMs: 1000 }));
+    runClockCheck.mockImplementationOnce(async () => {
+      store().setClock({ ...store().clock, ...after });
+      return reached;
+    });
+    renderAccount({ shield: true });
+    expect(valueOf('status-clock')).toBe('Verified · offset 1s');
+    press('status-clock', 'Check now');
+    await flush();
+    expect(toast()).toHaveTextContent(toastText, { exact: true });
+    expect(valueOf('status-clock')).toBe(value);
+  });
+
 
   it.each([
     ['granted', true, 'Allowed', 0],
