@@ -80,10 +80,16 @@ export function DeviceDetailScreen() {
   const iphoneRows = thisPhone && Shield.available && s.platform === 'ios';
   const name = device.name;
 
+  // A device set up by hand never checks in: its status says when it was set up, and what it
+  // covers depends on the steps taken there, which Palisor cannot see.
   const rows: Row[] = [
     { label: 'Status', value: view.statusText, color: view.pending || view.removing ? 'amb' : undefined },
-    { label: 'Last check-in', value: view.lastText },
-    { label: 'Coverage', value: device.platform === 'network' ? 'Every device on the Wi-Fi' : 'Every app & browser' },
+    ...(view.byHand
+      ? []
+      : [
+          { label: 'Last check-in', value: view.lastText },
+          { label: 'Coverage', value: device.platform === 'network' ? 'Every device on the Wi-Fi' : 'Every app & browser' },
+        ]),
     { label: 'Browsing reports', value: 'None, ever', color: 'on' },
   ];
   if (androidRows) {

@@ -2,7 +2,7 @@
 // for it. Pure: the caller passes the time, the wait and whether this build has a filter service.
 import { PLATFORMS } from '../../state/platforms';
 import { PLATFORM_LABEL, type Device, type Tone } from '../../state/records';
-import { ago, fmtCountdown, remainingMs } from '../../state/time';
+import { ago, fmtCountdown, fmtDate, remainingMs } from '../../state/time';
 import { loosenStatus } from '../../ui/loosen';
 
 export const REMOVE_VERB = 'Removed';
@@ -16,9 +16,22 @@ export function isDeviceProtected(device: Device, running: boolean, available: b
   return device.protectedAt != null;
 }
 
+/**
+ * Whether Palisor can see the device at all: only the phone it runs on with the filter service.
+ * Any other device was set up by hand following the guide and never checks in, so nothing about
+ * its check-ins or what it covers is known.
+ */
+export function isSetUpByHand(device: Device, available: boolean): boolean {
+  return !(device.isThisDevice && available);
+}
+
+export const setUpByYou = (at: number): string => `Set up by you on ${fmtDate(at)}`;
+
 export type DeviceView = {
   d: Device;
   protected: boolean;
+  /** Set up by hand: its lines say when it was set up, never a check-in or a coverage. */
+  byHand: boolean;
   pending: boolean;
   removing: boolean;
   waitOver: boolean;
@@ -39,12 +52,15 @@ export function deviceView(d: Device, { running, now, wait, available }: DeviceV
   const removing = requestedAt != null;
   const remaining = removing ? remainingMs(requestedAt, now, wait) : 0;
   const waitOver = removing && remaining <= 0;
+  const byHand = isSetUpByHand(d, available);
   // A running phone has checked in by definition, even before the loop has stored a time.
-  const lastCheckIn = d.lastCheckIn ?? (d.isThisDevice && running ? now : null);
-  const since = ago(lastCheckIn, now);
+  const lastCheckIn = byHand ? null : (d.lastCheckIn ?? (d.isThisDevice && running ? now : null));
+  const setUp = byHand && d.protectedAt != null ? setUpByYou(d.protectedAt) : null;
+  const since = setUp ?? ago(lastCheckIn, now);
   const base = {
     d,
     protected: isProtected,
+    byHand,
     pending: !isProtected,
     removing,
     waitOver,
@@ -56,6 +72,7 @@ export function deviceView(d: Device, { running, now, wait, available }: DeviceV
     return { ...base, badge: 'Setup', tone: 'amb', sub: 'Setup not finished', statusText: 'Waiting for setup', lastText: 'Never' };
   }
   if (requestedAt == null) {
+    if (setUp) return { ...base, badge: 'On', tone: 'on', sub: setUp, statusText: setUp, lastText: setUp };
     return { ...base, badge: 'On', tone: 'on', sub: `Checked in ${since}`, statusText: 'Protected', lastText: since };
   }
   return {

@@ -131,31 +131,26 @@ describe('the info card', () => {
       shield: { running: true },
       expected: [
         ['Status', 'Waiting for setup'],
-        ['Last check-in', 'Never'],
-        ['Coverage', 'Every app & browser'],
         ['Browsing reports', 'None, ever'],
       ],
     },
     {
-      name: 'another device never shows this phone’s filter',
+      // It never checks in, and what it covers depends on steps Palisor cannot see.
+      name: 'another device, set up by hand, claims no check-in and no coverage',
       devices: [phoneOf(), PC],
       id: PC.id,
       shield: { running: true },
       expected: [
-        ['Status', 'Protected'],
-        ['Last check-in', '5 min ago'],
-        ['Coverage', 'Every app & browser'],
+        ['Status', 'Set up by you on Mar 7'],
         ['Browsing reports', 'None, ever'],
       ],
     },
     {
-      name: 'the home network covers every device on the Wi-Fi',
-      devices: [phoneOf(), deviceOf('dev_net', { platform: 'network', name: 'Home Wi-Fi' })],
+      name: 'the home network set up by hand claims no coverage either',
+      devices: [phoneOf(), deviceOf('dev_net', { platform: 'network', name: 'Home Wi-Fi', protectedAt: T0 })],
       id: 'dev_net',
       expected: [
-        ['Status', 'Waiting for setup'],
-        ['Last check-in', 'Never'],
-        ['Coverage', 'Every device on the Wi-Fi'],
+        ['Status', 'Set up by you on Mar 10'],
         ['Browsing reports', 'None, ever'],
       ],
     },
@@ -221,7 +216,7 @@ describe('the info card', () => {
   });
 
   it.each<[string, Device, string, string]>([
-    ['protected', PC, 'Protected', DARK.ink],
+    ['set up by hand', PC, 'Set up by you on Mar 7', DARK.ink],
     ['waiting for setup', deviceOf('dev_pc', { name: 'Office PC' }), 'Waiting for setup', DARK.amb],
     ['removal requested', { ...PC, removeRequestedAt: T0 }, 'Removed in 72:00:00', DARK.amb],
   ])('the status row when %s', (_name, pc, text, color) => {
@@ -429,7 +424,7 @@ describe('removing another device', () => {
     expect(device(PC.id)?.removeRequestedAt).toBeNull();
     expect(screen.getByText('Office PC stays protected')).toBeOnTheScreen();
     expect(screen.queryByTestId('removal-card')).toBeNull();
-    expect(valueOf('Status')).toHaveTextContent('Protected', { exact: true });
+    expect(valueOf('Status')).toHaveTextContent('Set up by you on Mar 7', { exact: true });
     expect(button('Remove this device · 72h wait')).toBeOnTheScreen();
   });
 

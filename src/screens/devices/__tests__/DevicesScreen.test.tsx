@@ -68,8 +68,9 @@ describe('the groups and the count', () => {
     expect(groups()).toEqual({ setup: ['mac'], protected: ['dev_phone', 'pc', 'wifi'] });
     expect(count()).toHaveTextContent('3 of 25 protected', { exact: true });
     expect(barValue()).toBe(12);
-    expect(subLine('pc')).toHaveTextContent('Windows PC · Checked in 2 hr ago', { exact: true });
-    expect(subLine('wifi')).toHaveTextContent('Home Wi-Fi · Checked in 3 days ago', { exact: true });
+    // Set up by hand: a stored check-in time is not believed, since such a device never checks in.
+    expect(subLine('pc')).toHaveTextContent('Windows PC · Set up by you on Mar 7', { exact: true });
+    expect(subLine('wifi')).toHaveTextContent('Home Wi-Fi · Set up by you on Mar 7', { exact: true });
     expect(subLine('mac')).toHaveTextContent('Mac · Setup not finished', { exact: true });
     expect(badge('mac')).toHaveTextContent('Setup', { exact: true });
     expect(screen.queryByText(NONE_PROTECTED)).toBeNull();

@@ -44,9 +44,22 @@ describe('deviceView', () => {
       expected: { pending: true, removing: true, badge: 'Setup', tone: 'amb', sub: 'Setup not finished' },
     },
     {
-      name: 'protected, checked in five minutes ago',
+      name: 'the running phone, checked in five minutes ago',
+      device: phoneOf({ protectedAt: T0 - H72, lastCheckIn: T0 - 5 * MIN }),
+      input: { running: true },
+      expected: { protected: true, byHand: false, badge: 'On', tone: 'on', sub: 'Checked in 5 min ago', statusText: 'Protected', lastText: '5 min ago' },
+    },
+    {
+      name: 'another device set up by hand: its setup day, never a check-in, even a stored one',
       device: deviceOf('pc', { protectedAt: T0 - H72, lastCheckIn: T0 - 5 * MIN }),
-      expected: { protected: true, badge: 'On', tone: 'on', sub: 'Checked in 5 min ago', statusText: 'Protected', lastText: '5 min ago' },
+      input: { running: true },
+      expected: { protected: true, byHand: true, badge: 'On', sub: 'Set up by you on Mar 7', statusText: 'Set up by you on Mar 7', lastText: 'Set up by you on Mar 7' },
+    },
+    {
+      name: 'the phone in a build without the filter service is set up by hand as well',
+      device: phoneOf({ protectedAt: T0 }),
+      input: { available: false, running: true },
+      expected: { byHand: true, sub: 'Set up by you on Mar 10' },
     },
     {
       name: 'the running phone with no stored check-in has just checked in',
