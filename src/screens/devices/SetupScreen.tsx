@@ -38,6 +38,8 @@ import {
   setupProgress,
   startToast,
   stepButtonLabel,
+  stepsLeft,
+  unfinishedRequired,
   verifyButton,
 } from './setupModel';
 import { DeviceGone } from './DeviceGone';
@@ -274,8 +276,17 @@ export function SetupScreen() {
         setMessage(NEEDS_FULL_BUILD);
         return;
       }
-      if (!Shield.getStatus().running) {
+      const status = Shield.getStatus();
+      if (!status.running) {
         setMessage(NOT_RUNNING);
+        return;
+      }
+      // A filter that answers the probes is not yet protection the user cannot undo in a tap:
+      // the guide's required steps (always-on, Private DNS, uninstall protection) count too.
+      const fresh = { ...facts, shield: status };
+      const left = unfinishedRequired(steps, steps.map((step, i) => isStepDone(step, i, device.setupDone, fresh)));
+      if (left.length > 0) {
+        setMessage(stepsLeft(left));
         return;
       }
       let answers: [DomainTestResult, DomainTestResult];

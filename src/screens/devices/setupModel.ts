@@ -71,6 +71,15 @@ export function setupProgress(steps: readonly SetupStep[], doneFlags: readonly b
   return { done, total, allRequiredDone, pct: total === 0 ? 0 : Math.round((done / total) * 100) };
 }
 
+/** The required steps not done yet, in guide order. */
+export function unfinishedRequired(steps: readonly SetupStep[], doneFlags: readonly boolean[]): SetupStep[] {
+  return steps.filter((step, i) => !isOptionalStep(step) && doneFlags[i] !== true);
+}
+
+/** Why a phone whose probes may well pass is still not verified: the guide is not finished. */
+export const stepsLeft = (steps: readonly SetupStep[]): string =>
+  `Not verified yet. Finish ${steps.length === 1 ? 'this step' : 'these steps'} first: ${steps.map((s) => s.text).join(', ')}.`;
+
 export type VerifyButton = { label: string; kind: 'primary' | 'muted' };
 
 export function verifyButton(mode: VerifyMode, progress: SetupProgress): VerifyButton {

@@ -512,6 +512,11 @@ describe('verifying this phone', () => {
     await flush();
   };
   const message = () => screen.queryByTestId('verify-message');
+  // Every required step of the phone's guide done; the optional alerts left off.
+  const READY: Partial<ShieldStatus> = { running: true, alwaysOnThis: true, privateDnsMode: 'off', deviceAdmin: true };
+  beforeEach(() => {
+    mockShield.status = { ...ANDROID, ...READY };
+  });
 
   it('reads "Verify protection" whatever the steps show, the optional alerts included', () => {
     seed([PHONE]);
@@ -528,7 +533,7 @@ describe('verifying this phone', () => {
       [ADULT_PROBE_DOMAIN]: gate.then(() => probe(ADULT_PROBE_DOMAIN, true, ['0.0.0.0'])),
       'example.com': gate.then(() => probe('example.com', false, ['93.184.215.14'])),
     };
-    seed([PHONE]);
+    seed([PHONE], READY);
     renderSetup(PHONE.id);
     mockShield.calls = [];
     fireEvent.press(verifyButton());
@@ -585,7 +590,7 @@ describe('verifying this phone', () => {
     },
   ])('does not verify with $name', async ({ available = true, running = true, adult, harmless, text, probed }) => {
     mockShield.available = available;
-    mockShield.status = { ...ANDROID, running };
+    mockShield.status = { ...ANDROID, ...READY, running };
     if (adult && harmless) answer(adult, harmless);
     // The store believes the filter runs, so only the fresh read can stop the check.
     seed([PHONE], { running: true });
@@ -596,6 +601,26 @@ describe('verifying this phone', () => {
     expect(device(PHONE.id)?.protectedAt).toBeNull();
     expect(stackRoutes()).toEqual(['Tabs', 'DeviceDetail', 'Setup']);
     expect(screen.queryByTestId('button-spinner')).toBeNull();
+  });
+
+  it.each<[string, Partial<ShieldStatus>, string]>([
+    ['always-on not set', { alwaysOnThis: false }, 'Not verified yet. Finish this step first: Make it always-on.'],
+    [
+      'Private DNS set to a hostname and no uninstall protection',
+      { privateDnsMode: 'hostname', deviceAdmin: false },
+      'Not verified yet. Finish these steps first: Turn off Private DNS, Turn on uninstall protection.',
+    ],
+  ])('does not verify while a required step is left, the probes passing or not: %s', async (_name, left, text) => {
+    answer(probe(ADULT_PROBE_DOMAIN, true, ['0.0.0.0']), probe('example.com', false, ['93.184.215.14']));
+    // The store still shows every step done: only the fresh status counts.
+    seed([PHONE], READY);
+    mockShield.status = { ...ANDROID, ...READY, ...left };
+    renderSetup(PHONE.id);
+    await verify();
+    expect(message()).toHaveTextContent(text, { exact: true });
+    expect(device(PHONE.id)?.protectedAt).toBeNull();
+    expect(screen.queryByText(/Protection verified/)).toBeNull();
+    expect(stackRoutes()).toEqual(['Tabs', 'DeviceDetail', 'Setup']);
   });
 
   it('clears the last message as soon as the check runs again', async () => {
