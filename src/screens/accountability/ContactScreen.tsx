@@ -39,12 +39,16 @@ const plural = (count: number): string => (count > 1 ? 's' : '');
 
 const HEARD = [
   '✓ A removal request',
-  '✓ A request to unblock a site',
+  '✓ A request to unblock or allow a site, naming it',
   '✓ Protection switched off',
   '✓ A bypass attempt',
   '✓ A weekly report you send',
 ];
-const NEVER_SEEN = ['✕ Sites visited', '✕ Searches & history', '✕ Screenshots', '✕ What was blocked'];
+// Alerts and the report quote requests and blocks with their domains, so a site can appear there;
+// what is never sent is the browsing itself.
+const NEVER_SEEN = ['✕ Browsing history', '✕ Searches', '✕ Screenshots'];
+export const CONTACT_SEES_NOTE =
+  'Requests and blocks name their domain, such as reddit.com. Your browsing history and the sites you visit are never sent.';
 
 const EMPTY_DRAFT: ContactDraft = { name: '', email: '', phone: '' };
 
@@ -283,6 +287,9 @@ export function ContactScreen() {
           ))}
         </Card>
       </View>
+      <T v="sub" style={styles.block} testID="contact-sees-note">
+        {CONTACT_SEES_NOTE}
+      </T>
 
       <Card tint="sf2" style={styles.block} testID="contact-example">
         <View style={styles.noteHead}>

@@ -306,3 +306,26 @@ it('goes back to the account tab', () => {
   fireEvent.press(button('Back to Account'));
   expect(shown()).toBe('Tabs');
 });
+
+describe('what the contact sees', () => {
+  it('says that requests name their domain, as the alerts waiting for the contact do', () => {
+    seed({ contact: SAM });
+    act(() => {
+      store().addSite('reddit.com');
+      store().requestUnblockSite('reddit.com');
+      store().addAllow('news.example.org');
+    });
+    renderAccountability('Contact');
+    // The alerts that go to the contact name the sites...
+    expect(store().pendingAlerts.join('\n')).toMatch(/reddit\.com[\s\S]*news\.example\.org/);
+    expect(screen.getByText(/• .*reddit\.com/)).toBeOnTheScreen();
+    // ...so the screen says so, and never promises the sites stay unseen.
+    expect(screen.getByTestId('contact-sees-note')).toHaveTextContent(
+      'Requests and blocks name their domain, such as reddit.com. Your browsing history and the sites you visit are never sent.',
+      { exact: true },
+    );
+    const never = screen.getByTestId('contact-never');
+    expect(never).toHaveTextContent(/Browsing history.*Searches.*Screenshots/);
+    expect(never).not.toHaveTextContent(/Sites visited|What was blocked/);
+  });
+});
