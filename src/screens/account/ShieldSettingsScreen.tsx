@@ -17,6 +17,7 @@ import { now } from '../../state/now';
 import { ago } from '../../state/time';
 import { BackButton, Button, Card, Header, Screen, SectionLabel, T, Toggle } from '../../ui/components';
 import { useNow } from '../../ui/loosen';
+import { blockedToday, filterRunning, vpnPermissionShown } from '../statusView';
 import { useUI } from '../../ui/sheets';
 import { MIN_TOUCH, useTheme } from '../../ui/theme';
 
@@ -316,13 +317,13 @@ export function ShieldSettingsScreen() {
         <StatusRow
           first
           label="Filter"
-          shown={shield.running ? { value: 'Running', tone: 'on' } : { value: 'Off', tone: 'red' }}
-          action={shield.running ? undefined : { label: 'Turn on', onPress: () => void turnOn() }}
+          shown={filterRunning(shield) ? { value: 'Running', tone: 'on' } : { value: 'Off', tone: 'red' }}
+          action={filterRunning(shield) ? undefined : { label: 'Turn on', onPress: () => void turnOn() }}
           testID="status-filter"
         />
         <StatusRow
           label="VPN permission"
-          shown={shield.prepared ? { value: 'Granted', tone: 'on' } : { value: 'Not granted', tone: 'amb' }}
+          shown={vpnPermissionShown(shield)}
           testID="status-permission"
         />
         <StatusRow
@@ -393,7 +394,7 @@ export function ShieldSettingsScreen() {
 
       <SectionLabel text="Activity" />
       <Card pad={0}>
-        <StatusRow first label="Blocked today" shown={plain(String(shield.blockedToday))} testID="activity-today" />
+        <StatusRow first label="Blocked today" shown={plain(String(blockedToday(shield)))} testID="activity-today" />
         <StatusRow label="Blocked in total" shown={plain(String(shield.blockedTotal))} testID="activity-total" />
         <StatusRow small label="Resolver in use" shown={plain(shield.upstream || '—')} testID="activity-upstream" />
         <StatusRow small label="Service type" shown={plain(shield.fgsType || '—')} testID="activity-fgs" />

@@ -15,6 +15,7 @@ import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
 import { DeviceGone } from './DeviceGone';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage } from './deviceName';
+import { blockedToday, filterRunning } from '../statusView';
 import { deviceView } from './deviceView';
 
 export const RENAMED = 'Renamed';
@@ -94,7 +95,7 @@ export function DeviceDetailScreen() {
   ];
   if (androidRows) {
     rows.push(
-      { label: 'Filter', value: s.running ? 'Running' : 'Off', color: s.running ? 'on' : 'red' },
+      { label: 'Filter', value: filterRunning(s) ? 'Running' : 'Off', color: filterRunning(s) ? 'on' : 'red' },
       { label: 'Always-on VPN', value: s.alwaysOnThis ? 'On' : 'Not set', color: s.alwaysOnThis ? undefined : 'amb' },
       {
         label: 'Private DNS',
@@ -102,7 +103,7 @@ export function DeviceDetailScreen() {
         color: s.privateDnsMode === 'hostname' ? 'red' : undefined,
       },
       { label: 'Uninstall protection', value: s.deviceAdmin ? 'On' : 'Off', color: s.deviceAdmin ? undefined : 'amb' },
-      { label: 'Blocked today', value: String(s.blockedToday) },
+      { label: 'Blocked today', value: String(blockedToday(s)) },
     );
   }
   if (iphoneRows) {

@@ -11,27 +11,13 @@ import { Avatar, BackButton, Button, Card, ListRow, Pill, Screen, SectionLabel, 
 import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '../../ui/loosen';
 import { goToTab, useAppNavigation, useAppRoute, type AppsCategory } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { installedCount, installedPackage, isInstalled, readInstalled, type InstalledMap } from '../statusView';
 
 type PickCategory = Exclude<AppsCategory, 'bypass'>;
 
 const SECTIONS: readonly AppsCategory[] = ['social', 'dating', 'bypass'];
 const PICK_APPS: Readonly<Record<PickCategory, readonly AppEntry[]>> = { social: SOCIAL_APPS, dating: DATING_APPS };
-const CATALOGUE: readonly AppEntry[] = [...SOCIAL_APPS, ...DATING_APPS, ...BYPASS_APPS];
 
-/** Package identifier → whether the phone reported it installed. */
-type InstalledMap = ReadonlyMap<string, boolean>;
-
-/** Asks the phone once about every catalogued package, each asked once at its first place. */
-function readInstalled(): InstalledMap {
-  const asked = [...new Set(CATALOGUE.flatMap((app) => app.packages))];
-  return new Map(Shield.getInstalledApps(asked).map((answer) => [answer.package, answer.installed === true]));
-}
-
-const installedPackage = (app: AppEntry, installed: InstalledMap): string | undefined =>
-  app.packages.find((p) => installed.get(p) === true);
-
-const isInstalled = (app: AppEntry, installed: InstalledMap): boolean =>
-  installedPackage(app, installed) !== undefined;
 
 function installedCountLine(count: number): string {
   if (count === 0) return 'None of these apps are installed on this phone.';
@@ -49,7 +35,7 @@ export function AppsScreen() {
   // Once per visit: an app removed meanwhile still reads as installed until the screen is opened again.
   const [installed] = useState(readInstalled);
   const now = useCountdownNow();
-  const count = CATALOGUE.filter((app) => isInstalled(app, installed)).length;
+  const count = installedCount(installed);
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();

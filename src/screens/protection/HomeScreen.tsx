@@ -37,6 +37,7 @@ import {
   type AttentionEntry,
   type AttentionTarget,
 } from './homeModel';
+import { BLOCK_RULES_LABEL, blockedToday } from '../statusView';
 
 export const STARTED_TOAST = 'Protection is on';
 export const DENIED_TOAST = 'Android needs that permission for the filter';
@@ -413,7 +414,7 @@ export function HomeScreen() {
             <StatTile
               testID="tile-blocked"
               value={String(blocked)}
-              label="Blocked"
+              label={BLOCK_RULES_LABEL}
               onPress={() => goToTab(navigation, 'Blocklist')}
             />
             <StatTile
@@ -424,9 +425,9 @@ export function HomeScreen() {
             />
           </View>
 
-          {shield.blockedToday > 0 ? (
+          {blockedToday(shield) > 0 ? (
             <T v="mut" testID="blocked-today">
-              {`Blocked today · ${shield.blockedToday} ${plural(shield.blockedToday, 'request', 'requests')}`}
+              {`Blocked today · ${blockedToday(shield)} ${plural(blockedToday(shield), 'request', 'requests')}`}
             </T>
           ) : null}
         </View>

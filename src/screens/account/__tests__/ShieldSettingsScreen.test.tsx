@@ -136,7 +136,10 @@ describe('the conditions on this phone', () => {
     ['filter running', { running: true }, 'filter', 'Running', 'on', null],
     ['filter off', { running: false }, 'filter', 'Off', 'red', 'Turn on'],
     ['VPN permission granted', { prepared: true }, 'permission', 'Granted', 'on', null],
-    ['VPN permission missing', { prepared: false }, 'permission', 'Not granted', 'amb', null],
+    ['VPN permission missing, filter off', { prepared: false, running: false }, 'permission', 'Not granted', 'amb', null],
+    // The system starts no VPN without it: a running filter never sits beside "Not granted".
+    ['VPN permission unreported, filter running', { prepared: false, running: true }, 'permission', 'Granted', 'on', null],
+    ['the browser preview has no VPN', { platform: 'web', prepared: false }, 'permission', 'Not needed in the browser', 'mut', null],
     ['always-on set to Palisor', { alwaysOnThis: true, alwaysOnPackage: 'app.palisor' }, 'alwayson', 'Set to Palisor', 'on', 'VPN settings'],
     ['always-on set to another app', { alwaysOnPackage: 'com.other.vpn' }, 'alwayson', 'Set to another app', 'amb', 'VPN settings'],
     ['always-on not set', { alwaysOnPackage: null }, 'alwayson', 'Not set', 'amb', 'VPN settings'],

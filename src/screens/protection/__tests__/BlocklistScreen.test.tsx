@@ -18,7 +18,12 @@ import {
 } from '../../../ui/loosen/testing/loosenTestKit';
 import { BlocklistScreen } from '../BlocklistScreen';
 
-const mockShield = { available: true };
+const mockShield = {
+  available: true,
+  installed: new Set<string>(),
+  getInstalledApps: (packages: readonly string[]) =>
+    packages.map((p) => ({ package: p, installed: mockShield.installed.has(p), label: null })),
+};
 // Read at render time: the factory runs before this file's own constants exist.
 jest.mock('../../../filter/shield', () => ({
   get Shield() {
@@ -653,8 +658,33 @@ describe('more', () => {
       store().upsertSchedule({ id, name: 'Night', days: [1], start: 1320, end: 420, scope: 'social', apps: [], hosts: [] });
     }
     render();
-    expect(screen.getByText('2 blocked one by one · installed apps detected')).toBeOnTheScreen();
+    // Nothing installed: no claim that installed apps were found.
+    expect(screen.getByText('2 blocked one by one')).toBeOnTheScreen();
     expect(screen.getByText('2 scheduled · e.g. social feeds off at night')).toBeOnTheScreen();
+  });
+
+  it('counts the installed apps the way the Apps screen does, both packages of one app as one', () => {
+    // TikTok under both its packages, and Instagram.
+    mockShield.installed = new Set(['com.zhiliaoapp.musically', 'com.ss.android.ugc.trill', 'com.instagram.android']);
+    useStore.setState({ apps: { tiktok: { on: true, unblockRequestedAt: null } } });
+    render();
+    expect(screen.getByText('1 blocked one by one · 2 installed on this phone')).toBeOnTheScreen();
+    mockShield.installed = new Set();
+  });
+
+  it.each([
+    ['off, with TikTok and Instagram blocked one by one', false, ['tiktok', 'instagram'], 'Off · TikTok, Instagram blocked one by one'],
+    ['off, with nothing blocked one by one', false, [], null],
+    ['on: the category covers its apps', true, ['tiktok'], null],
+  ])('social media %s says so in its row', (_name, on, ids, line) => {
+    useStore.setState({
+      categories: { ...store().categories, social: { on, unblockRequestedAt: null } },
+      apps: Object.fromEntries(ids.map((id) => [id, { on: true, unblockRequestedAt: null }])),
+    });
+    render();
+    const row = within(screen.getByTestId('category-social'));
+    if (line) expect(row.getByText(line)).toBeOnTheScreen();
+    else expect(row.queryByText(/blocked one by one/)).toBeNull();
   });
 });
 

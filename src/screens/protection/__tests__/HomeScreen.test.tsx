@@ -245,17 +245,18 @@ describe('status of this phone', () => {
 });
 
 describe('tiles and counters', () => {
-  it('counts what is blocked and marks a saved contact', () => {
+  it('counts the block rules and marks a saved contact', () => {
     renderHome();
-    // By default: adult, bypass and gambling, plus forced Safe Search.
-    expect(screen.getByTestId('tile-blocked')).toHaveTextContent('4Blocked', { exact: true });
+    // By default: adult, bypass and gambling, plus forced Safe Search. Rules, not lookups: the
+    // "Blocked today" count of lookups stays with its own line.
+    expect(screen.getByTestId('tile-blocked')).toHaveTextContent('4Rules', { exact: true });
     expect(screen.getByTestId('tile-contact')).toHaveTextContent('–Contact', { exact: true });
 
     act(() => {
       store().addSite('example.com');
       seed((s) => ({ contact: { ...s.contact, name: 'Sam', savedAt: T0 } }));
     });
-    expect(screen.getByTestId('tile-blocked')).toHaveTextContent('5Blocked', { exact: true });
+    expect(screen.getByTestId('tile-blocked')).toHaveTextContent('5Rules', { exact: true });
     expect(screen.getByTestId('tile-contact')).toHaveTextContent('✓Contact', { exact: true });
   });
 

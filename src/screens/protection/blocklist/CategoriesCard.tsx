@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CATEGORY_DESC, CATEGORY_NAMES } from '../../../state/catalogue';
+import { CATEGORY_DESC, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '../../../state/catalogue';
 import { CATEGORY_IDS, type CategoryId } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { Card, Pill, T, Toggle } from '../../../ui/components';
@@ -12,6 +12,7 @@ import { LoosenAction, PAUSED_LABEL, useLoosenControl } from '../../../ui/loosen
 import { useAppNavigation } from '../../../ui/navigation';
 import { useUI } from '../../../ui/sheets';
 import { FONT, MIN_TOUCH, useTheme } from '../../../ui/theme';
+import { appsBlockedIn, partlyBlockedLine } from '../../statusView';
 
 const ADULT_TOAST = "Adult content can't be turned off — only removed after 72h";
 
@@ -54,8 +55,13 @@ function AdultRow({ first }: { first: boolean }) {
   );
 }
 
+const CATEGORY_APPS: Partial<Record<CategoryId, readonly AppEntry[]>> = { social: SOCIAL_APPS, dating: DATING_APPS };
+
 function CategoryRow({ id, first, now }: { id: Exclude<CategoryId, 'adult'>; first: boolean; now: number }) {
   const category = useStore((s) => s.categories[id]);
+  // Off, yet not all open: apps of it blocked one by one are named, so the switch never reads as
+  // if nothing of it were blocked.
+  const partly = useStore((s) => partlyBlockedLine(s.categories[id].on, appsBlockedIn(CATEGORY_APPS[id] ?? [], s.apps)));
   const navigation = useAppNavigation();
   const s = useStore.getState;
   const name = CATEGORY_NAMES[id];
@@ -85,7 +91,7 @@ function CategoryRow({ id, first, now }: { id: Exclude<CategoryId, 'adult'>; fir
       id={id}
       name={name}
       mark={control.paused ? <Pill text={PAUSED_LABEL} tone="red" dot /> : undefined}
-      line={control.status ?? CATEGORY_DESC[id]}
+      line={control.status ?? partly ?? CATEGORY_DESC[id]}
       lineColor={control.status != null ? 'amb' : 'mut'}
       onPickApps={picksApps(id) ? () => navigation.navigate('Apps', { category: id }) : undefined}
       right={

@@ -1,5 +1,5 @@
 // The ways on from the Blocklist: single apps, the allow list and focus windows, each with a count.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -8,12 +8,15 @@ import { Card, ListRow } from '../../../ui/components';
 import { AppsIcon, GlobeIcon, MoonIcon } from '../../../ui/icons';
 import { useAppNavigation } from '../../../ui/navigation';
 import { useTheme } from '../../../ui/theme';
+import { installedCount, readInstalled } from '../../statusView';
 import { appsBlockedOneByOne, plural } from './counts';
 
 /** The line of a row under "More": what there is, or what it is for while there is nothing. */
-function moreLines(apps: number, allow: number, schedules: number) {
+function moreLines(apps: number, installed: number, allow: number, schedules: number) {
+  // The installed count is the one the Apps screen shows: both ask the phone the same way.
+  const found = installed > 0 ? ` · ${installed} installed on this phone` : '';
   return {
-    apps: apps > 0 ? `${apps} blocked one by one · installed apps detected` : 'Block TikTok, Instagram, Tinder and more one by one',
+    apps: apps > 0 ? `${apps} blocked one by one${found}` : 'Block TikTok, Instagram, Tinder and more one by one',
     allow:
       allow > 0
         ? `${allow} ${plural(allow, 'site', 'sites')} · allowed after a 72-hour wait`
@@ -31,7 +34,8 @@ export function MoreCard() {
   const counts = useStore(
     useShallow((s) => ({ apps: appsBlockedOneByOne(s.apps), allow: s.allow.length, schedules: s.schedules.length })),
   );
-  const lines = moreLines(counts.apps, counts.allow, counts.schedules);
+  const [installed] = useState(() => installedCount(readInstalled()));
+  const lines = moreLines(counts.apps, installed, counts.allow, counts.schedules);
   const icon = (node: ReactNode) => <View style={[styles.icon, { backgroundColor: colors.onbg }]}>{node}</View>;
   return (
     <Card pad={0}>
