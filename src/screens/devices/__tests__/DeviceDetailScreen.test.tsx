@@ -351,6 +351,19 @@ describe('removing another device', () => {
     await flush();
   };
 
+  it('with a contact set, the sheet names them and the alert they will get', () => {
+    act(() => {
+      store().saveContact('Sam', 'sam@example.com', '');
+    });
+    renderDetail(PC.id);
+    fireEvent.press(button('Remove this device · 72h wait'));
+    expect(
+      screen.getByText(
+        'Protection stays on this device for 72 hours. Cancelling the request is instant. An alert for Sam is queued now.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it('declining the sheet records nothing', async () => {
     renderDetail(PC.id);
     fireEvent.press(button('Remove this device · 72h wait'));
