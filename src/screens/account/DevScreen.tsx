@@ -28,6 +28,9 @@ import { editLedgerForQa, errorText, pendingLine } from './devTools';
 
 export { TEST_TITLE };
 export const TEST_BODY = 'Boundary alerts look like this. Nothing about browsing.';
+/** A waiting alert made by hand, so the sending of alerts can be tried where no filter raises one. */
+export const QA_ALERT_TEXT = 'QA test alert: made by hand in the test tools; nothing happened on this phone.';
+export const QA_ALERT_QUEUED = 'Test alert waiting on the Contact screen';
 export const RESET_TOAST = 'App data reset';
 export const EXAMPLE_DOMAIN = 'example.com';
 /** The longest name DNS allows. */
@@ -106,6 +109,14 @@ export function DevScreen() {
       button: 'Report reminder in 15 s',
       label: 'Report reminder',
       action: () => notifications.scheduleReportReminderTest(TEST_DELAY_S),
+    },
+    {
+      button: 'Queue a test alert (QA)',
+      label: 'Test alert',
+      action: () => {
+        useStore.getState().queueAlert(QA_ALERT_TEXT);
+        return QA_ALERT_QUEUED;
+      },
     },
     {
       button: 'Tamper with the log (QA)',
