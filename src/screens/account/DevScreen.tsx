@@ -24,13 +24,10 @@ import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { R, useTheme } from '../../ui/theme';
-import { editLedgerForQa, errorText, pendingLine } from './devTools';
+import { QA_ALERT_QUEUED, QA_ALERT_TEXT, editLedgerForQa, errorText, pendingLine } from './devTools';
 
 export { TEST_TITLE };
 export const TEST_BODY = 'Boundary alerts look like this. Nothing about browsing.';
-/** A waiting alert made by hand, so the sending of alerts can be tried where no filter raises one. */
-export const QA_ALERT_TEXT = 'QA test alert: made by hand in the test tools; nothing happened on this phone.';
-export const QA_ALERT_QUEUED = 'Test alert waiting on the Contact screen';
 export const RESET_TOAST = 'App data reset';
 export const EXAMPLE_DOMAIN = 'example.com';
 /** The longest name DNS allows. */
