@@ -613,6 +613,7 @@ describe('the test block', () => {
   ])('in the browser preview, tests inside the page and says what it found: %s', async (_, answer, said) => {
     useStore.setState({ shield: { ...UNSUPPORTED_STATUS, platform: 'web' } });
     mockShield.testDomain.mockImplementationOnce(answer);
+    mockOpenUrl.mockClear();
     store().startTestBlock('wikipedia.org');
     render();
     expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
