@@ -56,8 +56,9 @@ async function passTime(context: BrowserContext, page: Page): Promise<(ms: numbe
 }
 
 /**
- * The sms:/mailto: addresses the page hands to the system, in order. The browser only asks for the
- * navigation, so it is read from there; `next()` waits for the next one.
+ * The sms:/mailto: addresses the page hands to the system, in order, each taken as by a messaging
+ * app. The browser only asks for the navigation, so it is read from there; `next()` waits for the
+ * next one.
  */
 async function composedMessages(context: BrowserContext, page: Page): Promise<{ next: () => Promise<string> }> {
   const urls: string[] = [];
@@ -65,6 +66,9 @@ async function composedMessages(context: BrowserContext, page: Page): Promise<{ 
   const cdp = await context.newCDPSession(page);
   cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
     if (!/^(sms|mailto):/.test(e.url)) return;
+    // Plays the messaging app coming forward: the page loses focus, its only sign that an app took
+    // the link. Without it the page rightly reads the link as not taken.
+    void page.evaluate(() => window.dispatchEvent(new Event('blur'))).catch(() => undefined);
     urls.push(e.url);
     waiting.splice(0).forEach((wake) => wake());
   });

@@ -31,7 +31,11 @@ export interface OpenOptions {
   filterOn?: boolean;
   /** The page runs on a clock the journey moves with `page.clock`. */
   fakeClock?: boolean;
+  /** A desktop browser: a wide window, a mouse, and no share sheet. */
+  desktop?: boolean;
 }
+
+export const DESKTOP = { width: 1280, height: 800 };
 
 export interface Opened {
   page: Page;
@@ -62,13 +66,14 @@ export async function startHarness(build: 'dist' | 'dist-noservice' = 'dist'): P
     url: server.url,
     async open(opts = {}) {
       const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
+        ...(opts.desktop
+          ? { viewport: DESKTOP, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+          : { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
         colorScheme: opts.colorScheme ?? 'dark',
       });
       contexts.push(context);
+      // Desktop Chromium on some systems has Web Share; the desktop journeys are about one without.
+      if (opts.desktop) await context.addInitScript({ content: 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;' });
       // The build talks to nothing outside the local server, except the internet-time probes,
       // which get the real time from here so the clock check sees a trusted clock.
       await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => {

@@ -4,14 +4,20 @@
 
 import { APP_URL } from '../config';
 
-/** Opens a URL with the platform. May throw or reject; the helpers guard it. */
+/**
+ * Opens a URL with the platform. May throw or reject; the helpers guard it. "opened" only when an
+ * app or page is known to have taken it; "unsupported" when nothing here could take it.
+ */
 export interface UrlOpener {
-  openUrl(url: string): Promise<'opened' | 'failed'>;
+  openUrl(url: string): Promise<'opened' | 'unsupported' | 'failed'>;
 }
 
-/** The system share sheet for text. `title` is the sheet's title and the subject where there is one. */
+/**
+ * The system share sheet for text. `title` is the sheet's title and the subject where there is one.
+ * "dismissed" is the user's choice; "unsupported" means there is no sheet here at all.
+ */
 export interface TextShareSheet {
-  shareText(message: string, title: string): Promise<'shared' | 'dismissed'>;
+  shareText(message: string, title: string): Promise<'shared' | 'dismissed' | 'unsupported' | 'failed'>;
 }
 
 export type FileShareOptions = { mimeType: string; dialogTitle: string; uti: string };
@@ -133,13 +139,30 @@ export function openComposer(
   return openUrl(opener, composerUrl(phone, email, subject, body));
 }
 
-/** True unless the sheet was dismissed or could not be opened. */
+/** True only when the sheet opened and the user shared. */
 export async function shareText(
   sheet: TextShareSheet,
   message: string,
   title: string = DEFAULT_SHARE_TITLE,
 ): Promise<boolean> {
-  return (await guarded(() => sheet.shareText(message, title), 'dismissed' as const)) !== 'dismissed';
+  return (await guarded(() => sheet.shareText(message, title), 'failed' as const)) === 'shared';
+}
+
+export type ShareOrCopy = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+/**
+ * Shares the text, or, where no sheet could open, puts it on the clipboard so the press still
+ * leaves the user something to paste. A dismissed sheet is the user's answer: nothing is copied.
+ */
+export async function shareOrCopy(
+  sheet: TextShareSheet,
+  clipboard: Clipboard,
+  message: string,
+  title: string = DEFAULT_SHARE_TITLE,
+): Promise<ShareOrCopy> {
+  const result = await guarded(() => sheet.shareText(message, title), 'failed' as const);
+  if (result === 'shared' || result === 'dismissed') return result;
+  return (await copy(clipboard, message)) ? 'copied' : 'failed';
 }
 
 /**
@@ -160,9 +183,9 @@ export async function shareImage(
   return shareText(sheet, fallbackText);
 }
 
-/** Puts the text on the clipboard; a failure is ignored. */
-export async function copy(clipboard: Clipboard, text: string): Promise<void> {
-  await guarded(() => clipboard.setText(text), undefined);
+/** Puts the text on the clipboard; false only when the clipboard said no or threw. */
+export async function copy(clipboard: Clipboard, text: string): Promise<boolean> {
+  return (await guarded(() => clipboard.setText(text), false)) !== false;
 }
 
 export type SharingAdapters = { urls: UrlOpener; sheet: TextShareSheet; files: FileShareSheet; clipboard: Clipboard };
@@ -174,6 +197,7 @@ export function bindSharing(adapters: SharingAdapters) {
     openComposer: (phone: string, email: string, subject: string, body: string) =>
       openComposer(adapters.urls, phone, email, subject, body),
     shareText: (message: string, title?: string) => shareText(adapters.sheet, message, title),
+    shareOrCopy: (message: string, title?: string) => shareOrCopy(adapters.sheet, adapters.clipboard, message, title),
     shareImage: (fileUri: string, fallbackText: string) =>
       shareImage(adapters.files, adapters.sheet, fileUri, fallbackText),
     copy: (text: string) => copy(adapters.clipboard, text),

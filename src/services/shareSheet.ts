@@ -15,8 +15,8 @@ export const textShareSheet = {
       // Android reports every sheet as shared; iOS tells a dismissal apart.
       return action === 'dismissedAction' ? 'dismissed' : 'shared';
     } catch {
-      // A sheet that could not open is, for the caller, a share that did not happen.
-      return 'dismissed';
+      // The sheet could not open: the caller offers the clipboard instead.
+      return 'failed';
     }
   },
 } satisfies TextShareSheet;

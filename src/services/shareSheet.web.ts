@@ -48,13 +48,14 @@ function download(blob: Blob, name: string): boolean {
 export const textShareSheet = {
   async shareText(message: string, title: string) {
     const share = webShare();
-    // No sheet to open counts, for the caller, as a share that did not happen.
-    if (!share) return 'dismissed';
+    // A desktop browser often has no sheet at all: the caller offers the clipboard instead.
+    if (!share) return 'unsupported';
     try {
       await share.share({ title, text: message });
       return 'shared';
-    } catch {
-      return 'dismissed';
+    } catch (error) {
+      // Only an abort is the user closing the sheet; any other refusal means it never opened.
+      return isAbort(error) ? 'dismissed' : 'failed';
     }
   },
 } satisfies TextShareSheet;

@@ -4,6 +4,8 @@ import {
   bindSharing,
   composerUrl,
   copy,
+  shareOrCopy,
+  type ShareOrCopy,
   inviteMessage,
   openComposer,
   percentEncode,
@@ -114,6 +116,8 @@ describe('shareText', () => {
   it.each<[string, TextShareSheet['shareText'], boolean]>([
     ['shared', answering('shared' as const), true],
     ['dismissed', answering('dismissed' as const), false],
+    ['unsupported', answering('unsupported' as const), false],
+    ['failed', answering('failed' as const), false],
     ['throws', throwing() as unknown as TextShareSheet['shareText'], false],
     ['rejects', rejecting() as unknown as TextShareSheet['shareText'], false],
   ])('a sheet that is %s gives %p', async (_, share, result) => {
@@ -168,13 +172,31 @@ describe('shareImage', () => {
 });
 
 describe('copy', () => {
-  it.each([
-    ['writes', jest.fn(async () => undefined)],
-    ['throws', throwing()],
-    ['rejects', rejecting()],
-  ])('settles quietly when the clipboard %s', async (_, setText) => {
-    await expect(copy({ setText }, 'text')).resolves.toBeUndefined();
+  it.each<[string, jest.Mock, boolean]>([
+    ['writes', jest.fn(async () => true), true],
+    ['answers nothing', jest.fn(() => undefined), true],
+    ['says no', jest.fn(async () => false), false],
+    ['throws', throwing(), false],
+    ['rejects', rejecting(), false],
+  ])('answers, without throwing, when the clipboard %s', async (_, setText, result) => {
+    await expect(copy({ setText }, 'text')).resolves.toBe(result);
     expect(setText).toHaveBeenCalledWith('text');
+  });
+});
+
+describe('shareOrCopy', () => {
+  it.each<[string, TextShareSheet['shareText'], boolean, ShareOrCopy, boolean]>([
+    ['the sheet shares', answering('shared' as const), true, 'shared', false],
+    ['the user closes the sheet', answering('dismissed' as const), true, 'dismissed', false],
+    ['there is no sheet', answering('unsupported' as const), true, 'copied', true],
+    ['the sheet fails to open', answering('failed' as const), true, 'copied', true],
+    ['the sheet throws', throwing() as unknown as TextShareSheet['shareText'], true, 'copied', true],
+    ['there is no sheet and no clipboard', answering('unsupported' as const), false, 'failed', true],
+  ])('when %s', async (_, share, clipboardWorks, result, copied) => {
+    const setText = jest.fn(async () => clipboardWorks);
+    await expect(shareOrCopy({ shareText: share }, { setText }, 'msg', 'T')).resolves.toBe(result);
+    expect(share).toHaveBeenCalledWith('msg', 'T');
+    expect(setText.mock.calls).toEqual(copied ? [['msg']] : []);
   });
 });
 

@@ -24,7 +24,7 @@ import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { R, useTheme } from '../../ui/theme';
-import { editLedgerForQa, errorText, pendingLine } from './devTools';
+import { QA_ALERT_QUEUED, QA_ALERT_TEXT, editLedgerForQa, errorText, pendingLine } from './devTools';
 
 export { TEST_TITLE };
 export const TEST_BODY = 'Boundary alerts look like this. Nothing about browsing.';
@@ -106,6 +106,14 @@ export function DevScreen() {
       button: 'Report reminder in 15 s',
       label: 'Report reminder',
       action: () => notifications.scheduleReportReminderTest(TEST_DELAY_S),
+    },
+    {
+      button: 'Queue a test alert (QA)',
+      label: 'Test alert',
+      action: () => {
+        useStore.getState().queueAlert(QA_ALERT_TEXT);
+        return QA_ALERT_QUEUED;
+      },
     },
     {
       button: 'Tamper with the log (QA)',

@@ -46,3 +46,7 @@ export function errorText(error: unknown): string {
     return String(error);
   }
 }
+
+/** A waiting alert made by hand, so the sending of alerts can be tried where no filter raises one. */
+export const QA_ALERT_TEXT = 'QA test alert: made by hand in the test tools; nothing happened on this phone.';
+export const QA_ALERT_QUEUED = 'Test alert waiting on the Contact screen';

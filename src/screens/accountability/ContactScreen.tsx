@@ -17,7 +17,13 @@ import { useUI } from '../../ui/sheets';
 import { FONT, R, useTheme } from '../../ui/theme';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactForm';
 
-export const NO_MESSAGING_APP = 'No messaging app could open';
+/** Where no app opened, the message goes to the clipboard so the press still leaves something to send. */
+export const messageCopiedToast = (name: string): string =>
+  `No messaging app opened here, so the message is copied. Paste it to ${name}.`;
+export const alertsCopiedToast = (name: string): string =>
+  `No messaging app opened here, so the alerts are copied. Paste them to ${name}; they wait here until sent.`;
+export const notCopiedToast = (email: string): string =>
+  `No messaging app opened here and copying failed. Write to ${email} yourself.`;
 export const CONTACT_ERROR = 'Add a name and a valid email.';
 export const PHONE_ERROR = 'Check the mobile number: digits, with + ( ) - . or spaces.';
 export const NAME_HIDDEN_ERROR = "The name can't hold line breaks, control characters or text-direction marks.";
@@ -96,15 +102,21 @@ export function ContactScreen() {
     toast(addedToast(clean.name));
   };
 
-  /** Opens the message in the user's app; true when an app took it. */
-  const compose = async (subject: string, body: string): Promise<boolean> => {
+  /**
+   * Opens the message in the user's app; true when an app took it. Where none did, the message is
+   * copied instead and the toast says so: copying is not sending, so the caller keeps what waits.
+   */
+  const compose = async (subject: string, body: string, copiedToast: (name: string) => string): Promise<boolean> => {
     if (sending.current) return false;
     sending.current = true;
     try {
       // A contact saved by an older build may hold direction controls; they never reach the address.
-      const { phone, email } = useStore.getState().contact;
+      const { phone, email, name: to } = useStore.getState().contact;
       const opened = await sharing.openComposer(cleanText(phone), cleanText(email), subject, body);
-      if (!opened) toast(NO_MESSAGING_APP);
+      if (!opened) {
+        const copied = await sharing.copy(body);
+        toast(copied ? copiedToast(cleanText(to)) : notCopiedToast(cleanText(email)));
+      }
       return opened;
     } finally {
       sending.current = false;
@@ -112,14 +124,14 @@ export function ContactScreen() {
   };
 
   const sendTest = async () => {
-    if (!(await compose(SUBJECT_TEST_ALERT, TEST_ALERT_BODY))) return;
+    if (!(await compose(SUBJECT_TEST_ALERT, TEST_ALERT_BODY, messageCopiedToast))) return;
     useStore.getState().logEvent('contact', `Test alert prepared for ${name}.`, 'on');
   };
 
   const sendAlerts = async () => {
     const sent = s.alerts;
     if (sent.length === 0) return;
-    if (!(await compose(SUBJECT_ALERT, alertsBody(sent, cleanText(s.deviceName))))) return;
+    if (!(await compose(SUBJECT_ALERT, alertsBody(sent, cleanText(s.deviceName)), alertsCopiedToast))) return;
     const st = useStore.getState();
     // An alert queued while the app was opening was not in this message: it stays waiting.
     st.dropAlerts(sent);

@@ -20,7 +20,11 @@ import { FONT } from '../../ui/theme';
 
 export const REPORT_SHARED = 'Report shared';
 export const REPORT_COPIED = 'Report copied';
-export const NO_MESSAGING_APP_REPORT = 'No messaging app could open. Try "Share another way".';
+/** Where nothing could take the report, it is copied; copying is not sending, so it stays unsent. */
+export const reportCopiedToast = (name: string): string =>
+  `No messaging app opened here, so the report is copied. Paste it to ${name}.`;
+export const NO_SHARE_SHEET_REPORT = "Sharing isn't available here, so the report is copied. Paste it where you like.";
+export const REPORT_NOT_COPIED = "Nothing could open here and copying failed. Select the report's text to copy it.";
 export const readyToast = (name: string): string => `Report ready to send to ${name}`;
 
 const MINUTE_MS = 60_000;
@@ -114,7 +118,7 @@ export function ReportScreen() {
       try {
         const opened = await sharing.openComposer(contact.phone, contact.email, SUBJECT_WEEKLY_REPORT, shown.text);
         if (!opened) {
-          toast(NO_MESSAGING_APP_REPORT);
+          toast((await sharing.copy(shown.text)) ? reportCopiedToast(contact.name) : REPORT_NOT_COPIED);
           return;
         }
         markSent(shown, ledger);
@@ -128,14 +132,16 @@ export function ReportScreen() {
     once(async () => {
       const shown = report;
       const ledger = s.ledger;
-      if (!(await sharing.shareText(shown.text, SUBJECT_WEEKLY_REPORT))) return;
+      const result = await sharing.shareOrCopy(shown.text, SUBJECT_WEEKLY_REPORT);
+      if (result === 'copied') toast(NO_SHARE_SHEET_REPORT);
+      if (result === 'failed') toast(REPORT_NOT_COPIED);
+      if (result !== 'shared') return;
       markSent(shown, ledger);
       toast(REPORT_SHARED);
     });
 
   const copyText = async () => {
-    await sharing.copy(report.text);
-    toast(REPORT_COPIED);
+    toast((await sharing.copy(report.text)) ? REPORT_COPIED : REPORT_NOT_COPIED);
   };
 
   const back = () => {

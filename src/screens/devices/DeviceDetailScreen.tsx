@@ -22,6 +22,8 @@ export const RENAMED = 'Renamed';
 export const REMOVE_BODY =
   'Protection stays on this device for 72 hours. Cancelling the request is instant.';
 export const REMOVE_REQUESTED = 'Removal requested · nothing changes for 72h';
+export const UNFINISHED_REMOVE_BODY =
+  "Its setup was never finished, so it isn't protected and nothing waits. You can add it again any time.";
 const REMOVAL_NOTE =
   ' Protection stays on this device until the clock ends and a one-time code is entered. Cancelling is instant.';
 
@@ -52,7 +54,7 @@ export function DeviceDetailScreen() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'DeviceDetail'>();
   const id = route.params?.id ?? '';
-  const { toast } = useUI();
+  const { toast, confirm } = useUI();
   const loosen = useLoosen();
   const s = useStore(
     useShallow((st) => ({
@@ -160,6 +162,19 @@ export function DeviceDetailScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  // Never protected: nothing to loosen, so it goes at once after a plain confirmation.
+  const removeUnfinished = async () => {
+    const yes = await confirm({
+      title: `Remove ${name}?`,
+      body: UNFINISHED_REMOVE_BODY,
+      confirm: 'Remove device',
+      danger: true,
+    });
+    if (!yes || useStore.getState().removeUnfinishedDevice(id) !== 'removed') return;
+    toast(`${name} removed`);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
   const cancelRemoval = () => {
     useStore.getState().cancelRemoveDevice(id);
     toast(`${name} stays protected`);
@@ -216,6 +231,13 @@ export function DeviceDetailScreen() {
       <View style={styles.actions}>
         {view.pending ? (
           <Button label="Continue setup" onPress={() => navigation.navigate('Setup', { id })} />
+        ) : null}
+        {view.pending && !view.removing && !thisPhone ? (
+          device.protectedAt == null ? (
+            <Button label="Remove this device" kind="dangerOutline" onPress={() => void removeUnfinished()} />
+          ) : (
+            <Button label="Remove this device · 72h wait" kind="dangerOutline" onPress={requestRemoval} />
+          )
         ) : null}
         {!view.pending && !view.removing ? (
           <>

@@ -36,6 +36,8 @@ import {
   isStepDone,
   judgeProbes,
   setupProgress,
+  DEVICE_ADMIN_HERE,
+  settingsByHand,
   startToast,
   stepButtonLabel,
   stepsLeft,
@@ -204,6 +206,17 @@ export function SetupScreen() {
     toast(DNS_COPIED);
   };
 
+  // A settings page that did not open says so and gives the way there in words.
+  const openSettings = async (open: () => Promise<boolean>, step: SetupStep) => {
+    let opened = false;
+    try {
+      opened = await open();
+    } catch (e) {
+      reportError(e, 'setup.settings');
+    }
+    if (!opened) toast(step.action === 'deviceAdmin' ? DEVICE_ADMIN_HERE : settingsByHand(step.hint));
+  };
+
   const runAction = (step: SetupStep, position: number) => {
     switch (step.action) {
       case 'startFilter':
@@ -211,13 +224,13 @@ export function SetupScreen() {
         void startFilter();
         return;
       case 'alwaysOn':
-        void Shield.openVpnSettings();
+        void openSettings(() => Shield.openVpnSettings(), step);
         return;
       case 'privateDns':
-        void Shield.openNetworkSettings();
+        void openSettings(() => Shield.openNetworkSettings(), step);
         return;
       case 'deviceAdmin':
-        void Shield.requestDeviceAdmin();
+        void openSettings(() => Shield.requestDeviceAdmin(), step);
         return;
       case 'notifications':
         void allowAlerts();
@@ -226,7 +239,7 @@ export function SetupScreen() {
         void chooseApps();
         return;
       case 'dateTime':
-        void Shield.openDateSettings();
+        void openSettings(() => Shield.openDateSettings(), step);
         return;
       case 'networkTest':
         navigation.navigate('NetworkCheck', { deviceId: id });

@@ -99,6 +99,10 @@ export function verifyButton(mode: VerifyMode, progress: SetupProgress): VerifyB
   }
 }
 
+/** Where the platform cannot open a settings page (a browser, an old build): the step in words. */
+export const settingsByHand = (hint: string): string => `Palisor can't open settings here. Do it by hand: ${hint}`;
+export const DEVICE_ADMIN_HERE = "Uninstall protection can't be turned on here. It needs the Palisor app on the Android phone.";
+
 export function startToast(result: StartResult): string {
   switch (result) {
     case 'started':

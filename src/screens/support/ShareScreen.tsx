@@ -18,6 +18,9 @@ import { StreakCard } from './StreakCard';
 
 export const THANKS_TOAST = 'Thanks for passing it on';
 export const COPIED_TOAST = 'Link copied';
+export const INVITE_COPIED_TOAST = "Sharing isn't available here, so the invitation is copied. Paste it where you like.";
+export const NOT_COPIED_TOAST = `Sharing isn't available here and copying failed. The link is ${APP_URL}`;
+export const COPY_FAILED_TOAST = `Copying failed. The link is ${APP_URL}`;
 /** Only when a sharing helper breaks its promise never to throw. */
 export const SHARE_FAILED_TOAST = "Couldn't open sharing. Try again.";
 
@@ -64,17 +67,24 @@ export function ShareScreen() {
       try {
         const image = await sharing.captureView(cardRef);
         if (image) shared(await sharing.shareImage(image, message), 'card');
-        else shared(await sharing.shareText(message), 'link');
+        else await shareText();
       } finally {
         setLoading(false);
       }
     });
 
-  const shareLink = () => run(async () => shared(await sharing.shareText(message), 'link'));
+  // Where no sheet opens (a desktop browser), the invitation goes to the clipboard and the toast says so.
+  const shareText = async () => {
+    const result = await sharing.shareOrCopy(message);
+    if (result === 'copied') toast(INVITE_COPIED_TOAST);
+    else if (result === 'failed') toast(NOT_COPIED_TOAST);
+    else shared(result === 'shared', 'link');
+  };
+
+  const shareLink = () => run(shareText);
 
   const copyLink = async () => {
-    await sharing.copy(APP_URL);
-    toast(COPIED_TOAST);
+    toast((await sharing.copy(APP_URL)) ? COPIED_TOAST : COPY_FAILED_TOAST);
   };
 
   const close = () => {

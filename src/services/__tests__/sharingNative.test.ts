@@ -72,12 +72,13 @@ describe('the text share sheet', () => {
     );
   });
 
-  it.each<[string, 'shared' | 'dismissed', () => unknown]>([
+  // Only the user's own dismissal reads as "dismissed"; a sheet that never opened lets the screen copy instead.
+  it.each<[string, 'shared' | 'dismissed' | 'failed', () => unknown]>([
     ['shared', 'shared', () => Promise.resolve({ action: 'sharedAction', activityType: 'com.apple.UIKit.activity.Mail' })],
     ['dismissed', 'dismissed', () => Promise.resolve({ action: 'dismissedAction' })],
-    ['rejected', 'dismissed', rejects],
-    ['thrown', 'dismissed', throws],
-    ['answered with nothing', 'dismissed', () => Promise.resolve(undefined)],
+    ['rejected', 'failed', rejects],
+    ['thrown', 'failed', throws],
+    ['answered with nothing', 'failed', () => Promise.resolve(undefined)],
   ])('a sheet %s answers %p', async (_, word, play) => {
     shareSpy.mockImplementation(play);
     await expect(textShareSheet.shareText('m', 't')).resolves.toBe(word);
@@ -182,7 +183,7 @@ describe('the bound sharing object', () => {
     await expect(sharing.openUrl('https://palisor.app')).resolves.toBe(false);
     await expect(sharing.shareText('m')).resolves.toBe(false);
     await expect(sharing.shareImage('file:///tmp/card.png', 'invite')).resolves.toBe(false);
-    await expect(sharing.copy('x')).resolves.toBeUndefined();
+    await expect(sharing.copy('x')).resolves.toBe(false);
     await expect(sharing.captureView({ current: {} as View })).resolves.toBeNull();
   });
 });

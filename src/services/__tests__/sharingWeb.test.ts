@@ -4,7 +4,7 @@ import { PNG_SHARE } from '../../report/compose';
 import { clipboard } from '../clipboard.web';
 import { fileShareSheet, textShareSheet } from '../shareSheet.web';
 import { OPENABLE_URLS, REFUSED_URLS, isWebUrl } from '../testing/openableUrlCases';
-import { urlOpener } from '../urlOpener.web';
+import { HANDOFF_WAIT_MS, urlOpener } from '../urlOpener.web';
 import { createViewCapture } from '../viewCapture.web';
 
 // A page faked at its edges: the navigator's share and clipboard, and a document that keeps its
@@ -78,30 +78,81 @@ afterEach(() => {
 
 describe('the web URL opener', () => {
   type Tab = { opener: unknown } | null;
-  function fakeWindow({ tab = { opener: 'the page' } as Tab, open = undefined as jest.Mock | undefined } = {}) {
-    const win = { open: open ?? jest.fn((): Tab => tab), location: { href: 'https://app.local/' } };
-    setGlobal('window', win);
-    return win;
+  type Listeners = Record<string, Set<() => void>>;
+  const listening = (on: Listeners) => ({
+    addEventListener: (type: string, fn: () => void) => void (on[type] ??= new Set()).add(fn),
+    removeEventListener: (type: string, fn: () => void) => void on[type]?.delete(fn),
+  });
+  const fire = (on: Listeners, type: string) => [...(on[type] ?? [])].forEach((fn) => fn());
+  const count = (on: Listeners) => Object.values(on).reduce((n, set) => n + set.size, 0);
+
+  /** `onHandOff`: what the system does as the page hands it a link, as a handler coming forward. */
+  function fakeWindow({
+    tab = { opener: 'the page' } as Tab,
+    open = undefined as jest.Mock | undefined,
+    onHandOff = (() => {}) as (page: { win: Listeners; doc: Listeners; hide(): void }) => void,
+  } = {}) {
+    const win: Listeners = {};
+    const doc: Listeners = {};
+    const document = { visibilityState: 'visible', ...listening(doc) };
+    const page = { win, doc, hide: () => ((document.visibilityState = 'hidden'), fire(doc, 'visibilitychange')) };
+    let href = 'https://app.local/';
+    const fake = {
+      open: open ?? jest.fn((): Tab => tab),
+      ...listening(win),
+      location: {
+        get href() {
+          return href;
+        },
+        set href(url: string) {
+          href = url;
+          onHandOff(page);
+        },
+      },
+    };
+    setGlobal('window', fake);
+    setGlobal('document', document);
+    return { win: fake, listeners: () => count(win) + count(doc) };
   }
 
   it.each(OPENABLE_URLS.filter(([, url]) => isWebUrl(url)))('opens %s in a new tab cut off from this page', async (_, url) => {
     const tab = { opener: 'the page' as unknown };
-    const win = fakeWindow({ tab });
+    const { win } = fakeWindow({ tab });
     await expect(urlOpener.openUrl(url)).resolves.toBe('opened');
     expect(win.open).toHaveBeenCalledWith(url, '_blank');
     expect(tab.opener).toBeNull();
     expect(win.location.href).toBe('https://app.local/');
   });
 
-  it.each(OPENABLE_URLS.filter(([, url]) => !isWebUrl(url)))('hands %s to the system', async (_, url) => {
-    const win = fakeWindow();
-    await expect(urlOpener.openUrl(url)).resolves.toBe('opened');
-    expect(win.location.href).toBe(url);
-    expect(win.open).not.toHaveBeenCalled();
+  it.each<[string, (page: { win: Listeners; doc: Listeners; hide(): void }) => void]>([
+    ['the page loses focus', (page) => fire(page.win, 'blur')],
+    ['the page is hidden', (page) => page.hide()],
+    ['the page is left', (page) => fire(page.win, 'pagehide')],
+  ])('answers "opened" for each system link when %s as it is handed over', async (_, onHandOff) => {
+    for (const [, url] of OPENABLE_URLS.filter(([, u]) => !isWebUrl(u))) {
+      const { win, listeners } = fakeWindow({ onHandOff });
+      await expect(urlOpener.openUrl(url)).resolves.toBe('opened');
+      expect(win.location.href).toBe(url);
+      expect(win.open).not.toHaveBeenCalled();
+      expect(listeners()).toBe(0);
+    }
+  });
+
+  it('answers "unsupported" when nothing takes a system link, as in a desktop browser without a mail app', async () => {
+    jest.useFakeTimers();
+    const { win, listeners } = fakeWindow();
+    const answer = urlOpener.openUrl('mailto:sam@example.com?subject=S&body=B');
+    jest.advanceTimersByTime(HANDOFF_WAIT_MS - 1);
+    // A focus change just before the wait ends still counts; none came, so it waits on.
+    expect(listeners()).toBe(3);
+    jest.advanceTimersByTime(1);
+    await expect(answer).resolves.toBe('unsupported');
+    expect(win.location.href).toBe('mailto:sam@example.com?subject=S&body=B');
+    expect(listeners()).toBe(0);
   });
 
   it.each(REFUSED_URLS)('refuses %s without touching the page', async (_, url) => {
-    const win = fakeWindow();
+    const { win } = fakeWindow();
     await expect(urlOpener.openUrl(url)).resolves.toBe('failed');
     expect(win.open).not.toHaveBeenCalled();
     expect(win.location.href).toBe('https://app.local/');
@@ -128,15 +179,16 @@ describe('the web text share sheet', () => {
     expect(share).toHaveBeenCalledWith({ title: 'Palisor weekly report', text: 'the report' });
   });
 
-  it.each<[string, unknown]>([
-    ['the user closes the sheet', { share: jest.fn(abort) }],
-    ['the press that allowed a sheet has expired', { share: jest.fn(notAllowed) }],
-    ['the browser throws at once', { share: jest.fn(throws) }],
-    ['the browser has no Web Share', {}],
-    ['there is no navigator', undefined],
-  ])('answers "dismissed" when %s', async (_, nav) => {
+  // Only the user's own close is "dismissed": every other answer lets the screen copy instead.
+  it.each<[string, unknown, string]>([
+    ['the user closes the sheet', { share: jest.fn(abort) }, 'dismissed'],
+    ['the press that allowed a sheet has expired', { share: jest.fn(notAllowed) }, 'failed'],
+    ['the browser throws at once', { share: jest.fn(throws) }, 'failed'],
+    ['the browser has no Web Share', {}, 'unsupported'],
+    ['there is no navigator', undefined, 'unsupported'],
+  ])('when %s, answers %p', async (_, nav, word) => {
     setGlobal('navigator', nav);
-    await expect(textShareSheet.shareText('m', 't')).resolves.toBe('dismissed');
+    await expect(textShareSheet.shareText('m', 't')).resolves.toBe(word);
   });
 });
 

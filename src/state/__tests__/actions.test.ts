@@ -179,6 +179,12 @@ const loggedCases: Record<string, LoggedCase> = {
     event: ['loosen', 'amb', 'Removal requested for Studio. Protected for 72 more hours.'],
     alert: 'Device removal requested for Studio. Nothing changes for 72 hours.',
   },
+  removeUnfinishedDevice: {
+    arrange: addStudio,
+    act: (s) => void s.removeUnfinishedDevice(firstDevice(s)),
+    // Nothing it protected is loosened, so the contact hears nothing.
+    event: ['device', 'mut', 'Studio removed before its setup was finished.'],
+  },
   cancelRemoveDevice: {
     arrange: addStudio,
     act: (s) => s.cancelRemoveDevice(firstDevice(s)),
@@ -279,6 +285,41 @@ describe('logged actions', () => {
 });
 
 describe('guarded actions', () => {
+  it.each<[string, (s: StoreState) => string, 'needs_wait' | 'missing']>([
+    [
+      'a device that was ever protected',
+      (s) => {
+        s.addDevice('mac', 'Studio');
+        store().verifyDevice(firstDevice(store()));
+        return firstDevice(store());
+      },
+      'needs_wait',
+    ],
+    [
+      'this phone, even unfinished',
+      (s) => {
+        s.ensureThisDevice('Pixel', 'android');
+        return firstDevice(store());
+      },
+      'needs_wait',
+    ],
+    ['an id that matches nothing', () => 'dev_none', 'missing'],
+  ])('removeUnfinishedDevice refuses %s, changing nothing', (_name, arrange, answer) => {
+    const id = arrange(store());
+    const before = store();
+    expect(store().removeUnfinishedDevice(id)).toBe(answer);
+    expect(store()).toBe(before);
+  });
+
+  it('removeUnfinishedDevice takes away only that device, at once', () => {
+    store().addDevice('mac', 'Studio');
+    store().addDevice('windows', 'Office');
+    const [studio, office] = store().devices;
+    expect(store().removeUnfinishedDevice(studio.id)).toBe('removed');
+    expect(store().devices).toEqual([office]);
+    expect(pendingLoosens(store())).toEqual([]);
+  });
+
   it.each([
     ['addSite', (s: StoreState) => s.addSite('a.example')],
     ['addAllow', (s: StoreState) => s.addAllow('a.example')],

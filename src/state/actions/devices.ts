@@ -41,6 +41,12 @@ export type DeviceActions = {
   checkInDevice: (id: string, at: number) => void;
   requestRemoveDevice: (id: string) => void;
   cancelRemoveDevice: (id: string) => void;
+  /**
+   * Removes at once a device whose setup never finished: it never protected anything, so its going
+   * loosens nothing. One that was ever protected, and this phone, answer "needs_wait": they leave
+   * only through the wait and the code.
+   */
+  removeUnfinishedDevice: (id: string) => 'removed' | 'needs_wait' | 'missing';
   markProtectionStarted: () => void;
 };
 
@@ -120,6 +126,16 @@ export function deviceActions(merge: Merge<StoreState>, get: Get): DeviceActions
     checkInDevice: (id, at) => merge((s) => update(s, id, (d) => ({ ...d, lastCheckIn: at }))),
     requestRemoveDevice: (id) => merge((s) => LOOSEN_TABLE.device.request(s, id, now())),
     cancelRemoveDevice: (id) => merge((s) => LOOSEN_TABLE.device.cancel(s, id, now())),
+    removeUnfinishedDevice: (id) => {
+      const d = get().devices.find((x) => x.id === id);
+      if (!d) return 'missing';
+      if (d.isThisDevice || d.protectedAt != null) return 'needs_wait';
+      merge((s) => ({
+        devices: s.devices.filter((x) => x.id !== id),
+        ...logged(s, now(), 'device', 'mut', `${d.name} removed before its setup was finished.`),
+      }));
+      return 'removed';
+    },
     markProtectionStarted: () =>
       merge((s) => (s.profile.startedAt == null ? { profile: { ...s.profile, startedAt: now() } } : {})),
   };

@@ -15,6 +15,7 @@ import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
 import { emptyLedger, initialClock } from '../../../state/records';
 import { buildRuleConfig } from '../../../state/ruleConfig';
 import { useStore } from '../../../state/store';
+import { QA_ALERT_TEXT } from '../devTools';
 import { H72 } from '../../../state/time';
 import {
   T0,
@@ -175,6 +176,16 @@ describe('actions', () => {
     await act(async () => drain.resolve());
     expect(toast()).toHaveTextContent('Event drain done');
     expect(button('Check clock now')).toBeEnabled();
+  });
+
+  it('"Queue a test alert (QA)" leaves an alert waiting for the contact, and touches no log', async () => {
+    renderDev();
+    const before = store().ledger;
+    press('Queue a test alert (QA)');
+    await flush();
+    expect(store().pendingAlerts).toEqual([QA_ALERT_TEXT]);
+    expect(store().ledger).toBe(before);
+    expect(toast()).toHaveTextContent('Test alert waiting on the Contact screen', { exact: true });
   });
 
   it('"Open weekly report" navigates without a toast', () => {

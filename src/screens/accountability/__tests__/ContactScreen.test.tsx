@@ -151,25 +151,24 @@ describe('messages to the contact', () => {
     expect(store().events[0]).toMatchObject({ kind: 'contact', tone: 'on', text: 'Test alert prepared for Sam.' });
   });
 
-  it('logs nothing when no messaging app opens, and says so', async () => {
+  // A desktop browser with no mail or messaging app: the text goes to the clipboard and the toast says so.
+  it.each<[string, typeof fakeSharing.openAnswer, boolean, string]>([
+    ['nothing here takes the link', 'unsupported', true, 'No messaging app opened here, so the message is copied. Paste it to Sam.'],
+    ['the opener fails', 'failed', true, 'No messaging app opened here, so the message is copied. Paste it to Sam.'],
+    ['the opener throws', () => Promise.reject(new Error('no handler')), true, 'No messaging app opened here, so the message is copied. Paste it to Sam.'],
+    ['nothing opens and the clipboard refuses', 'unsupported', false, 'No messaging app opened here and copying failed. Write to sam@example.com yourself.'],
+  ])('when %s, copies the test alert instead, says so and logs nothing', async (_, answer, copies, said) => {
     seed({ contact: SAM });
-    fakeSharing.openAnswer = 'failed';
+    fakeSharing.openAnswer = answer;
+    fakeSharing.copyAnswer = copies;
     renderAccountability('Contact');
     const before = store().events;
     fireEvent.press(button('Send a test alert'));
     await flush();
 
-    expect(toast()).toHaveTextContent('No messaging app could open', { exact: true });
+    expect(toast()).toHaveTextContent(said, { exact: true });
+    expect(fakeSharing.copied).toEqual(copies ? [TEST_ALERT_BODY] : []);
     expect(store().events).toBe(before);
-  });
-
-  it('an opener that throws counts as not opened', async () => {
-    seed({ contact: SAM });
-    fakeSharing.openAnswer = () => Promise.reject(new Error('no handler'));
-    renderAccountability('Contact');
-    fireEvent.press(button('Send a test alert'));
-    await flush();
-    expect(toast()).toHaveTextContent('No messaging app could open', { exact: true });
   });
 
   it('a second press while the app opens composes once', async () => {
@@ -230,14 +229,29 @@ describe('waiting alerts', () => {
     expect(store().ledger.entries.at(-1)).toMatchObject({ kind: 'contact', text: '1 alert sent to Sam Lee.' });
   });
 
-  it('keeps the alerts when no messaging app opens', async () => {
+  it.each<[string, boolean, string]>([
+    ['copies them instead', true, 'No messaging app opened here, so the alerts are copied. Paste them to Sam; they wait here until sent.'],
+    ['and the clipboard refuses', false, 'No messaging app opened here and copying failed. Write to sam@example.com yourself.'],
+  ])('keeps the alerts when no messaging app opens, %s', async (_, copies, said) => {
     seed({ contact: SAM, alerts: ['Filter disconnected.'] });
-    fakeSharing.openAnswer = 'failed';
+    fakeSharing.openAnswer = 'unsupported';
+    fakeSharing.copyAnswer = copies;
     renderAccountability('Contact');
+    const before = store().events;
     fireEvent.press(button('Send now to Sam'));
     await flush();
-    expect(toast()).toHaveTextContent('No messaging app could open', { exact: true });
+    expect(toast()).toHaveTextContent(said, { exact: true });
+    expect(fakeSharing.copied).toEqual(copies ? ['Palisor alert from this phone:\n\n• Filter disconnected.'] : []);
+    // Copying is not sending: they stay, still shown, and nothing is logged as sent.
     expect(store().pendingAlerts).toEqual(['Filter disconnected.']);
+    expect(screen.getByTestId('alerts-heading')).toHaveTextContent('1 alert waiting to go out');
+    expect(store().events).toBe(before);
+
+    // Once an app does open, they go.
+    fakeSharing.openAnswer = 'opened';
+    fireEvent.press(button('Send now to Sam'));
+    await flush();
+    expect(store().pendingAlerts).toEqual([]);
   });
 
   it('an alert queued while the app was opening stays waiting', async () => {

@@ -167,15 +167,21 @@ describe('sending to the contact', () => {
     expect(reportText()).toContain(`Log #${sentHead.seq + 1}–#${sentHead.seq + 1}`);
   });
 
-  it('without a messaging app, says to share another way and records nothing', async () => {
+  it.each<[string, boolean, string]>([
+    ['copies the report instead', true, 'No messaging app opened here, so the report is copied. Paste it to Sam.'],
+    ['and the clipboard refuses', false, "Nothing could open here and copying failed. Select the report's text to copy it."],
+  ])('without a messaging app, %s, says so and records nothing', async (_, copies, said) => {
     seedLog();
     setContact(SAM);
-    fakeSharing.openAnswer = 'failed';
+    fakeSharing.openAnswer = 'unsupported';
+    fakeSharing.copyAnswer = copies;
     renderAccountability('Report');
     const before = store().report;
+    const text = reportText();
     fireEvent.press(button('Send to Sam'));
     await flush();
-    expect(toast()).toHaveTextContent('No messaging app could open. Try "Share another way".', { exact: true });
+    expect(toast()).toHaveTextContent(said, { exact: true });
+    expect(fakeSharing.copied).toEqual(copies ? [text] : []);
     expect(store().report).toBe(before);
     expect(button('Send to Sam')).toBeEnabled();
   });
@@ -194,19 +200,26 @@ describe('sending to the contact', () => {
 
 describe('other ways out', () => {
   it.each([
-    ['shared', true],
-    ['dismissed', false],
-  ] as const)('a share sheet that reports %s', async (answer, recorded) => {
+    ['shared', true, true, 'Report shared'],
+    // The user's own close: no toast, nothing copied.
+    ['dismissed', true, false, null],
+    // No sheet in this browser: the report goes to the clipboard, and copying is not sending.
+    ['unsupported', true, false, "Sharing isn't available here, so the report is copied. Paste it where you like."],
+    ['failed', true, false, "Sharing isn't available here, so the report is copied. Paste it where you like."],
+    ['unsupported', false, false, "Nothing could open here and copying failed. Select the report's text to copy it."],
+  ] as const)('a share sheet that reports %s (clipboard works: %p)', async (answer, copies, recorded, said) => {
     seedLog();
     fakeSharing.shareAnswer = answer;
+    fakeSharing.copyAnswer = copies;
     renderAccountability('Report');
     const text = reportText();
     fireEvent.press(button('Share another way'));
     await flush();
 
     expect(fakeSharing.shared).toEqual([{ message: text, title: 'Palisor weekly report' }]);
+    expect(fakeSharing.copied).toEqual(copies && (answer === 'unsupported' || answer === 'failed') ? [text] : []);
     expect(store().report.lastSentAt).toBe(recorded ? T0 : null);
-    if (recorded) expect(toast()).toHaveTextContent('Report shared', { exact: true });
+    if (said) expect(toast()).toHaveTextContent(said, { exact: true });
     else expect(screen.queryByTestId('toast')).toBeNull();
   });
 

@@ -9,14 +9,17 @@ export const fakeSharing = {
   urls: [] as string[],
   shared: [] as { message: string; title: string }[],
   copied: [] as string[],
-  openAnswer: 'opened' as Answer<'opened' | 'failed'>,
-  shareAnswer: 'shared' as Answer<'shared' | 'dismissed'>,
+  openAnswer: 'opened' as Answer<'opened' | 'unsupported' | 'failed'>,
+  shareAnswer: 'shared' as Answer<'shared' | 'dismissed' | 'unsupported' | 'failed'>,
+  /** Whether the clipboard takes the text. */
+  copyAnswer: true,
   reset() {
     this.urls = [];
     this.shared = [];
     this.copied = [];
     this.openAnswer = 'opened';
     this.shareAnswer = 'shared';
+    this.copyAnswer = true;
   },
 };
 
@@ -40,7 +43,9 @@ export const sharingModule = {
     files: { canShareFiles: async () => false, shareFile: async () => 'failed' },
     clipboard: {
       setText: (text: string) => {
+        if (!fakeSharing.copyAnswer) return false;
         fakeSharing.copied.push(text);
+        return true;
       },
     },
   }),

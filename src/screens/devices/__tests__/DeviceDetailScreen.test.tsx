@@ -308,13 +308,14 @@ describe('buttons by state', () => {
     'Re-run setup guide',
     'Remove protection from this phone',
     'Remove this device · 72h wait',
+    'Remove this device',
     'Confirm removal · code required',
     'Cancel removal · instant',
   ];
   const labels = () => ALL.filter((name) => screen.queryByRole('button', { name }) != null);
 
   it.each<[string, Device[], string, string[], string]>([
-    ['a device still in setup', [phoneOf(), deviceOf('dev_pc')], 'dev_pc', ['Continue setup'], 'Setup {"id":"dev_pc"}'],
+    ['a device still in setup', [phoneOf(), deviceOf('dev_pc')], 'dev_pc', ['Continue setup', 'Remove this device'], 'Setup {"id":"dev_pc"}'],
     ['a protected device', [phoneOf(), PC], PC.id, ['Re-run setup guide', 'Remove this device · 72h wait'], `Setup {"id":"${PC.id}"}`],
     // The phone never offers a per-device removal.
     ['the protected phone', [phoneOf()], 'dev_phone', ['Re-run setup guide', 'Remove protection from this phone'], 'Setup {"id":"dev_phone"}'],
@@ -339,6 +340,37 @@ describe('buttons by state', () => {
     renderDetail('dev_phone');
     expect(labels()).toEqual(['Cancel removal · instant']);
     expect(valueOf('Status')).toHaveTextContent('Wait over · code required');
+  });
+});
+
+describe('removing a device whose setup never finished', () => {
+  const LEFT = deviceOf('dev_left', { name: 'Old laptop' });
+
+  it('goes at once after a plain confirmation, logs it, and goes back', async () => {
+    seed([phoneOf(), LEFT]);
+    renderDetail(LEFT.id);
+    fireEvent.press(button('Remove this device'));
+    expect(
+      screen.getByText("Its setup was never finished, so it isn't protected and nothing waits. You can add it again any time."),
+    ).toBeOnTheScreen();
+    fireEvent.press(button('Remove device'));
+    await flush();
+    expect(device(LEFT.id)).toBeUndefined();
+    expect(store().events[0]).toMatchObject({ kind: 'device', text: 'Old laptop removed before its setup was finished.' });
+    // Nothing was loosened: no request, no alert for the contact.
+    expect(store().pendingAlerts).toEqual([]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Old laptop removed', { exact: true });
+    expect(screen.getByTestId('shown')).toHaveTextContent('Tabs');
+  });
+
+  it('declined, keeps it', async () => {
+    seed([phoneOf(), LEFT]);
+    renderDetail(LEFT.id);
+    fireEvent.press(button('Remove this device'));
+    fireEvent.press(button('Keep things as they are'));
+    await flush();
+    expect(device(LEFT.id)).toBeDefined();
+    expect(store().events).toEqual([]);
   });
 });
 

@@ -13,6 +13,8 @@ import { StandIn, navRef, renderStack, shown, stackRoutes } from '../testing/dev
 // The bridge as the screen sees it. `status` is what a fresh `getStatus` answers, apart from the
 // store's copy; `probes` answers `testDomain` per name and may hold a promise the test settles.
 const mockShield = {
+  /** What the settings openers answer. */
+  opens: false,
   available: true,
   status: null as ShieldStatus | null,
   start: 'started' as StartResult | Promise<StartResult>,
@@ -34,10 +36,10 @@ jest.mock('../../../filter/shield', () => {
       },
       getStatus: called('getStatus', () => mockShield.status),
       requestPermissionAndStart: called('requestPermissionAndStart', () => Promise.resolve(mockShield.start)),
-      openVpnSettings: called('openVpnSettings', () => Promise.resolve(false)),
-      openNetworkSettings: called('openNetworkSettings', () => Promise.resolve(false)),
-      openDateSettings: called('openDateSettings', () => Promise.resolve(false)),
-      requestDeviceAdmin: called('requestDeviceAdmin', () => Promise.resolve(false)),
+      openVpnSettings: called('openVpnSettings', () => Promise.resolve(mockShield.opens)),
+      openNetworkSettings: called('openNetworkSettings', () => Promise.resolve(mockShield.opens)),
+      openDateSettings: called('openDateSettings', () => Promise.resolve(mockShield.opens)),
+      requestDeviceAdmin: called('requestDeviceAdmin', () => Promise.resolve(mockShield.opens)),
       presentAppPicker: called('presentAppPicker', () => Promise.resolve(mockShield.picker)),
       testDomain: (domain: string) => {
         mockShield.calls.push(`testDomain ${domain}`);
@@ -116,6 +118,7 @@ beforeEach(() => {
   mockShield.available = true;
   mockShield.status = { ...ANDROID, running: true };
   mockShield.start = 'started';
+  mockShield.opens = false;
   mockShield.picker = null;
   mockShield.probes = {};
   mockShield.calls = [];
@@ -448,11 +451,26 @@ describe('step actions', () => {
     expect(device(dev.id)?.setupDone).toEqual([]);
   });
 
-  it('opening settings that fail shows nothing', async () => {
+  // A browser opens no settings page: the press says so and gives the way there in words.
+  it.each<[string, Device, number, string]>([
+    ['the VPN settings', PHONE, 1, "Palisor can't open settings here. Do it by hand: Settings → VPN → Palisor ⚙ → Always-on VPN. Leave \"Block connections without VPN\" off."],
+    ['the network settings', PHONE, 2, "Palisor can't open settings here. Do it by hand: Settings → Network & internet → Private DNS → Off, so nothing routes around the filter."],
+    ['uninstall protection', PHONE, 3, "Uninstall protection can't be turned on here. It needs the Palisor app on the Android phone."],
+  ])('%s, where they cannot open, says so and how to do it by hand', async (_, dev, position, said) => {
+    seed([dev]);
+    renderSetup(dev.id);
+    fireEvent.press(stepButton(position)!);
+    await flush();
+    expectToast(said);
+  });
+
+  it('settings that open say nothing over them', async () => {
+    mockShield.opens = true;
     seed([PHONE]);
     renderSetup(PHONE.id);
     fireEvent.press(stepButton(1)!);
     await flush();
+    expect(mockShield.calls).toContain('openVpnSettings');
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CATEGORY_NAMES } from '../../../state/catalogue';
-import type { Device } from '../../../state/records';
+import type { DomainTestResult } from '../../../filter/shieldTypes';
+import { UNSUPPORTED_STATUS, type Device } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { FAST } from '../../../state/time';
 import {
@@ -23,6 +24,7 @@ const mockShield = {
   installed: new Set<string>(),
   getInstalledApps: (packages: readonly string[]) =>
     packages.map((p) => ({ package: p, installed: mockShield.installed.has(p), label: null })),
+  testDomain: jest.fn(async (domain: string): Promise<DomainTestResult> => ({ domain, addresses: [], blocked: true })),
 };
 // Read at render time: the factory runs before this file's own constants exist.
 jest.mock('../../../filter/shield', () => ({
@@ -610,9 +612,34 @@ describe('the test block', () => {
     expect(testField().props.value).toBe('connectivitycheck.gstatic.com');
   });
 
+  // The browser preview filters only the page's own lookups, so a new tab would load the site.
+  it.each<[string, () => Promise<DomainTestResult>, string]>([
+    ['blocked', async () => ({ domain: 'wikipedia.org', addresses: ['0.0.0.0'], blocked: true }), 'Tested in this page: wikipedia.org is blocked.'],
+    [
+      'still answering',
+      async () => ({ domain: 'wikipedia.org', addresses: ['198.35.26.96'], blocked: false }),
+      'Tested in this page: wikipedia.org still answers. The filter may not be on yet, or not have the test yet: try again in a minute.',
+    ],
+    ['an error', async () => ({ domain: 'wikipedia.org', addresses: [], blocked: false, error: 'no upstream' }), "The test couldn't run here. Try again."],
+    ['a throw', async () => Promise.reject(new Error('gone')), "The test couldn't run here. Try again."],
+  ])('in the browser preview, tests inside the page and says what it found: %s', async (_, answer, said) => {
+    useStore.setState({ shield: { ...UNSUPPORTED_STATUS, platform: 'web' } });
+    mockShield.testDomain.mockImplementationOnce(answer);
+    mockOpenUrl.mockClear();
+    store().startTestBlock('wikipedia.org');
+    render();
+    expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
+    fireEvent.press(button('Test here'));
+    await flush();
+    expect(mockShield.testDomain).toHaveBeenCalledWith('wikipedia.org');
+    expect(mockOpenUrl).not.toHaveBeenCalled();
+    expectToast(said);
+  });
+
   it('opens the site in the browser and stops on request', () => {
     store().startTestBlock('wikipedia.org');
     render();
+    expect(screen.queryByRole('button', { name: 'Test here' })).toBeNull();
     fireEvent.press(button('Open in browser'));
     expect(mockOpenUrl).toHaveBeenCalledWith('https://wikipedia.org/');
     fireEvent.press(button('Stop test'));

@@ -315,6 +315,14 @@ describe('attention list', () => {
     expect(attention('schedule-w1').getByText('Turn off "Evenings"')).toBeOnTheScreen();
   });
 
+  it('stops warning about an unfinished device once it is removed', () => {
+    seed({ shield: RUNNING, devices: [thisPhone(T0), device('a')] });
+    renderHome();
+    expect(attentionKeys()).toEqual(['dev-a']);
+    act(() => void store().removeUnfinishedDevice('a'));
+    expect(attentionKeys()).toEqual([]);
+  });
+
   it('is absent when nothing needs the user', () => {
     seed({ shield: RUNNING, devices: [thisPhone(T0)] });
     renderHome();

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EVERYDAY_TEST_SITE } from '../../../config';
+import { PREVIEW_PLATFORM } from '../../../filter/preview/previewIdentity';
+import { Shield } from '../../../filter/shield';
 import { sharing } from '../../../services/sharing';
 import { normalizeHost } from '../../../state/hosts';
 import { timeProbeRefusal } from '../../../state/lockedRules';
@@ -29,27 +31,50 @@ export function TestBlockCard({ now }: { now: number }) {
   );
 }
 
+export const testedBlocked = (host: string): string => `Tested in this page: ${host} is blocked.`;
+export const testedOpen = (host: string): string =>
+  `Tested in this page: ${host} still answers. The filter may not be on yet, or not have the test yet: try again in a minute.`;
+export const TEST_FAILED = "The test couldn't run here. Try again.";
+
 function RunningTest({ host, until, now }: { host: string; until: number; now: number }) {
   const { toast } = useUI();
+  // The browser preview filters only the page's own lookups: another tab would load the site, so
+  // the test runs here instead.
+  const inPage = useStore((s) => s.shield.platform === PREVIEW_PLATFORM);
   const stop = () => {
     useStore.getState().stopTestBlock();
     toast(`${host} works again within a minute`);
   };
+  const testHere = async () => {
+    try {
+      const result = await Shield.testDomain(host);
+      toast(result.error ? TEST_FAILED : result.blocked ? testedBlocked(host) : testedOpen(host));
+    } catch {
+      toast(TEST_FAILED);
+    }
+  };
+  const left = `About ${minutesLeft(until, now)} min left.`;
   return (
     <View style={styles.gap}>
       <T v="body" bold>{`${host} is blocked for a test`}</T>
       <T v="sub" color="mut">
-        {`About ${minutesLeft(until, now)} min left. Open it in your browser: it should fail to load. It comes back by itself, or stop the test now.`}
+        {inPage
+          ? `${left} This preview filters inside this page only, so test it here. It comes back by itself, or stop the test now.`
+          : `${left} Open it in your browser: it should fail to load. It comes back by itself, or stop the test now.`}
       </T>
-      <View style={styles.buttons}>
-        <Button
-          style={styles.half}
-          label="Open in browser"
-          kind="secondary"
-          size="md"
-          onPress={() => void sharing.openUrl(`https://${host}/`)}
-        />
-        <Button style={styles.half} label="Stop test" kind="secondary" size="md" onPress={stop} />
+      {/* Stacked: side by side, "Open in browser" is cut off on a narrow phone. */}
+      <View style={styles.gap}>
+        {inPage ? (
+          <Button label="Test here" kind="secondary" size="md" onPress={() => void testHere()} />
+        ) : (
+          <Button
+            label="Open in browser"
+            kind="secondary"
+            size="md"
+            onPress={() => void sharing.openUrl(`https://${host}/`)}
+          />
+        )}
+        <Button label="Stop test" kind="secondary" size="md" onPress={stop} />
       </View>
     </View>
   );
@@ -102,6 +127,5 @@ function StartTest() {
 const styles = StyleSheet.create({
   gap: { gap: 12 },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  half: { flex: 1 },
   field: { flex: 1, minWidth: 0 },
 });

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { APP_URL } from '../../../config';
+import type { ShareOrCopy } from '../../../report/compose';
 import { sharing } from '../../../services/sharing';
 import { useStore } from '../../../state/store';
 import { DAY } from '../../../state/time';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { COPIED_TOAST, SHARE_FAILED_TOAST, THANKS_TOAST } from '../ShareScreen';
+import { COPIED_TOAST, COPY_FAILED_TOAST, INVITE_COPIED_TOAST, NOT_COPIED_TOAST, SHARE_FAILED_TOAST, THANKS_TOAST } from '../ShareScreen';
 import { daySize, hostOf } from '../StreakCard';
 import { renderSupport, topRoute } from '../testing/renderSupport';
 
 jest.mock('../../../services/sharing', () => ({
-  sharing: { captureView: jest.fn(), shareImage: jest.fn(), shareText: jest.fn(), copy: jest.fn(async () => undefined) },
+  sharing: { captureView: jest.fn(), shareImage: jest.fn(), shareOrCopy: jest.fn(), copy: jest.fn(async () => true) },
 }));
 jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
@@ -18,7 +19,7 @@ jest.mock('../../../services/haptics', () => ({
 
 const capture = jest.mocked(sharing.captureView);
 const shareImage = jest.mocked(sharing.shareImage);
-const shareText = jest.mocked(sharing.shareText);
+const shareText = jest.mocked(sharing.shareOrCopy);
 const copy = jest.mocked(sharing.copy);
 
 const IMAGE = 'file:///tmp/card.png';
@@ -108,23 +109,28 @@ describe('sharing', () => {
     press: 'share-card' | 'share-link';
     captured?: string | null;
     image?: boolean;
-    text?: boolean;
+    text?: ShareOrCopy;
     logged: string | null;
+    /** The toast when nothing was shared; none after a dismissal, the user's own choice. */
+    said?: string;
   };
   const rows: Row[] = [
     { name: 'a card that is captured and shared', press: 'share-card', captured: IMAGE, image: true, logged: 'card' },
     { name: 'a card whose sheet is dismissed', press: 'share-card', captured: IMAGE, image: false, logged: null },
-    { name: 'a card that cannot be captured, shared as text', press: 'share-card', captured: null, text: true, logged: 'link' },
-    { name: 'a card that cannot be captured, text dismissed', press: 'share-card', captured: null, text: false, logged: null },
-    { name: 'a link that is shared', press: 'share-link', text: true, logged: 'link' },
-    { name: 'a link whose sheet is dismissed', press: 'share-link', text: false, logged: null },
+    { name: 'a card that cannot be captured, shared as text', press: 'share-card', captured: null, text: 'shared', logged: 'link' },
+    { name: 'a card that cannot be captured, text dismissed', press: 'share-card', captured: null, text: 'dismissed', logged: null },
+    { name: 'a card that cannot be captured, no sheet: copied', press: 'share-card', captured: null, text: 'copied', logged: null, said: INVITE_COPIED_TOAST },
+    { name: 'a link that is shared', press: 'share-link', text: 'shared', logged: 'link' },
+    { name: 'a link whose sheet is dismissed', press: 'share-link', text: 'dismissed', logged: null },
+    { name: 'a link with no sheet here: copied instead', press: 'share-link', text: 'copied', logged: null, said: INVITE_COPIED_TOAST },
+    { name: 'a link with no sheet and no clipboard', press: 'share-link', text: 'failed', logged: null, said: NOT_COPIED_TOAST },
   ];
 
-  it.each(rows)('$name', async ({ press, captured, image, text, logged }) => {
+  it.each(rows)('$name', async ({ press, captured, image, text, logged, said }) => {
     startAt(startFor(12));
     capture.mockResolvedValue(captured ?? null);
     shareImage.mockResolvedValue(image ?? false);
-    shareText.mockResolvedValue(text ?? false);
+    shareText.mockResolvedValue(text ?? 'dismissed');
     renderSupport('Share');
     const sent = message();
     fireEvent.press(screen.getByTestId(press));
@@ -140,14 +146,14 @@ describe('sharing', () => {
       expect(toastText()).toBe(THANKS_TOAST);
     } else {
       expect(shareEvents()).toEqual([]);
-      expect(toastText()).toBeNull();
+      expect(toastText()).toBe(said ?? null);
     }
     expect(busy()).toBe(false);
   });
 
   it('captures the card view itself', async () => {
     capture.mockResolvedValue(null);
-    shareText.mockResolvedValue(false);
+    shareText.mockResolvedValue('dismissed');
     renderSupport('Share');
     fireEvent.press(screen.getByTestId('share-card'));
     await flush();
@@ -191,12 +197,16 @@ describe('sharing', () => {
   });
 });
 
-it('"Copy link" puts the address on the clipboard and logs nothing', async () => {
+it.each([
+  ['copied', true, COPIED_TOAST],
+  ['refused by the clipboard: the link is shown instead', false, COPY_FAILED_TOAST],
+])('"Copy link" puts the address on the clipboard and logs nothing: %s', async (_, copied, said) => {
+  copy.mockResolvedValueOnce(copied);
   renderSupport('Share');
   fireEvent.press(screen.getByTestId('copy-link'));
   await flush();
   expect(copy).toHaveBeenCalledWith(APP_URL);
-  expect(toastText()).toBe(COPIED_TOAST);
+  expect(toastText()).toBe(said);
   expect(shareEvents()).toEqual([]);
 });
 
