@@ -21,6 +21,7 @@ import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, MIN_TOUCH, useTheme } from '../../ui/theme';
 import { FAMILY_SOON_TOAST } from './WhoScreen';
+import { plural } from '../../state/wording';
 
 export const UNNAMED_PHONE = 'This phone';
 export const ALERTS_ALLOWED = 'Alerts allowed';
@@ -35,7 +36,7 @@ export const QA_WINDOW_MS = 4000;
 const QA_HINT_FROM = 4;
 
 export const qaHint = (remaining: number): string =>
-  `${remaining} more ${remaining === 1 ? 'tap' : 'taps'} for QA tools`;
+  `${remaining} more ${plural(remaining, 'tap')} for QA tools`;
 
 export type QaTapStep = { taps: number[]; open: boolean; hint: string | null };
 

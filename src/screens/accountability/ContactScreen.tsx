@@ -16,6 +16,7 @@ import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, R, useTheme } from '../../ui/theme';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactForm';
+import { counted } from '../../state/wording';
 
 export const NO_MESSAGING_APP = 'No messaging app could open';
 export const CONTACT_ERROR = 'Add a name and a valid email.';
@@ -34,8 +35,6 @@ export const PROBLEM_TEXT: Record<ContactProblem, string> = {
   name_long: NAME_LONG_ERROR,
   phone: PHONE_ERROR,
 };
-
-const plural = (count: number): string => (count > 1 ? 's' : '');
 
 const HEARD = [
   '✓ A removal request',
@@ -119,7 +118,7 @@ export function ContactScreen() {
     const st = useStore.getState();
     // An alert queued while the app was opening was not in this message: it stays waiting.
     st.dropAlerts(sent);
-    st.logEvent('contact', `${sent.length} alert${plural(sent.length)} sent to ${st.contact.name}.`, 'on');
+    st.logEvent('contact', `${counted(sent.length, 'alert')} sent to ${st.contact.name}.`, 'on');
   };
 
   const dismiss = () => {
@@ -236,7 +235,7 @@ export function ContactScreen() {
       {alertsShown ? (
         <View style={[styles.block, styles.slice, styles.sliceTop, { backgroundColor: colors.ambbg }]}>
           <T v="title" color="amb" accessibilityRole="header" testID="alerts-heading">
-            {`${count} alert${plural(count)} waiting to go out`}
+            {`${counted(count, 'alert')} waiting to go out`}
           </T>
         </View>
       ) : null}
