@@ -3,6 +3,7 @@
 // helper throws to its caller.
 
 import { APP_URL } from '../config';
+import { nameInSentence } from '../state/names';
 import { plural } from '../state/wording';
 
 /** Opens a URL with the platform. May throw or reject; the helpers guard it. */
@@ -47,7 +48,7 @@ export function inviteMessage(days: number | null): string {
 
 /** The body of a message carrying the waiting alerts, oldest first. */
 export function alertsBody(alerts: readonly string[], deviceName: string): string {
-  return [`Palisor ${plural(alerts.length, 'alert')} from ${deviceName}:`, '', alerts.map((a) => `• ${a}`).join('\n')].join('\n');
+  return [`Palisor ${plural(alerts.length, 'alert')} from ${nameInSentence(deviceName)}:`, '', alerts.map((a) => `• ${a}`).join('\n')].join('\n');
 }
 
 const HEX = '0123456789ABCDEF';

@@ -5,6 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
 import { MAX_DEVICES } from '../../state/actions/devices';
+import { UNNAMED_DEVICE } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, T } from '../../ui/components';
@@ -22,12 +23,14 @@ type Section = { key: 'setup' | 'protected'; data: DeviceView[] };
 function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) => void }) {
   const { d } = view;
   const line = `${view.platformLabel} · ${view.sub}`;
+  // A phone already named "This phone" needs no badge saying so beside its name.
+  const thisPhoneMark = d.isThisDevice && d.name.toLowerCase() !== UNNAMED_DEVICE.toLowerCase();
   return (
     <Card
       onPress={() => onOpen(d.id)}
       style={styles.row}
       testID={`device-${d.id}`}
-      accessibilityLabel={`${d.name}${d.isThisDevice ? ', this phone' : ''}. ${line}. ${view.badge}`}
+      accessibilityLabel={`${d.name}${thisPhoneMark ? ', this phone' : ''}. ${line}. ${view.badge}`}
     >
       <Avatar text={view.short} />
       <View style={styles.rowText}>
@@ -35,7 +38,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
           <T v="body" bold numberOfLines={1} style={styles.name}>
             {d.name}
           </T>
-          {d.isThisDevice ? <Pill text="This phone" tone="mut" /> : null}
+          {thisPhoneMark ? <Pill text="This phone" tone="mut" /> : null}
           <View style={styles.badge}>
             <Pill text={view.badge} tone={view.tone} testID="device-badge" />
           </View>

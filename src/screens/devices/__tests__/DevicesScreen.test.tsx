@@ -82,6 +82,13 @@ describe('the groups and the count', () => {
     expect(row('pc').queryByText('This phone')).toBeNull();
   });
 
+  it('gives a phone named "This phone" no second "This phone" badge', () => {
+    seed([phoneOf({ name: 'This phone' })]);
+    renderDevices();
+    expect(row('dev_phone').getAllByText('This phone')).toHaveLength(1);
+    expect(screen.getByTestId('device-dev_phone').props.accessibilityLabel).not.toMatch(/this phone/);
+  });
+
   it('with nothing protected, shows the empty card under "Protected" and an empty bar', () => {
     seed([phoneOf(), deviceOf('pc')]);
     renderDevices();
