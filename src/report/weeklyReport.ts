@@ -4,6 +4,7 @@
 import { entryHash, head, short, verify } from '../integrity/sealedLog';
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../state/actions/loggedSettings';
 import { BYPASS_SETTINGS, bypassRecordOf, type BypassSetting } from '../state/bypassState';
+import { isContactMessage } from '../state/contactMessages';
 import { cleanText } from '../state/names';
 import type { Ledger, LedgerEntry, ReportState, ShieldStatus } from '../state/records';
 import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '../state/savedRecord';
@@ -242,7 +243,7 @@ export function buildReport(
       else if (isSavedUnchecked(e)) savedUnchecked++;
       else if (e.tone === 'red') tamper++;
     } else if (e.kind === 'dev' && demoClockStep(e) === null) otherDev++;
-    else if (LOOSEN_KINDS.has(e.kind)) loosen.push(e);
+    else if (LOOSEN_KINDS.has(e.kind) && !isContactMessage(e.kind, e.text)) loosen.push(e);
   }
   const settings = {} as Record<BypassSetting, SpanStats>;
   for (const k of BYPASS_SETTINGS) settings[k] = spanStats(entries, since, now, settingStep(k));

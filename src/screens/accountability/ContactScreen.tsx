@@ -7,8 +7,10 @@ import { useShallow } from 'zustand/react/shallow';
 import { UNNAMED_PHONE } from '../../filter/shieldSync';
 import { SUBJECT_ALERT, SUBJECT_TEST_ALERT, TEST_ALERT_BODY, alertsBody } from '../../report/compose';
 import { sharing } from '../../services/sharing';
+import { alertsSentText, testAlertText } from '../../state/contactMessages';
 import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_MAX, cleanText } from '../../state/names';
 import { useStore } from '../../state/store';
+import { counted } from '../../state/wording';
 import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
 import { LogoIcon } from '../../ui/icons';
 import { useInsets } from '../../ui/insets';
@@ -16,7 +18,6 @@ import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, R, useTheme } from '../../ui/theme';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactForm';
-import { counted } from '../../state/wording';
 
 export const NO_MESSAGING_APP = 'No messaging app could open';
 export const CONTACT_ERROR = 'Add a name and a valid email.';
@@ -108,7 +109,7 @@ export function ContactScreen() {
 
   const sendTest = async () => {
     if (!(await compose(SUBJECT_TEST_ALERT, TEST_ALERT_BODY))) return;
-    useStore.getState().logEvent('contact', `Test alert prepared for ${name}.`, 'on');
+    useStore.getState().logEvent('contact', testAlertText(name), 'on');
   };
 
   const sendAlerts = async () => {
@@ -118,7 +119,7 @@ export function ContactScreen() {
     const st = useStore.getState();
     // An alert queued while the app was opening was not in this message: it stays waiting.
     st.dropAlerts(sent);
-    st.logEvent('contact', `${counted(sent.length, 'alert')} sent to ${st.contact.name}.`, 'on');
+    st.logEvent('contact', alertsSentText(sent.length, st.contact.name), 'on');
   };
 
   const dismiss = () => {
