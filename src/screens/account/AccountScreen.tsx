@@ -4,9 +4,10 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { FEEDBACK_URL } from '../../config';
+import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '../../config';
 import { notifications } from '../../filter/notifications';
 import { Shield } from '../../filter/shield';
+import { appVersion } from '../../services/appInfo';
 import { qaToolsEnabled } from '../../services/buildFlags';
 import { sharing } from '../../services/sharing';
 import { MAX_DEVICES } from '../../state/actions/devices';
@@ -49,6 +50,9 @@ export function qaTap(taps: readonly number[], at: number): QaTapStep {
   return { taps: recent, open: false, hint };
 }
 
+/** "Palisor 0.1.0" from the build's own config; just "Palisor" where the config names none. */
+export const versionText = (version: string | null): string => (version ? `Palisor ${version}` : 'Palisor');
+
 function VersionLines() {
   return (
     <>
@@ -56,9 +60,24 @@ function VersionLines() {
         Seconds to tighten. 72 hours to loosen.
       </T>
       <T v="small" center>
-        Palisor 1.0 · Privacy · Terms
+        {versionText(appVersion())}
       </T>
     </>
+  );
+}
+
+function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onPress}
+      testID={`link-${label.toLowerCase()}`}
+      style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <T v="small" color="ink" style={styles.linkText}>
+        {label}
+      </T>
+    </Pressable>
   );
 }
 
@@ -171,9 +190,10 @@ export function AccountScreen() {
     }
   };
 
-  const sendFeedback = async () => {
-    if (!(await sharing.openUrl(FEEDBACK_URL))) toast(NO_BROWSER);
+  const openInBrowser = async (url: string) => {
+    if (!(await sharing.openUrl(url))) toast(NO_BROWSER);
   };
+  const sendFeedback = () => openInBrowser(FEEDBACK_URL);
 
   // Without the QA tools in the build the version line is plain text: no taps are counted, no hint
   // is shown, nothing leads to "Dev".
@@ -313,6 +333,13 @@ export function AccountScreen() {
           <VersionLines />
         </View>
       )}
+      <View style={styles.links}>
+        <FooterLink label="Privacy" onPress={() => void openInBrowser(PRIVACY_URL)} />
+        <T v="small" importantForAccessibility="no">
+          ·
+        </T>
+        <FooterLink label="Terms" onPress={() => void openInBrowser(TERMS_URL)} />
+      </View>
     </Screen>
   );
 }
@@ -342,4 +369,7 @@ const styles = StyleSheet.create({
   rowRight: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
   version: { marginTop: 28, paddingVertical: 12, minHeight: MIN_TOUCH, gap: 2, justifyContent: 'center' },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  linkText: { textDecorationLine: 'underline' },
 });
