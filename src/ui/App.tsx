@@ -11,7 +11,7 @@ import { persistStore } from './persistStore';
 import { Root } from './Root';
 import { UIProvider } from './sheets/UIProvider';
 import { useAppFonts } from './theme/fonts';
-import { DARK, LIGHT } from './theme/tokens';
+import { useTheme } from './theme/useTheme';
 
 export default function App({ screens }: { screens: ScreenRegistry }) {
   useEffect(() => {
@@ -19,13 +19,13 @@ export default function App({ screens }: { screens: ScreenRegistry }) {
   }, []);
   const fontsReady = useAppFonts();
   const hydrated = useStore((s) => s.hydrated);
-  // Before the record is read this holds its default, so a first start shows the dark colour.
-  const dark = useStore((s) => s.settings.dark);
+  // Before the record is read this holds its default, so a first start shows the system's colour.
+  const { colors } = useTheme();
   // Once open the gate stays open: a later change of either must not tear the application down.
   const [open, setOpen] = useState(false);
   if (!open && hydrated && fontsReady) setOpen(true);
   if (!open) {
-    return <View style={[styles.fill, { backgroundColor: (dark ? DARK : LIGHT).bg }]} testID="blank" />;
+    return <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="blank" />;
   }
   return (
     <GestureHandlerRootView style={styles.fill}>

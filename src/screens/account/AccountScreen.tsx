@@ -143,12 +143,12 @@ function HubRow({ title, value, right, chevron = true, first = false, onPress, t
 export function AccountScreen() {
   const navigation = useAppNavigation();
   const { toast } = useUI();
-  const { colors } = useTheme();
+  // The switch shows the theme in use, the system's until a pick; a press makes it the user's pick.
+  const { colors, dark } = useTheme();
   const now = useCountdownNow();
   const s = useStore(
     useShallow((st) => ({
       startedAt: st.profile.startedAt,
-      dark: st.settings.dark,
       fastTimer: st.settings.fastTimer,
       devices: st.devices,
       contactSaved: st.contact.savedAt != null,
@@ -289,7 +289,7 @@ export function AccountScreen() {
           first
           title="Dark mode"
           chevron={false}
-          right={<Toggle on={s.dark} label="Toggle dark mode" onPress={() => s.setDark(!useStore.getState().settings.dark)} />}
+          right={<Toggle on={dark} label="Toggle dark mode" onPress={() => s.setDark(!dark)} />}
           testID="row-dark"
         />
         <HubRow
