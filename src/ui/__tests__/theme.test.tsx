@@ -44,9 +44,9 @@ describe('the system setting', () => {
   const listeners = new Set<() => void>();
   beforeEach(() => {
     system = null;
-    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => system);
+    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => system as ColorSchemeName);
     jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
-      const call = () => listener({ colorScheme: system });
+      const call = () => listener({ colorScheme: system as ColorSchemeName });
       listeners.add(call);
       return { remove: () => listeners.delete(call) } as ReturnType<typeof Appearance.addChangeListener>;
     });
