@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useStore } from '../state/store';
 import type { ScreenRegistry } from './navigation/screenRegistry';
+import { PageNotifications } from './PageNotifications';
 import { persistStore } from './persistStore';
 import { Root } from './Root';
 import { UIProvider } from './sheets/UIProvider';
@@ -30,7 +31,8 @@ export default function App({ screens }: { screens: ScreenRegistry }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <UIProvider>
+        {/* Notifications the page delivers itself (the web) join the message stack; nothing on the phone. */}
+        <UIProvider notices={<PageNotifications />}>
           <Root screens={screens} />
         </UIProvider>
       </SafeAreaProvider>

@@ -142,7 +142,7 @@ function HubRow({ title, value, right, chevron = true, first = false, onPress, t
 
 export function AccountScreen() {
   const navigation = useAppNavigation();
-  const { toast } = useUI();
+  const { toast, dismissToast } = useUI();
   // The switch shows the theme in use, the system's until a pick; a press makes it the user's pick.
   const { colors, dark } = useTheme();
   const now = useCountdownNow();
@@ -201,8 +201,11 @@ export function AccountScreen() {
   const tapVersion = () => {
     const step = qaTap(taps.current, clockNow());
     taps.current = step.taps;
-    if (step.open) navigation.navigate('Dev');
-    else if (step.hint) toast(step.hint);
+    if (step.open) {
+      // The count is done: its last hint must not stand over the tools it led to.
+      dismissToast();
+      navigation.navigate('Dev');
+    } else if (step.hint) toast(step.hint);
   };
 
   return (

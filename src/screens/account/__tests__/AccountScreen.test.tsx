@@ -316,6 +316,8 @@ describe('the hidden door to the QA tools', () => {
     renderAccount();
     for (let i = 0; i < 7; i++) tapVersion();
     expect(topRoute()).toBe('Dev');
+    // The last hint ("1 more tap…") does not stand over the tools it led to.
+    expect(toast()).toBeNull();
     act(() => navRef.goBack());
     for (let i = 0; i < 4; i++) tapVersion();
     expect(topRoute()).toBe('Tabs');
