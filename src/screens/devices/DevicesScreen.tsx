@@ -30,7 +30,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
       onPress={() => onOpen(d.id)}
       style={styles.row}
       testID={`device-${d.id}`}
-      accessibilityLabel={`${d.name}${thisPhoneMark ? ', this phone' : ''}. ${line}. ${view.badge}`}
+      accessibilityLabel={`${d.name}${d.isThisDevice ? ', this phone' : ''}. ${line}. ${view.badge}`}
     >
       <Avatar text={view.short} />
       <View style={styles.rowText}>
