@@ -9,7 +9,7 @@ import { UNNAMED_DEVICE } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, T } from '../../ui/components';
-import { PlusIcon } from '../../ui/icons';
+import { DeviceKindIcon, PlusIcon } from '../../ui/icons';
 import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useTheme } from '../../ui/theme';
@@ -32,7 +32,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
       testID={`device-${d.id}`}
       accessibilityLabel={`${d.name}${d.isThisDevice ? ', this phone' : ''}. ${line}. ${view.badge}`}
     >
-      <Avatar text={view.short} />
+      <Avatar text={view.short} icon={<DeviceKindIcon platform={d.platform} />} />
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
           <T v="body" bold numberOfLines={1} style={styles.name}>

@@ -82,6 +82,14 @@ describe('the groups and the count', () => {
     expect(row('pc').queryByText('This phone')).toBeNull();
   });
 
+  it('marks each kind of device with a drawing, not a tile of letters', () => {
+    seed([phoneOf(), deviceOf('pc'), deviceOf('mac', { platform: 'mac' }), deviceOf('wifi', { platform: 'network' })]);
+    renderDevices();
+    for (const [id, letters] of [['dev_phone', 'AND'], ['pc', 'WIN'], ['mac', 'MAC'], ['wifi', 'NET']]) {
+      expect(row(id).queryByText(letters)).toBeNull();
+    }
+  });
+
   it('gives a phone named "This phone" no second "This phone" badge', () => {
     seed([phoneOf({ name: 'This phone' })]);
     renderDevices();
