@@ -37,8 +37,12 @@ export const AD_UNIT_IDS = {
  */
 export const EVERYDAY_TEST_SITE = 'wikipedia.org';
 
-/** Where "Stuck?" on the setup screen writes to: a person who helps until protection is verified. */
+/**
+ * The one address people write to: "Stuck?" on the setup screen, and the help screen's support
+ * button and its line when a search finds no answer.
+ */
 export const SUPPORT_EMAIL = 'support@palisor.app';
 
-/** The general contact address: offered on the help screen when a search finds no answer. */
-export const CONTACT_EMAIL = 'hello@palisor.app';
+/** The privacy policy and the terms, opened in the browser from the account screen's footer. */
+export const PRIVACY_URL = 'https://palisor.app/privacy';
+export const TERMS_URL = 'https://palisor.app/terms';

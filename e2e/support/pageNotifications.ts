@@ -8,7 +8,7 @@ export async function codeFromNotification(page: Page): Promise<string | undefin
   return /(\d{6})/.exec((await notice.getByText(/one-time code is/).first().textContent()) ?? '')?.[1];
 }
 
-/** The cards sit over the top of the screen; they are read, then cleared. */
+/** The cards stack into one at the bottom of the screen; they are read, then cleared one by one. */
 export async function dismissNotifications(page: Page): Promise<void> {
   const close = page.getByTestId('page-notifications').getByRole('button', { name: 'Dismiss notification' });
   while ((await close.count()) > 0) await close.first().click();

@@ -12,7 +12,7 @@ import type { RandomSource } from '../services/randomBytesAdapter';
 import type { SecretStore } from '../services/secureStoreAdapter';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
-import { DEVICE_NAME_MAX, cleanName } from '../state/names';
+import { DEVICE_NAME_MAX, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
 import { thisPlatform, type EventKind, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
@@ -36,7 +36,7 @@ export const CONFIRM_EVERY_MS = 60_000;
 export const LATE_DELIVERY_MS = 360_000;
 
 export const LEDGER_START_TEXT = 'Log started on this phone.';
-export const FALLBACK_DEVICE_NAME = 'This phone';
+export const FALLBACK_DEVICE_NAME = UNNAMED_DEVICE;
 /** How events and alerts name this phone when it has no device record. */
 export const UNNAMED_PHONE = 'this phone';
 
@@ -125,7 +125,8 @@ export type EventEffects = {
 };
 
 /** What one native event means for the sealed log, the event log and the contact. */
-export function eventEffects(event: ShieldEvent, name: string): EventEffects {
+export function eventEffects(event: ShieldEvent, deviceName: string): EventEffects {
+  const name = nameInSentence(deviceName);
   switch (event.kind) {
     case 'started':
       return {

@@ -3,6 +3,8 @@
 // helper throws to its caller.
 
 import { APP_URL } from '../config';
+import { nameInSentence } from '../state/names';
+import { plural } from '../state/wording';
 
 /**
  * Opens a URL with the platform. May throw or reject; the helpers guard it. "opened" only when an
@@ -52,8 +54,7 @@ export function inviteMessage(days: number | null): string {
 
 /** The body of a message carrying the waiting alerts, oldest first. */
 export function alertsBody(alerts: readonly string[], deviceName: string): string {
-  const plural = alerts.length > 1 ? 's' : '';
-  return [`Palisor alert${plural} from ${deviceName}:`, '', alerts.map((a) => `• ${a}`).join('\n')].join('\n');
+  return [`Palisor ${plural(alerts.length, 'alert')} from ${nameInSentence(deviceName)}:`, '', alerts.map((a) => `• ${a}`).join('\n')].join('\n');
 }
 
 const HEX = '0123456789ABCDEF';

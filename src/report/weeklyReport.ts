@@ -4,10 +4,12 @@
 import { entryHash, head, short, verify } from '../integrity/sealedLog';
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../state/actions/loggedSettings';
 import { BYPASS_SETTINGS, bypassRecordOf, type BypassSetting } from '../state/bypassState';
+import { isContactMessage } from '../state/contactMessages';
 import { cleanText } from '../state/names';
 import type { Ledger, LedgerEntry, ReportState, ShieldStatus } from '../state/records';
 import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '../state/savedRecord';
 import { DAY, fmtDate } from '../state/time';
+import { counted, plural } from '../state/wording';
 
 /** Sealed kinds that count as protection changes in the report. */
 export const REPORT_KINDS_LOOSEN = ['loosen', 'keep', 'unblock', 'removal', 'allow_live', 'contact'] as const;
@@ -173,7 +175,7 @@ function testToolsLine(demoClock: SpanStats, otherDev: number): string[] {
   const demoUsed = demoClock.ms > 0 || demoClock.count > 0;
   if (demoUsed) parts.push(`demo clock on ${demoClock.count || 1}× (${fmtDuration(demoClock.ms)})`);
   if (otherDev > 0) {
-    parts.push(`${otherDev} ${demoUsed ? 'other ' : ''}test action${otherDev > 1 ? 's' : ''}`);
+    parts.push(`${otherDev} ${demoUsed ? 'other ' : ''}${plural(otherDev, 'test action')}`);
   }
   return parts.length > 0 ? [`⚠ Test tools used: ${parts.join(', ')}`] : [];
 }
@@ -241,7 +243,7 @@ export function buildReport(
       else if (isSavedUnchecked(e)) savedUnchecked++;
       else if (e.tone === 'red') tamper++;
     } else if (e.kind === 'dev' && demoClockStep(e) === null) otherDev++;
-    else if (LOOSEN_KINDS.has(e.kind)) loosen.push(e);
+    else if (LOOSEN_KINDS.has(e.kind) && !isContactMessage(e.kind, e.text)) loosen.push(e);
   }
   const settings = {} as Record<BypassSetting, SpanStats>;
   for (const k of BYPASS_SETTINGS) settings[k] = spanStats(entries, since, now, settingStep(k));
@@ -270,7 +272,7 @@ export function buildReport(
   }
   lines.push(...settingLines(settings));
   lines.push(
-    `${mark(bypass === 0)} ${bypass === 0 ? 'No bypass attempts' : `${bypass} bypass attempt${bypass > 1 ? 's' : ''}`}`,
+    `${mark(bypass === 0)} ${bypass === 0 ? 'No bypass attempts' : counted(bypass, 'bypass attempt')}`,
   );
   lines.push(`${mark(tamper === 0)} ${tamper === 0 ? 'Clock never tampered with' : `Clock tampered with ${tamper}×`}`);
   if (savedTamper > 0) lines.push(`⚠ Saved settings were changed outside the app (${savedTamper}×)`);

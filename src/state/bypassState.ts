@@ -3,6 +3,7 @@
 // without VPN turned off. Pure: what the status says, what the sealed log last recorded, the
 // records a change seals and how the report reads them back.
 
+import { nameInSentence } from './names';
 import type { EventKind, LedgerEntry, ShieldStatus, Tone } from './records';
 
 export type BypassSetting = 'privateDns' | 'alwaysOn' | 'lockdown';
@@ -116,7 +117,8 @@ export function bypassChanges(recorded: BypassState, observed: Partial<BypassSta
 export type BypassRecord = { kind: EventKind; tone: Tone; text: string; alert: string | null };
 
 /** The event (sealed through the mirror) and, for a loosening, the alert that tell of a change. */
-export function bypassRecord(change: BypassChange, name: string): BypassRecord {
+export function bypassRecord(change: BypassChange, deviceName: string): BypassRecord {
+  const name = nameInSentence(deviceName);
   const t = TEXTS[change.setting];
   return change.loosened
     ? { kind: t.kind, tone: 'red', text: t.loosened(name), alert: t.alert(name) }

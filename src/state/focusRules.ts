@@ -3,6 +3,7 @@
 
 import { DATING_APPS, appById, socialDomains } from './catalogue';
 import type { Schedule } from './records';
+import { counted, plural } from './wording';
 
 export const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -93,10 +94,10 @@ export function scopeSummary(s: WindowScope): string {
       const names = s.apps.map((id) => appById(id)?.name ?? id);
       let text = names.length ? names.slice(0, SHOWN_APPS).join(', ') : 'No apps';
       if (names.length > SHOWN_APPS) text += ` +${names.length - SHOWN_APPS}`;
-      if (count > 0) text += ` · ${count} ${count === 1 ? 'site' : 'sites'}`;
+      if (count > 0) text += ` · ${counted(count, 'site')}`;
       return text;
     }
     default:
-      return `${count} custom ${count === 1 ? 'site' : 'sites'}`;
+      return `${count} custom ${plural(count, 'site')}`;
   }
 }

@@ -4,7 +4,7 @@ export type Milestone = { days: number; title: string; note: string };
 
 export const MILESTONES: readonly Milestone[] = Object.freeze(
   [
-    { days: 1, title: 'Day one', note: 'The first day is the hardest step, and you took it.' },
+    { days: 1, title: 'First 24 hours', note: 'The first day is the hardest step, and you took it.' },
     { days: 3, title: '72 hours', note: 'Past the first urges: your brain is starting to notice.' },
     { days: 7, title: 'One week', note: 'A whole week of choosing what you actually want.' },
     { days: 14, title: 'Two weeks', note: 'New habits are taking root where the old ones were.' },

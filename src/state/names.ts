@@ -11,6 +11,15 @@ export const CONTACT_NAME_MAX = 60;
 export const EMAIL_MAX = 254;
 export const PHONE_MAX = 32;
 
+/** The name of a phone that tells nothing about itself. */
+export const UNNAMED_DEVICE = 'This phone';
+
+/**
+ * A device name inside a sentence: the stand-in name reads "this phone" there ("Protection turned
+ * on for this phone."), while a name its owner chose or the system gave is kept as it is.
+ */
+export const nameInSentence = (name: string): string => (name === UNNAMED_DEVICE ? 'this phone' : name);
+
 /**
  * Why a typed name is refused: nothing typed, a control or direction character in it, nothing
  * visible in it, or longer than its bound (counted in code points).

@@ -32,7 +32,8 @@ export type Profile = {
 export type YoutubeLevel = 'strict' | 'moderate';
 
 export type Settings = {
-  dark: boolean;
+  /** The theme the user picked; null (a first start) follows the system's light or dark setting. */
+  dark: boolean | null;
   fastTimer: boolean;
   safeSearch: boolean;
   safeSearchOffRequestedAt: number | null;
@@ -289,7 +290,7 @@ export function defaultProfile(now: number): Profile {
 
 export function defaultSettings(): Settings {
   return {
-    dark: true,
+    dark: null,
     fastTimer: false,
     safeSearch: true,
     safeSearchOffRequestedAt: null,

@@ -20,7 +20,8 @@ export const profileSchema = z.object({
 });
 
 export const settingsSchema = z.object({
-  dark: z.boolean(),
+  // Records saved before the system setting was followed hold a boolean; they read as they are.
+  dark: z.boolean().nullable(),
   fastTimer: z.boolean(),
   safeSearch: z.boolean(),
   safeSearchOffRequestedAt: timeOrNone,

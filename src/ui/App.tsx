@@ -7,11 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useStore } from '../state/store';
 import type { ScreenRegistry } from './navigation/screenRegistry';
+import { PageNotifications } from './PageNotifications';
 import { persistStore } from './persistStore';
 import { Root } from './Root';
 import { UIProvider } from './sheets/UIProvider';
 import { useAppFonts } from './theme/fonts';
-import { DARK, LIGHT } from './theme/tokens';
+import { useTheme } from './theme/useTheme';
 
 export default function App({ screens }: { screens: ScreenRegistry }) {
   useEffect(() => {
@@ -19,18 +20,19 @@ export default function App({ screens }: { screens: ScreenRegistry }) {
   }, []);
   const fontsReady = useAppFonts();
   const hydrated = useStore((s) => s.hydrated);
-  // Before the record is read this holds its default, so a first start shows the dark colour.
-  const dark = useStore((s) => s.settings.dark);
+  // Before the record is read this holds its default, so a first start shows the system's colour.
+  const { colors } = useTheme();
   // Once open the gate stays open: a later change of either must not tear the application down.
   const [open, setOpen] = useState(false);
   if (!open && hydrated && fontsReady) setOpen(true);
   if (!open) {
-    return <View style={[styles.fill, { backgroundColor: (dark ? DARK : LIGHT).bg }]} testID="blank" />;
+    return <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="blank" />;
   }
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <UIProvider>
+        {/* Notifications the page delivers itself (the web) join the message stack; nothing on the phone. */}
+        <UIProvider notices={<PageNotifications />}>
           <Root screens={screens} />
         </UIProvider>
       </SafeAreaProvider>

@@ -1,12 +1,14 @@
 // Where notifications cannot leave the page (the web preview), the ones it delivers are shown here
-// as cards at the top until dismissed, so a one-time code can be read off them. On the phone the
-// system shows notifications and this renders nothing.
+// until dismissed, so a one-time code can be read off them. They stack into one card in the
+// message stack at the bottom: the newest shows, with a count of the others behind it. On the
+// phone the system shows notifications and this renders nothing.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onPageNotification } from '../filter/notificationPlatform';
+import { counted } from '../state/wording';
 import { T } from './components/Text';
-import { useInsets } from './insets';
+import { CloseIcon } from './icons/lineIcons';
 import { MIN_TOUCH, R } from './theme/tokens';
 import { useTheme } from './theme/useTheme';
 
@@ -18,7 +20,6 @@ const MAX_SHOWN = 3;
 export function PageNotifications() {
   const [shown, setShown] = useState<Shown[]>([]);
   const { colors } = useTheme();
-  const insets = useInsets();
 
   useEffect(() => {
     let n = 0;
@@ -28,43 +29,46 @@ export function PageNotifications() {
     });
   }, []);
 
-  if (shown.length === 0) return null;
+  const top = shown[0];
+  if (!top) return null;
+  const behind = shown.length - 1;
   return (
-    <View pointerEvents="box-none" style={[styles.stack, { top: insets.top + 8 }]} testID="page-notifications">
-      {shown.map((e) => (
-        <View
-          key={e.key}
-          accessibilityRole="alert"
-          style={[styles.card, { backgroundColor: colors.sf, borderColor: colors.ln }]}
-        >
-          <View style={styles.text}>
-            <T v="title" numberOfLines={2}>
-              {e.title}
-            </T>
-            <T v="body" selectable>
-              {e.body}
-            </T>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss notification"
-            hitSlop={8}
-            style={styles.close}
-            onPress={() => setShown((list) => list.filter((x) => x.key !== e.key))}
-          >
-            <T v="title" color="mut">
-              ✕
-            </T>
-          </Pressable>
-        </View>
-      ))}
+    <View
+      key={top.key}
+      accessibilityRole="alert"
+      style={[styles.card, { backgroundColor: colors.sf, borderColor: colors.ln }]}
+      testID="page-notifications"
+    >
+      <View style={styles.text}>
+        <T v="title" numberOfLines={2}>
+          {top.title}
+        </T>
+        <T v="body" selectable>
+          {top.body}
+        </T>
+        {behind > 0 ? (
+          <T v="small" color="mut" testID="page-notifications-more">
+            {`${counted(behind, 'more notification')} under this one`}
+          </T>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss notification"
+        hitSlop={8}
+        style={styles.close}
+        onPress={() => setShown((list) => list.filter((x) => x.key !== top.key))}
+      >
+        <CloseIcon color={colors.mut} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: 12, right: 12, gap: 8, zIndex: 50 },
   card: {
+    width: '100%',
+    maxWidth: 560,
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderWidth: 1,

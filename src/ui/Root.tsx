@@ -8,7 +8,6 @@ import { useShieldSync } from '../filter/useShieldSync';
 import { reportError } from '../services/errorReporting';
 import { bootstrapServices } from '../services/outsideServices';
 import { RootNavigator } from './navigation/RootNavigator';
-import { PageNotifications } from './PageNotifications';
 import { PreviewNotice } from './PreviewNotice';
 import type { ScreenRegistry } from './navigation/screenRegistry';
 import { useTheme } from './theme/useTheme';
@@ -29,8 +28,6 @@ export function Root({ screens }: { screens: ScreenRegistry }) {
       <View style={styles.fill}>
         <RootNavigator screens={screens} />
       </View>
-      {/* Notifications the page delivers itself (the web); nothing on the phone. */}
-      <PageNotifications />
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { randomHex } from '../installSecret';
 import { createShield } from '../shieldBridge';
 import {
   drainNativeEvents,
+  eventEffects,
   notificationId,
   refreshNotificationPermission,
   refreshStatus,
@@ -1360,5 +1361,20 @@ describe('the secret never leaves the secure store', () => {
 
     expect(seen.flatMap(({ where, text }) => leaks(where, text))).toEqual([]);
     expect(seen.some(({ text }) => text.includes('"secret"'))).toBe(false);
+  });
+});
+
+describe('the phone named inside a sentence', () => {
+  it.each([
+    ['This phone', 'Protection turned on for this phone.'],
+    ['Pixel 8', 'Protection turned on for Pixel 8.'],
+  ])('%s', (name, text) => {
+    expect(eventEffects({ kind: 'started', at: T0 }, name).log?.text).toBe(text);
+  });
+
+  it('reads the same way in an alert', () => {
+    expect(eventEffects({ kind: 'revoked', at: T0 }, 'This phone').alert).toBe(
+      'Protection was switched off on this phone. Palisor recorded a bypass attempt.',
+    );
   });
 });

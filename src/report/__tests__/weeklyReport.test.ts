@@ -2,6 +2,7 @@ import { append, entryHash, head, sealFilter, short, type LedgerInput } from '..
 import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '../../integrity/trustedClock';
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../../state/actions/loggedSettings';
 import { bypassRecord, type BypassSetting } from '../../state/bypassState';
+import { alertsSentText, testAlertText } from '../../state/contactMessages';
 import type { Ledger, LedgerEntry, ReportState, Tone } from '../../state/records';
 import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '../../state/savedRecord';
 import { FIRST_REPORT_TEXT, buildReport, filterStats, fmtDuration, type ReportStatusInput } from '../weeklyReport';
@@ -90,7 +91,7 @@ const loosenWeek = cont([
   loosen(T0 + 3 * DAY, 'b.example'),
   rec(T0 + 3 * DAY + HOUR, 'allow_live', 'amb', 'c.example is now allowed.'),
   rec(T0 + 4 * DAY, 'unblock', 'red', 'Unblocked b.example.'),
-  rec(T0 + 4 * DAY + MIN, 'contact', 'on', 'Test alert prepared for Sam.'),
+  rec(T0 + 4 * DAY + MIN, 'contact', 'on', 'Sam added as your accountability contact.'),
   rec(T0 + 5 * DAY, 'removal', 'amb', 'Requested removal of all protection. 72 hours.'),
   loosen(T0 + 5 * DAY + MIN, 'd.example'),
   loosen(T0 + 6 * DAY, 'e.example'),
@@ -248,7 +249,7 @@ describe('buildReport text', () => {
         'Protection changes (9):',
         '• Mar 6 c.example is now allowed.',
         '• Mar 7 Unblocked b.example.',
-        '• Mar 7 Test alert prepared for Sam.',
+        '• Mar 7 Sam added as your accountability contact.',
         '• Mar 8 Requested removal of all protection. 72 hours.',
         '• Mar 8 Requested unblock of d.example. 72 hours.',
         '• Mar 9 Requested unblock of e.example. 72 hours.',
@@ -438,6 +439,23 @@ describe('buildReport record', () => {
     const lines = buildReport(ledger, week1Sent, ANDROID_OK, 'Phone\r\n\u2066Of Eve\u2069', NOW).text.split('\n');
     expect(lines[0]).toBe('Palisor report · Phone Of Eve');
     expect(lines).toContain('• Mar 5 Eve ✓ No bypass attempts added as your accountability contact.');
+  });
+
+  it('lists a change of contact, but no message that went to the contact', () => {
+    const report = buildReport(
+      cont([
+        rec(T0 + 2 * DAY, 'contact', 'on', testAlertText('Sam')),
+        rec(T0 + 2 * DAY + MIN, 'contact', 'on', alertsSentText(2, 'Sam')),
+        rec(T0 + 3 * DAY + MIN, 'contact', 'on', alertsSentText(1, 'Sam Lee')),
+        rec(T0 + 4 * DAY, 'contact', 'amb', 'Accountability contact removed.'),
+      ]),
+      week1Sent,
+      ANDROID_OK,
+      'P',
+      NOW,
+    );
+    expect(report.text).toContain('Protection changes (1):\n• Mar 7 Accountability contact removed.\n');
+    expect(report.text).not.toMatch(/Test alert|alerts? sent/);
   });
 
   it('reads the whole sealed log after the cap has dropped its oldest records', () => {

@@ -4,16 +4,19 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { FEEDBACK_URL } from '../../config';
+import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '../../config';
 import { notifications } from '../../filter/notifications';
 import { Shield } from '../../filter/shield';
+import { appVersion } from '../../services/appInfo';
 import { qaToolsEnabled } from '../../services/buildFlags';
 import { sharing } from '../../services/sharing';
 import { MAX_DEVICES } from '../../state/actions/devices';
+import { UNNAMED_DEVICE } from '../../state/names';
 import { now as clockNow } from '../../state/now';
 import type { Device } from '../../state/records';
 import { useStore } from '../../state/store';
 import { dayStreak, duration, fmtCountdown, remainingMs } from '../../state/time';
+import { plural } from '../../state/wording';
 import { Card, Header, Screen, SectionLabel, T, Toggle } from '../../ui/components';
 import { AccountIcon, ChevronRight } from '../../ui/icons';
 import { useCountdownNow } from '../../ui/loosen';
@@ -22,7 +25,7 @@ import { useUI } from '../../ui/sheets';
 import { FONT, MIN_TOUCH, useTheme } from '../../ui/theme';
 import { FAMILY_SOON_TOAST } from './WhoScreen';
 
-export const UNNAMED_PHONE = 'This phone';
+export const UNNAMED_PHONE = UNNAMED_DEVICE;
 export const ALERTS_ALLOWED = 'Alerts allowed';
 export const ALLOW_IN_SETTINGS = 'Allow notifications in system settings';
 export const NO_BROWSER = 'Could not open the browser';
@@ -35,7 +38,7 @@ export const QA_WINDOW_MS = 4000;
 const QA_HINT_FROM = 4;
 
 export const qaHint = (remaining: number): string =>
-  `${remaining} more ${remaining === 1 ? 'tap' : 'taps'} for QA tools`;
+  `${remaining} more ${plural(remaining, 'tap')} for QA tools`;
 
 export type QaTapStep = { taps: number[]; open: boolean; hint: string | null };
 
@@ -47,6 +50,9 @@ export function qaTap(taps: readonly number[], at: number): QaTapStep {
   return { taps: recent, open: false, hint };
 }
 
+/** "Palisor 0.1.0" from the build's own config; just "Palisor" where the config names none. */
+export const versionText = (version: string | null): string => (version ? `Palisor ${version}` : 'Palisor');
+
 function VersionLines() {
   return (
     <>
@@ -54,9 +60,24 @@ function VersionLines() {
         Seconds to tighten. 72 hours to loosen.
       </T>
       <T v="small" center>
-        Palisor 1.0 · Privacy · Terms
+        {versionText(appVersion())}
       </T>
     </>
+  );
+}
+
+function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onPress}
+      testID={`link-${label.toLowerCase()}`}
+      style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <T v="small" color="ink" style={styles.linkText}>
+        {label}
+      </T>
+    </Pressable>
   );
 }
 
@@ -121,13 +142,13 @@ function HubRow({ title, value, right, chevron = true, first = false, onPress, t
 
 export function AccountScreen() {
   const navigation = useAppNavigation();
-  const { toast } = useUI();
-  const { colors } = useTheme();
+  const { toast, dismissToast } = useUI();
+  // The switch shows the theme in use, the system's until a pick; a press makes it the user's pick.
+  const { colors, dark } = useTheme();
   const now = useCountdownNow();
   const s = useStore(
     useShallow((st) => ({
       startedAt: st.profile.startedAt,
-      dark: st.settings.dark,
       fastTimer: st.settings.fastTimer,
       devices: st.devices,
       contactSaved: st.contact.savedAt != null,
@@ -169,9 +190,10 @@ export function AccountScreen() {
     }
   };
 
-  const sendFeedback = async () => {
-    if (!(await sharing.openUrl(FEEDBACK_URL))) toast(NO_BROWSER);
+  const openInBrowser = async (url: string) => {
+    if (!(await sharing.openUrl(url))) toast(NO_BROWSER);
   };
+  const sendFeedback = () => openInBrowser(FEEDBACK_URL);
 
   // Without the QA tools in the build the version line is plain text: no taps are counted, no hint
   // is shown, nothing leads to "Dev".
@@ -179,8 +201,11 @@ export function AccountScreen() {
   const tapVersion = () => {
     const step = qaTap(taps.current, clockNow());
     taps.current = step.taps;
-    if (step.open) navigation.navigate('Dev');
-    else if (step.hint) toast(step.hint);
+    if (step.open) {
+      // The count is done: its last hint must not stand over the tools it led to.
+      dismissToast();
+      navigation.navigate('Dev');
+    } else if (step.hint) toast(step.hint);
   };
 
   return (
@@ -267,7 +292,7 @@ export function AccountScreen() {
           first
           title="Dark mode"
           chevron={false}
-          right={<Toggle on={s.dark} label="Toggle dark mode" onPress={() => s.setDark(!useStore.getState().settings.dark)} />}
+          right={<Toggle on={dark} label="Toggle dark mode" onPress={() => s.setDark(!dark)} />}
           testID="row-dark"
         />
         <HubRow
@@ -311,6 +336,13 @@ export function AccountScreen() {
           <VersionLines />
         </View>
       )}
+      <View style={styles.links}>
+        <FooterLink label="Privacy" onPress={() => void openInBrowser(PRIVACY_URL)} />
+        <T v="small" importantForAccessibility="no">
+          ·
+        </T>
+        <FooterLink label="Terms" onPress={() => void openInBrowser(TERMS_URL)} />
+      </View>
     </Screen>
   );
 }
@@ -340,4 +372,7 @@ const styles = StyleSheet.create({
   rowRight: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
   version: { marginTop: 28, paddingVertical: 12, minHeight: MIN_TOUCH, gap: 2, justifyContent: 'center' },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  linkText: { textDecorationLine: 'underline' },
 });

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CONTACT_EMAIL, FEEDBACK_URL, SUPPORT_EMAIL } from '../../config';
+import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../config';
 import { sharing } from '../../services/sharing';
 import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
 import { FONT, MIN_TOUCH, useTheme } from '../../ui/theme';
@@ -74,15 +74,15 @@ export function FaqScreen() {
           // The whole line opens the composer, so the target is not just the width of the address.
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={`No match. Email ${CONTACT_EMAIL}`}
-            onPress={() => open(`mailto:${CONTACT_EMAIL}`)}
+            accessibilityLabel={`No match. Email ${SUPPORT_EMAIL}`}
+            onPress={() => open(`mailto:${SUPPORT_EMAIL}`)}
             testID="faq-no-match"
             style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.7 : 1 }]}
           >
             <T v="sub">
               {'No match. Email '}
               <T v="sub" color="ink" bold style={styles.address}>
-                {CONTACT_EMAIL}
+                {SUPPORT_EMAIL}
               </T>
               {' — a human will answer.'}
             </T>

@@ -20,6 +20,7 @@ import { useNow } from '../../ui/loosen';
 import { blockedToday, filterRunning, vpnPermissionShown } from '../statusView';
 import { useUI } from '../../ui/sheets';
 import { MIN_TOUCH, useTheme } from '../../ui/theme';
+import { serviceTypeText } from './serviceType';
 
 /** A status value's colour: the four tones plus plain ink for a value that is neither right nor wrong. */
 export type RowTone = 'ink' | 'on' | 'amb' | 'red' | 'mut';
@@ -397,7 +398,7 @@ export function ShieldSettingsScreen() {
         <StatusRow first label="Blocked today" shown={plain(String(blockedToday(shield)))} testID="activity-today" />
         <StatusRow label="Blocked in total" shown={plain(String(shield.blockedTotal))} testID="activity-total" />
         <StatusRow small label="Resolver in use" shown={plain(shield.upstream || '—')} testID="activity-upstream" />
-        <StatusRow small label="Service type" shown={plain(shield.fgsType || '—')} testID="activity-fgs" />
+        <StatusRow small label="Service type" shown={plain(serviceTypeText(shield.fgsType))} testID="activity-fgs" />
       </Card>
 
       <Button

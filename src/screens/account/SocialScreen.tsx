@@ -10,9 +10,10 @@ import { Avatar, Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Tog
 import { LockIcon } from '../../ui/icons';
 import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
+import { plural } from '../../state/wording';
 
 export const blockedToast = (count: number) =>
-  `${count} social ${count === 1 ? 'app' : 'apps'} blocked on every device`;
+  `${count} social ${plural(count, 'app')} blocked on every device`;
 
 /** Ids of the social apps of which the phone reports at least one package installed. */
 function installedSocialIds(): ReadonlySet<string> {

@@ -7,8 +7,10 @@ import { useShallow } from 'zustand/react/shallow';
 import { UNNAMED_PHONE } from '../../filter/shieldSync';
 import { SUBJECT_ALERT, SUBJECT_TEST_ALERT, TEST_ALERT_BODY, alertsBody } from '../../report/compose';
 import { sharing } from '../../services/sharing';
+import { alertsSentText, testAlertText } from '../../state/contactMessages';
 import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_MAX, cleanText } from '../../state/names';
 import { useStore } from '../../state/store';
+import { counted } from '../../state/wording';
 import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
 import { LogoIcon } from '../../ui/icons';
 import { useInsets } from '../../ui/insets';
@@ -40,8 +42,6 @@ export const PROBLEM_TEXT: Record<ContactProblem, string> = {
   name_long: NAME_LONG_ERROR,
   phone: PHONE_ERROR,
 };
-
-const plural = (count: number): string => (count > 1 ? 's' : '');
 
 const HEARD = [
   '✓ A removal request',
@@ -125,7 +125,7 @@ export function ContactScreen() {
 
   const sendTest = async () => {
     if (!(await compose(SUBJECT_TEST_ALERT, TEST_ALERT_BODY, messageCopiedToast))) return;
-    useStore.getState().logEvent('contact', `Test alert prepared for ${name}.`, 'on');
+    useStore.getState().logEvent('contact', testAlertText(name), 'on');
   };
 
   const sendAlerts = async () => {
@@ -135,7 +135,7 @@ export function ContactScreen() {
     const st = useStore.getState();
     // An alert queued while the app was opening was not in this message: it stays waiting.
     st.dropAlerts(sent);
-    st.logEvent('contact', `${sent.length} alert${plural(sent.length)} sent to ${st.contact.name}.`, 'on');
+    st.logEvent('contact', alertsSentText(sent.length, st.contact.name), 'on');
   };
 
   const dismiss = () => {
@@ -252,7 +252,7 @@ export function ContactScreen() {
       {alertsShown ? (
         <View style={[styles.block, styles.slice, styles.sliceTop, { backgroundColor: colors.ambbg }]}>
           <T v="title" color="amb" accessibilityRole="header" testID="alerts-heading">
-            {`${count} alert${plural(count)} waiting to go out`}
+            {`${counted(count, 'alert')} waiting to go out`}
           </T>
         </View>
       ) : null}

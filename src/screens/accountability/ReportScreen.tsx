@@ -17,6 +17,7 @@ import { useNow } from '../../ui/loosen';
 import { goToTab, useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT } from '../../ui/theme';
+import { counted } from '../../state/wording';
 
 export const REPORT_SHARED = 'Report shared';
 export const REPORT_COPIED = 'Report copied';
@@ -162,7 +163,7 @@ export function ReportScreen() {
           {integrityHeading(report)}
         </T>
         <T v="sub" color="ink" testID="report-integrity-line">
-          {`${s.ledger.entries.length} records, each sealed with the one before it. ${lastSent}`}
+          {`${counted(s.ledger.entries.length, 'record')}, each sealed with the one before it. ${lastSent}`}
         </T>
       </Card>
 

@@ -11,7 +11,7 @@ import { PLATFORM_ORDER, PLATFORMS } from '../../state/platforms';
 import type { PlatformId } from '../../state/records';
 import { useStore } from '../../state/store';
 import { Avatar, BackButton, Card, Input, Pill, Screen, T } from '../../ui/components';
-import { ChevronRight } from '../../ui/icons';
+import { ChevronRight, DeviceKindIcon } from '../../ui/icons';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
@@ -94,7 +94,7 @@ export function AddDeviceScreen() {
           testID="finish-phone"
           accessibilityLabel={`Finish setting up this phone. ${phone.name} isn't protected yet.`}
         >
-          <Avatar text={PLATFORMS[phone.platform].short} />
+          <Avatar text={PLATFORMS[phone.platform].short} icon={<DeviceKindIcon platform={phone.platform} />} />
           <View style={styles.rowText}>
             <T v="body" bold>
               Finish setting up this phone
@@ -141,7 +141,7 @@ export function AddDeviceScreen() {
               testID={`kind-${kind}`}
               accessibilityLabel={`${guide.name}, ${guide.time}. ${guide.note}`}
             >
-              <Avatar text={guide.short} />
+              <Avatar text={guide.short} icon={<DeviceKindIcon platform={kind} />} />
               <View style={styles.rowText}>
                 <T v="body" bold>
                   {guide.name}

@@ -9,6 +9,7 @@ import { checkName } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Avatar, BackButton, Button, Card, Input, Pill, Screen, T, type TextColor } from '../../ui/components';
+import { DeviceKindIcon } from '../../ui/icons';
 import { useCountdownNow, useLoosen } from '../../ui/loosen';
 import { useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
@@ -185,7 +186,7 @@ export function DeviceDetailScreen() {
       <BackButton label="Devices" />
 
       <Card style={styles.head} testID="device-head">
-        <Avatar text={view.short} size={64} radius={18} />
+        <Avatar text={view.short} size={64} radius={18} icon={<DeviceKindIcon platform={device.platform} size={30} />} />
         {renaming ? (
           <View style={styles.editor}>
             <Input

@@ -5,10 +5,11 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
 import { MAX_DEVICES } from '../../state/actions/devices';
+import { UNNAMED_DEVICE } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, T } from '../../ui/components';
-import { PlusIcon } from '../../ui/icons';
+import { DeviceKindIcon, PlusIcon } from '../../ui/icons';
 import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useTheme } from '../../ui/theme';
@@ -22,6 +23,8 @@ type Section = { key: 'setup' | 'protected'; data: DeviceView[] };
 function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) => void }) {
   const { d } = view;
   const line = `${view.platformLabel} · ${view.sub}`;
+  // A phone already named "This phone" needs no badge saying so beside its name.
+  const thisPhoneMark = d.isThisDevice && d.name.toLowerCase() !== UNNAMED_DEVICE.toLowerCase();
   return (
     <Card
       onPress={() => onOpen(d.id)}
@@ -29,13 +32,13 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
       testID={`device-${d.id}`}
       accessibilityLabel={`${d.name}${d.isThisDevice ? ', this phone' : ''}. ${line}. ${view.badge}`}
     >
-      <Avatar text={view.short} />
+      <Avatar text={view.short} icon={<DeviceKindIcon platform={d.platform} />} />
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
           <T v="body" bold numberOfLines={1} style={styles.name}>
             {d.name}
           </T>
-          {d.isThisDevice ? <Pill text="This phone" tone="mut" /> : null}
+          {thisPhoneMark ? <Pill text="This phone" tone="mut" /> : null}
           <View style={styles.badge}>
             <Pill text={view.badge} tone={view.tone} testID="device-badge" />
           </View>

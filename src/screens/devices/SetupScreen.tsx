@@ -45,6 +45,7 @@ import {
   verifyButton,
 } from './setupModel';
 import { DeviceGone } from './DeviceGone';
+import { counted } from '../../state/wording';
 
 export const DETECTED = 'Detected automatically';
 export const FINISH_FIRST = 'Finish the steps above first';
@@ -198,7 +199,7 @@ export function SetupScreen() {
 
   const chooseApps = async () => {
     const result = await Shield.presentAppPicker();
-    toast(result ? `${result.apps} apps shielded` : NO_APP_PICKER);
+    toast(result ? `${counted(result.apps, 'app')} shielded` : NO_APP_PICKER);
   };
 
   const copyDns = async () => {

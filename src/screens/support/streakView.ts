@@ -2,6 +2,7 @@
 // the milestones reached, the next one and how far along the way to it the user is.
 import { nextMilestone, reachedMilestones, type Milestone } from '../../state/milestones';
 import { dayStreak } from '../../state/time';
+import { counted } from '../../state/wording';
 
 export type StreakView = {
   /** 0 before protection has started, at least 1 after. */
@@ -24,4 +25,4 @@ export function streakView(startedAt: number | null, now: number): StreakView {
 }
 
 /** "1 day", "4 days". */
-export const daysText = (n: number): string => `${n} day${n === 1 ? '' : 's'}`;
+export const daysText = (n: number): string => counted(n, 'day');

@@ -135,6 +135,18 @@ describe('writeSavedRecord', () => {
   });
 });
 
+describe('the theme setting', () => {
+  // Older records hold a boolean; a record written since may hold none (follow the system).
+  it.each([true, false, null])('dark %p reads back as it was saved', (dark) => {
+    const record = withField('settings', { ...fullRecord().settings, dark });
+    expect(readFields(envelope(record)).fields.settings?.dark).toBe(dark);
+  });
+
+  it('starts with no pick, so a first start follows the system', () => {
+    expect(initialPersisted(T0).settings.dark).toBeNull();
+  });
+});
+
 describe('readSavedRecord', () => {
   it('reads nothing saved as a first start', () => {
     expect(readFields(null)).toEqual({ fields: {}, damaged: false, problems: [] });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { haptics } from '../../services/haptics';
 import { CODE_DIGITS_ONLY, CODE_SIX_DIGITS } from '../sheets/codeEntry';
+import { DISMISS_MESSAGE } from '../sheets/Toast';
 import type { CodePromptOptions, ConfirmOptions, UI } from '../sheets/types';
 import { UIProvider, useUI } from '../sheets/UIProvider';
 
@@ -89,10 +91,47 @@ describe('toast', () => {
     expect(screen.getByText('second')).toBeOnTheScreen();
   });
 
-  it('lets presses through to the screen below', () => {
+  it('lets presses through to the screen below, except on its dismiss button', () => {
     const ui = renderUI();
     act(() => ui.toast('hello'));
-    expect(screen.getByTestId('toast').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('toast').props.pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('message-stack').props.pointerEvents).toBe('box-none');
+  });
+
+  it.each([
+    ['its dismiss button', () => fireEvent.press(button(DISMISS_MESSAGE))],
+    ['the caller', (ui: UI) => act(() => ui.dismissToast())],
+  ])('goes at once when dismissed by %s, and a held one stays away when its wait settles', async (_by, dismiss) => {
+    const ui = renderUI();
+    let settle!: () => void;
+    act(() => ui.toast('Checking the time…', { until: new Promise<void>((r) => (settle = r)) }));
+    dismiss(ui);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    settle();
+    await flush();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => ui.toast('next'));
+    expect(screen.getByText('next')).toBeOnTheScreen();
+  });
+
+  it('sits at the bottom, clear of the header, above the safe area', () => {
+    const seen: { ui?: UI } = {};
+    function Probe() {
+      seen.ui = useUI();
+      return null;
+    }
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
+        <UIProvider>
+          <Probe />
+        </UIProvider>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => seen.ui!.toast('hello'));
+    const stack = StyleSheet.flatten(screen.getByTestId('message-stack').props.style);
+    expect(stack).toMatchObject({ position: 'absolute', bottom: 34 + 8 });
+    expect(stack.top).toBeUndefined();
   });
 });
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet, type ColorSchemeName } from 'react-native';
 
 import { resetStoreForTests, useStore } from '../../state/store';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { T } from '../components/Text';
 import { DARK, LIGHT } from '../theme/tokens';
-import { useTheme } from '../theme/useTheme';
+import { resolveDark, useTheme } from '../theme/useTheme';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -33,10 +33,55 @@ function Shown() {
 
 beforeEach(() => resetStoreForTests());
 
-it('starts dark, as a first start does before the saved record is read', () => {
+it('starts dark where the system tells no light or dark setting', () => {
   render(<Shown />);
   expect(screen.getByTestId('flag')).toHaveTextContent('dark');
   expect(style('card').backgroundColor).toBe(DARK.sf);
+});
+
+describe('the system setting', () => {
+  let system: ColorSchemeName | null = null;
+  const listeners = new Set<() => void>();
+  beforeEach(() => {
+    system = null;
+    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => system as ColorSchemeName);
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      const call = () => listener({ colorScheme: system as ColorSchemeName });
+      listeners.add(call);
+      return { remove: () => listeners.delete(call) } as ReturnType<typeof Appearance.addChangeListener>;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    listeners.clear();
+  });
+  const switchSystem = (to: ColorSchemeName) =>
+    act(() => {
+      system = to;
+      listeners.forEach((l) => l());
+    });
+
+  it('is followed on a first start, also when it changes, until the user picks a theme', () => {
+    system = 'light';
+    render(<Shown />);
+    expect(screen.getByTestId('flag')).toHaveTextContent('light');
+    switchSystem('dark');
+    expect(screen.getByTestId('flag')).toHaveTextContent('dark');
+
+    act(() => useStore.getState().setDark(false));
+    switchSystem('dark');
+    expect(screen.getByTestId('flag')).toHaveTextContent('light');
+  });
+
+  it.each<[string, boolean | null, ColorSchemeName | null, boolean]>([
+    ['no pick, system light', null, 'light', false],
+    ['no pick, system dark', null, 'dark', true],
+    ['no pick, system silent', null, null, true],
+    ['picked light over a dark system', false, 'dark', false],
+    ['picked dark over a light system', true, 'light', true],
+  ])('%s', (_name, picked, scheme, dark) => {
+    expect(resolveDark(picked, scheme)).toBe(dark);
+  });
 });
 
 it.each([

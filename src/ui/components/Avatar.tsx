@@ -1,12 +1,13 @@
-// `Avatar`: a rounded square showing the short code of an app or a platform.
+// `Avatar`: a rounded square showing a drawn mark, or else the short code of an app.
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 import { T } from './Text';
 
-export type AvatarProps = { text: string; size?: number; radius?: number };
+export type AvatarProps = { text: string; size?: number; radius?: number; icon?: ReactNode };
 
-export function Avatar({ text, size = 42, radius = 12 }: AvatarProps) {
+export function Avatar({ text, size = 42, radius = 12, icon }: AvatarProps) {
   const { colors } = useTheme();
   const big = size > 50;
   return (
@@ -21,9 +22,11 @@ export function Avatar({ text, size = 42, radius = 12 }: AvatarProps) {
       }}
       accessible={false}
     >
-      <T v="label" numberOfLines={1} style={{ fontSize: big ? 13 : 10, lineHeight: big ? 16 : 12 }}>
-        {text}
-      </T>
+      {icon ?? (
+        <T v="label" numberOfLines={1} style={{ fontSize: big ? 13 : 10, lineHeight: big ? 16 : 12 }}>
+          {text}
+        </T>
+      )}
     </View>
   );
 }

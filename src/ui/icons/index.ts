@@ -1,3 +1,4 @@
 export * from './lineIcons';
+export { DeviceKindIcon } from './DeviceKindIcon';
 export { LogoIcon } from './LogoIcon';
 export type { LogoIconProps } from './LogoIcon';

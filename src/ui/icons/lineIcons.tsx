@@ -257,3 +257,15 @@ export const GlobeIcon = lineIcon({
     </>
   ),
 });
+
+export const ComputerIcon = lineIcon({
+  name: 'ComputerIcon',
+  size: 22,
+  stroke: 2,
+  draw: () => (
+    <>
+      <Rect x={3} y={4} width={18} height={12} rx={2} />
+      <Path d="M9 20h6M12 16v4" />
+    </>
+  ),
+});

@@ -19,6 +19,13 @@ const TAB_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {
 
 /** Space under the bar on phones without a home indicator. */
 const BOTTOM_GAP = 8;
+const TOP_PAD = 6;
+const BORDER = 1;
+const CELL_HEIGHT = MIN_TOUCH + 6;
+
+/** The bar's full height over a bottom inset: what a message at the bottom must stay above. */
+export const tabBarHeight = (bottomInset: number): number =>
+  BORDER + TOP_PAD + CELL_HEIGHT + Math.max(bottomInset, BOTTOM_GAP);
 
 export type TabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'>;
 
@@ -72,7 +79,7 @@ export function TabBar({ state, navigation }: TabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 6 },
-  cell: { flex: 1, minHeight: MIN_TOUCH + 6, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  bar: { flexDirection: 'row', borderTopWidth: BORDER, paddingTop: TOP_PAD },
+  cell: { flex: 1, minHeight: CELL_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 3 },
   label: { fontFamily: FONT.bold },
 });

@@ -1,27 +1,28 @@
-// The toast bar: inverted colours, across the top, never in the way of a press.
-import { Animated, StyleSheet, View } from 'react-native';
+// The toast bar: inverted colours, at the bottom above the tab bar, clear of the header and the
+// back button. Presses pass through it to the screen, except on its dismiss button.
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { T } from '../components/Text';
-import { useInsets } from '../insets';
-import { FONT, R } from '../theme/tokens';
+import { CloseIcon } from '../icons/lineIcons';
+import { FONT, MIN_TOUCH, R } from '../theme/tokens';
 import { useTheme } from '../theme/useTheme';
 
-type ToastProps = { text: string | null; shown: Animated.Value };
+export const DISMISS_MESSAGE = 'Dismiss message';
 
-export function Toast({ text, shown }: ToastProps) {
+type ToastProps = { text: string | null; shown: Animated.Value; onDismiss: () => void };
+
+export function Toast({ text, shown, onDismiss }: ToastProps) {
   const { colors } = useTheme();
-  const insets = useInsets();
   if (text == null) return null;
   return (
     <Animated.View
-      pointerEvents="none"
+      pointerEvents="box-none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="toast"
       style={[
         styles.bar,
         {
-          top: insets.top + 8,
           backgroundColor: colors.ink,
           opacity: shown,
           transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }],
@@ -32,30 +33,36 @@ export function Toast({ text, shown }: ToastProps) {
       <T v="sub" color={colors.bg} style={styles.text}>
         {text}
       </T>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={DISMISS_MESSAGE}
+        onPress={onDismiss}
+        testID="toast-dismiss"
+        style={styles.close}
+      >
+        <CloseIcon color={colors.bg} />
+      </Pressable>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
+    width: '100%',
     maxWidth: 560,
-    alignSelf: 'center',
-    zIndex: 1000,
-    elevation: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 13,
+    paddingLeft: 16,
+    paddingVertical: 4,
     borderRadius: R.md,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
+    elevation: 12,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  text: { flex: 1, fontFamily: FONT.bold },
+  text: { flex: 1, fontFamily: FONT.bold, paddingVertical: 9 },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

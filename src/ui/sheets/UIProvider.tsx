@@ -1,8 +1,13 @@
 // `UIProvider` and `useUI`: the toast, the confirm sheet and the code prompt over every screen.
+// Messages sit in one stack at the bottom, above the tab bar, so they never cover a header or
+// its back button.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
+import { useInsets } from '../insets';
+import { tabBarHeight } from '../navigation/TabBar';
+import { useTabBarShown } from '../navigation/tabBarShown';
 import { NATIVE_DRIVER } from '../theme/motion';
 import { CodeSheet } from './CodeSheet';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -24,7 +29,12 @@ export function useUI(): UI {
   return ui;
 }
 
-export function UIProvider({ children }: { children?: ReactNode }) {
+/** Gap between the stack and what is under it. */
+const STACK_GAP = 8;
+
+export function UIProvider({ children, notices }: { children?: ReactNode; notices?: ReactNode }) {
+  const insets = useInsets();
+  const tabBar = useTabBarShown();
   const [toastText, setToastText] = useState<string | null>(null);
   const [toastShown] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -59,6 +69,14 @@ export function UIProvider({ children }: { children?: ReactNode }) {
         open(id);
       });
     return {
+      dismissToast: () => {
+        if (hideTimer.current) clearTimeout(hideTimer.current);
+        hideTimer.current = null;
+        // A toast still held by `until` must not come back when that settles.
+        toastId.current++;
+        toastShown.setValue(0);
+        setToastText(null);
+      },
       toast: (message, options) => {
         if (hideTimer.current) clearTimeout(hideTimer.current);
         hideTimer.current = null;
@@ -113,7 +131,14 @@ export function UIProvider({ children }: { children?: ReactNode }) {
     <UIContext.Provider value={ui}>
       <View style={styles.fill}>
         {children}
-        <Toast text={toastText} shown={toastShown} />
+        <View
+          pointerEvents="box-none"
+          style={[styles.stack, { bottom: (tabBar ? tabBarHeight(insets.bottom) : insets.bottom) + STACK_GAP }]}
+          testID="message-stack"
+        >
+          {notices}
+          <Toast text={toastText} shown={toastShown} onDismiss={ui.dismissToast} />
+        </View>
         <ConfirmSheet
           options={confirmSheet?.options ?? null}
           open={confirmSheet?.open ?? false}
@@ -130,4 +155,15 @@ export function UIProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  stack: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    alignItems: 'center',
+    gap: 8,
+    zIndex: 1000,
+    elevation: 12,
+  },
+});

@@ -29,8 +29,10 @@ export type ToastOptions = {
 };
 
 export type UI = {
-  /** Shows a short message at the top; a message already shown is replaced. */
+  /** Shows a short message at the bottom; a message already shown is replaced. */
   toast: (message: string, options?: ToastOptions) => void;
+  /** Takes the shown message away at once, e.g. when what it counted down to has happened. */
+  dismissToast: () => void;
   /** True when confirmed; false when declined, dismissed or backed out of. */
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   /** True once `verify` accepted a code; false when cancelled, dismissed or backed out of. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FEEDBACK_URL } from '../../../config';
+import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '../../../config';
 import { notifications } from '../../../filter/notifications';
 import { Shield } from '../../../filter/shield';
 import { qaToolsEnabled } from '../../../services/buildFlags';
@@ -9,6 +9,7 @@ import type { Schedule } from '../../../state/records';
 import { useStore, type StoreState } from '../../../state/store';
 import { DAY } from '../../../state/time';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import appJson from '../../../../app.json';
 import { deviceOf, phoneOf } from '../../devices/testing/deviceFixtures';
 import { navRef, renderAccount, topRoute } from '../testing/renderAccount';
 
@@ -19,6 +20,8 @@ jest.mock('../../../services/buildFlags', () => ({
   ...jest.requireActual('../../../services/buildFlags'),
   qaToolsEnabled: jest.fn(() => true),
 }));
+// The version as app.json gives it to a build; the test run has no build config of its own.
+jest.mock('../../../services/appInfo', () => ({ appVersion: () => jest.requireActual('../../../../app.json').expo.version }));
 jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
@@ -204,6 +207,19 @@ describe('the app rows', () => {
     if (message) expect(toast()).toHaveTextContent(message, { exact: true });
     else expect(toast()).toBeNull();
   });
+
+  it.each([
+    ['link-privacy', PRIVACY_URL],
+    ['link-terms', TERMS_URL],
+  ])('the footer\'s %s is a link to its page, and says so when no browser opens', async (id, url) => {
+    openUrl.mockResolvedValueOnce(false);
+    renderAccount();
+    expect(screen.getByTestId(id).props.accessibilityRole).toBe('link');
+    fireEvent.press(screen.getByTestId(id));
+    await flush();
+    expect(openUrl).toHaveBeenCalledWith(url);
+    expect(toast()).toHaveTextContent('Could not open the browser', { exact: true });
+  });
 });
 
 describe('the danger zone', () => {
@@ -287,7 +303,7 @@ describe('the hidden door to the QA tools', () => {
   it('is shut in a build without the QA tools: the line is there, taps count for nothing, no hint', () => {
     jest.mocked(qaToolsEnabled).mockReturnValue(false);
     renderAccount();
-    expect(screen.getByTestId('version-line')).toHaveTextContent('Seconds to tighten. 72 hours to loosen.Palisor 1.0 · Privacy · Terms');
+    expect(screen.getByTestId('version-line')).toHaveTextContent(`Seconds to tighten. 72 hours to loosen.Palisor ${appJson.expo.version}`, { exact: true });
     for (let i = 0; i < 10; i++) {
       tapVersion();
       expect(toast()).toBeNull();
@@ -300,6 +316,8 @@ describe('the hidden door to the QA tools', () => {
     renderAccount();
     for (let i = 0; i < 7; i++) tapVersion();
     expect(topRoute()).toBe('Dev');
+    // The last hint ("1 more tap…") does not stand over the tools it led to.
+    expect(toast()).toBeNull();
     act(() => navRef.goBack());
     for (let i = 0; i < 4; i++) tapVersion();
     expect(topRoute()).toBe('Tabs');

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CONTACT_EMAIL, FEEDBACK_URL, SUPPORT_EMAIL } from '../../../config';
+import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../../config';
 import { sharing } from '../../../services/sharing';
 import type { RootStackParamList } from '../../../ui/navigation';
 import { UIProvider } from '../../../ui/sheets';
@@ -73,9 +73,9 @@ it('a search that finds nothing offers the contact address, which opens the mail
   search('refund my hamster');
   expect(listed()).toEqual([]);
   const line = screen.getByTestId('faq-no-match');
-  expect(line).toHaveTextContent(`No match. Email ${CONTACT_EMAIL} — a human will answer.`);
+  expect(line).toHaveTextContent(`No match. Email ${SUPPORT_EMAIL} — a human will answer.`);
   fireEvent.press(line);
-  expect(openUrl).toHaveBeenCalledWith(`mailto:${CONTACT_EMAIL}`);
+  expect(openUrl).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`);
 });
 
 it.each<[string, string]>([

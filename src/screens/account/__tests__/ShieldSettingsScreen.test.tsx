@@ -368,7 +368,7 @@ describe('activity', () => {
     [
       'reported',
       { blockedToday: 12, blockedTotal: 3456, upstream: 'dns.family.example', fgsType: 'systemExempted' },
-      ['12', '3456', 'dns.family.example', 'systemExempted'],
+      ['12', '3456', 'dns.family.example', 'VPN service, exempt from battery limits'],
     ],
     ['not reported', { blockedToday: 0, blockedTotal: 0, upstream: null, fgsType: null }, ['0', '0', '—', '—']],
     ['reported blank', { upstream: '', fgsType: '' }, ['0', '0', '—', '—']],

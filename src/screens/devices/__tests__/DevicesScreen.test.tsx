@@ -83,6 +83,22 @@ describe('the groups and the count', () => {
     expect(row('pc').queryByText('This phone')).toBeNull();
   });
 
+  it('marks each kind of device with a drawing, not a tile of letters', () => {
+    seed([phoneOf(), deviceOf('pc'), deviceOf('mac', { platform: 'mac' }), deviceOf('wifi', { platform: 'network' })]);
+    renderDevices();
+    for (const [id, letters] of [['dev_phone', 'AND'], ['pc', 'WIN'], ['mac', 'MAC'], ['wifi', 'NET']]) {
+      expect(row(id).queryByText(letters)).toBeNull();
+    }
+  });
+
+  it('gives a phone named "This phone" no second "This phone" badge', () => {
+    seed([phoneOf({ name: 'This phone' })]);
+    renderDevices();
+    expect(row('dev_phone').getAllByText('This phone')).toHaveLength(1);
+    // The label still tells which row is this phone.
+    expect(screen.getByTestId('device-dev_phone').props.accessibilityLabel).toMatch(/^This phone, this phone\. /);
+  });
+
   it('with nothing protected, shows the empty card under "Protected" and an empty bar', () => {
     seed([phoneOf(), deviceOf('pc')]);
     renderDevices();

@@ -118,7 +118,7 @@ describe('header', () => {
     expect(screen.getByText('Synced to 1 device')).toBeOnTheScreen();
     fireEvent.changeText(siteField(), 'reddit.com');
     fireEvent.press(button('Block'));
-    expectToast('reddit.com blocked on 1 devices');
+    expectToast('reddit.com blocked on 1 device');
   });
 });
 

@@ -547,7 +547,7 @@ describe('milestone card', () => {
     ['day 7, none seen: the highest', T0 - 6.5 * DAY, [], 'Day 7 · One week'],
     ['day 7, the week already seen: an older one left', T0 - 6.5 * DAY, [7], 'Day 3 · 72 hours'],
     ['day 7, all seen', T0 - 6.5 * DAY, [1, 3, 7], null],
-    ['day 400, all but the first seen', T0 - 399.5 * DAY, [3, 7, 14, 30, 60, 90, 180, 365], 'Day 1 · Day one'],
+    ['day 400, all but the first seen', T0 - 399.5 * DAY, [3, 7, 14, 30, 60, 90, 180, 365], 'Day 1 · First 24 hours'],
   ])('%s', (_name, startedAt, milestonesSeen, line) => {
     seed((s) => ({ profile: { ...s.profile, startedAt, milestonesSeen } }));
     renderHome();

@@ -13,6 +13,7 @@ import { useUI } from '../../../ui/sheets';
 import { useTheme } from '../../../ui/theme';
 import { CardSlice } from '../../../ui/components/CardSlice';
 import { HOST_ERROR, useHostEntry } from '../../../ui/hostEntry';
+import { counted } from '../../../state/wording';
 
 const EXAMPLE_SITE = 'reddit.com';
 
@@ -30,7 +31,7 @@ export function AddSiteField({ syncedDevices }: { syncedDevices: number }) {
       return;
     }
     setRefused(null);
-    toast(answer === 'added' ? `${host} blocked on ${syncedDevices} devices` : `${host} is already blocked`);
+    toast(answer === 'added' ? `${host} blocked on ${counted(syncedDevices, 'device')}` : `${host} is already blocked`);
   });
   const change = (text: string) => {
     setRefused(null);

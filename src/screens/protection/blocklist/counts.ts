@@ -10,4 +10,5 @@ export function appsBlockedOneByOne(apps: Readonly<Record<string, AppBlock>>): n
   return Object.values(apps).filter((a) => a.on).length;
 }
 
-export const plural = (count: number, one: string, many: string): string => (count === 1 ? one : many);
+// One rule for counted nouns everywhere.
+export { plural } from '../../../state/wording';

@@ -40,7 +40,7 @@ describe('the streak', () => {
     expect(screen.getByText('Not started yet')).toBeTruthy();
     expect(screen.getByText('Your day count starts the moment protection is verified on this phone.')).toBeTruthy();
     expect(screen.queryByTestId('day-count')).toBeNull();
-    expect(text('next-title')).toBe('Next: Day one');
+    expect(text('next-title')).toBe('Next: First 24 hours');
     expect(text('next-when')).toBe('day 1');
     expect(progress()).toBe(0);
     expect(reachedDays()).toEqual([]);

@@ -1,3 +1,4 @@
+import { MILESTONES } from '../../../state/milestones';
 import { DAY } from '../../../state/time';
 import { daysText, streakView } from '../streakView';
 
@@ -7,7 +8,7 @@ const startFor = (count: number) => T0 - (count - 1) * DAY;
 
 describe('the way to the next milestone', () => {
   it.each([
-    ['not started', null, 0, [], 'Day one', 0],
+    ['not started', null, 0, [], 'First 24 hours', 0],
     ['day 1: just reached, the next one is new', startFor(1), 1, [1], '72 hours', 0],
     ['day 2: halfway from day one to 72 hours', startFor(2), 2, [1], '72 hours', 50],
     ['day 3: 72 hours reached, the week starts over', startFor(3), 3, [1, 3], 'One week', 0],
@@ -39,4 +40,11 @@ it.each([
   [0, '0 days'],
 ])('%i reads as "%s"', (n, text) => {
   expect(daysText(n)).toBe(text);
+});
+
+describe('milestone titles', () => {
+  // Each title stands beside a "Day {n}" pill: a title that is itself a day number says it twice.
+  it.each(MILESTONES.map((m) => [m.days, m.title]))('day %i: "%s" does not repeat the pill', (_days, title) => {
+    expect(title).not.toMatch(/\bday\b/i);
+  });
 });

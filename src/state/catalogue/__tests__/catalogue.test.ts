@@ -507,3 +507,13 @@ describe('app catalogues', () => {
     expect(socialDomains()).toHaveLength(90);
   });
 });
+
+describe('app tiles', () => {
+  // A tile stands for its app where a screen shows no icon: two apps must never share one.
+  it('gives every catalogued app a tile of its own', () => {
+    const apps = [...SOCIAL_APPS, ...DATING_APPS, ...BYPASS_APPS];
+    const byTile = new Map<string, string[]>();
+    for (const app of apps) byTile.set(app.short.toUpperCase(), [...(byTile.get(app.short.toUpperCase()) ?? []), app.name]);
+    expect([...byTile.entries()].filter(([, names]) => names.length > 1)).toEqual([]);
+  });
+});
