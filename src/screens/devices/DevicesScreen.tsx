@@ -82,7 +82,7 @@ export function DevicesScreen() {
       />
       <View style={styles.progress}>
         <View style={styles.bar}>
-          <ProgressBar pct={(protectedCount / MAX_DEVICES) * 100} testID="protected-bar" />
+          <ProgressBar pct={(protectedCount / MAX_DEVICES) * 100} label="Devices protected" testID="protected-bar" />
         </View>
         <T v="mut" bold testID="protected-count">
           {`${protectedCount} of ${MAX_DEVICES} protected`}

@@ -20,6 +20,8 @@ export function Avatar({ text, size = 42, radius = 12 }: AvatarProps) {
         justifyContent: 'center',
       }}
       accessible={false}
+      // The tile repeats the row's own name in short; read, it would only be noise.
+      aria-hidden
     >
       <T v="label" numberOfLines={1} style={{ fontSize: big ? 13 : 10, lineHeight: big ? 16 : 12 }}>
         {text}
