@@ -90,11 +90,31 @@ const SCROLL_AREA = (i: number) => `(function () {
   return el.scrollTop > before;
 })()`;
 
-/** Runs axe on the page as it is scrolled now; serious and critical findings only. */
-async function scan(page: Page): Promise<Finding[]> {
+async function scanOnce(page: Page): Promise<Finding[]> {
   const has = await page.evaluate("typeof window.axe !== 'undefined'");
   if (!has) await page.addScriptTag({ path: AXE });
   return page.evaluate(RUN_AXE(TAGS)) as Promise<Finding[]>;
+}
+
+const targetOf = (t: string) => t.split(' — ')[0];
+
+/**
+ * Runs axe on the page as it is scrolled now; serious and critical findings only. A toast caught
+ * in the middle of its fade reads as low contrast, so what is found is checked once more after
+ * the fade, and only an element found both times counts.
+ */
+async function scan(page: Page): Promise<Finding[]> {
+  const first = await scanOnce(page);
+  if (first.length === 0) return first;
+  await page.waitForTimeout(1000);
+  const again = await scanOnce(page);
+  return first
+    .map((f) => {
+      const still = again.find((g) => g.rule === f.rule);
+      const targets = still ? f.targets.filter((t) => still.targets.some((u) => targetOf(u) === targetOf(t))) : [];
+      return { ...f, targets };
+    })
+    .filter((f) => f.targets.length > 0);
 }
 
 /** Scans the screen at the top, then after each scroll by most of a window in every scroll area shown. */

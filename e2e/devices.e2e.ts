@@ -40,10 +40,10 @@ async function toast(page: Page, text: string): Promise<void> {
 
 /** The name of this phone as its row in the Devices list reads it. */
 async function thisPhoneName(page: Page): Promise<string> {
-  const row = page.getByTestId('devices').getByRole('button', { name: /, this phone\. / });
+  // The row of this phone carries the "This phone" badge; its first text is the name.
+  const row = page.getByTestId('devices').getByRole('button').filter({ hasText: 'This phone' });
   await row.waitFor();
-  const label = (await row.getAttribute('aria-label')) ?? '';
-  return label.slice(0, label.indexOf(', this phone. '));
+  return ((await row.locator('[dir="auto"]').first().textContent()) ?? '').trim();
 }
 
 test('a Windows PC is added, set up by hand, renamed, and removed only after the wait with the code', async () => {

@@ -27,7 +27,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
       onPress={() => onOpen(d.id)}
       style={styles.row}
       testID={`device-${d.id}`}
-      accessibilityLabel={`${d.name}${d.isThisDevice ? ', this phone' : ''}. ${line}. ${view.badge}`}
+      // Named by what it shows, badges included, so the name contains the visible text.
     >
       <Avatar text={view.short} />
       <View style={styles.rowText}>
