@@ -55,12 +55,6 @@ const MAIN: Screen[] = [
 
 const ONBOARDING = ['Welcome', 'Who', 'Social'];
 
-/**
- * Findings not yet fixed, by screen and rule. Each is still scanned and printed; only these exact
- * pairs are let through, and one that no longer appears fails the pass so the entry gets removed.
- */
-const KNOWN: Record<string, string[]> = {};
-
 // The code run inside the page is plain text: the test code is transpiled, and its helpers do not
 // exist in the page.
 const RUN_AXE = (tags: string[]) => `
@@ -147,15 +141,9 @@ const report = (name: string, findings: Finding[]) =>
     .map((f) => `${name}: [${f.impact}] ${f.rule}: ${f.help}\n${f.targets.slice(0, 8).map((t) => `    ${t}`).join('\n')}${f.targets.length > 8 ? `\n    … and ${f.targets.length - 8} more` : ''}`)
     .join('\n');
 
-/** Fails on every finding not listed in KNOWN, and on a KNOWN entry that no longer shows. */
+/** Fails with the list of what was found, by screen, rule and element. */
 function judge(route: string, theme: Theme, findings: Finding[]): void {
-  const name = `${route} (${theme})`;
-  const known = KNOWN[`${route} ${theme}`] ?? [];
-  const tolerated = findings.filter((f) => known.includes(f.rule));
-  if (tolerated.length > 0) console.warn(`Known, not yet fixed:\n${report(name, tolerated)}`);
-  const fresh = findings.filter((f) => !known.includes(f.rule));
-  const gone = known.filter((rule) => !findings.some((f) => f.rule === rule));
-  expect({ findings: report(name, fresh), noLongerFound: gone }).toEqual({ findings: '', noLongerFound: [] });
+  expect(report(`${route} (${theme})`, findings)).toBe('');
 }
 
 let harness: Harness;
