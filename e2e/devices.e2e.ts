@@ -24,7 +24,7 @@ const WINDOWS_STEPS = [
 
 /** The row of a device in the Devices list, found by the name it reads with. */
 function deviceRow(page: Page, name: string): Locator {
-  return page.getByTestId('devices').getByRole('button', { name: new RegExp(`^${literal(name)}(, this phone)?\\. `) });
+  return page.getByTestId('devices').getByRole('button', { name: new RegExp(`^${literal(name)} `) });
 }
 
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -40,10 +40,10 @@ async function toast(page: Page, text: string): Promise<void> {
 
 /** The name of this phone as its row in the Devices list reads it. */
 async function thisPhoneName(page: Page): Promise<string> {
-  const row = page.getByTestId('devices').getByRole('button', { name: /, this phone\. / });
+  // The row of this phone carries the "This phone" badge; its first text read out is the name.
+  const row = page.getByTestId('devices').getByRole('button').filter({ hasText: 'This phone' });
   await row.waitFor();
-  const label = (await row.getAttribute('aria-label')) ?? '';
-  return label.slice(0, label.indexOf(', this phone. '));
+  return ((await row.locator('[dir="auto"]:not([aria-hidden="true"] *)').first().textContent()) ?? '').trim();
 }
 
 test('a Windows PC is added, set up by hand, renamed, and removed only after the wait with the code', async () => {
@@ -56,7 +56,7 @@ test('a Windows PC is added, set up by hand, renamed, and removed only after the
 
   await page.getByTestId('devices').getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('heading', { name: 'What are you setting up?' }).waitFor();
-  await page.getByRole('button', { name: /^Windows, / }).click();
+  await page.getByRole('button', { name: /^Windows / }).click();
 
   // The guide: nothing is done yet, so the button counts steps and refuses to mark the PC.
   await page.getByRole('heading', { name: 'Set up Windows PC' }).waitFor();
@@ -204,10 +204,9 @@ test('this phone is not verified while the filter is off, and is once it is turn
   );
 
   // A detected step is not ticked by hand: pressing it runs its action, and the filter reports back.
-  const turnOn = setup.getByRole('button', { name: 'Turn on the filter', exact: true });
-  await turnOn.click();
+  await setup.getByRole('button', { name: 'Turn on the filter, not done', exact: true }).click();
   await toast(page, 'Filter is on. Blocking starts now.');
-  await turnOn.and(page.locator('[aria-valuetext="Done"]')).waitFor();
+  await setup.getByRole('button', { name: 'Turn on the filter, done', exact: true }).waitFor();
   await setup.getByRole('button', { name: 'Verify protection' }).click();
   await toast(page, `Protection verified on ${phone}`);
 

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { ensureChromium } from './chromium';
 
 export default async function globalSetup(): Promise<void> {
-  for (const build of ['dist', 'dist-noservice']) {
+  // A run of one file that needs only the full build names it, e.g. E2E_BUILDS=dist.
+  const builds = (process.env.E2E_BUILDS ?? 'dist,dist-noservice').split(',');
+  for (const build of builds) {
     if (!existsSync(join(__dirname, '..', '..', build, 'index.html'))) {
       throw new Error(`No web build in ${build}/: run \`npm run export:web\` and \`npm run export:web:noservice\` first.`);
     }

@@ -131,7 +131,8 @@ function HubRow({ title, value, right, chevron = true, first = false, onPress, t
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${title}, ${value}` : title}
+      // Named by what it shows: a label of its own would join the parts differently from the
+      // visible text, and a name must contain that text.
       onPress={onPress}
       style={({ pressed }) => [styles.row, divider, { opacity: pressed ? 0.7 : 1 }]}
     >
@@ -310,7 +311,6 @@ export function AccountScreen() {
         <Pressable
           testID="row-removal"
           accessibilityRole="button"
-          accessibilityLabel={`Remove protection, ${removalLabel}`}
           onPress={() => navigation.navigate('Removal')}
           style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
         >

@@ -170,7 +170,7 @@ export function RemovalScreen() {
               {view.line}
             </T>
             <View style={styles.bar}>
-              <ProgressBar pct={view.progress} color={colors.amb} testID="removal-progress" />
+              <ProgressBar pct={view.progress} label="Waiting time passed" color={colors.amb} testID="removal-progress" />
             </View>
           </Card>
 

@@ -13,8 +13,9 @@ type ChoiceProps = { title: string; sub: string; selected: boolean; soon?: boole
 function Choice({ title, sub, selected, soon = false, onPress }: ChoiceProps) {
   const { colors } = useTheme();
   const accent = selected ? colors.on : colors.ln;
-  // A choice not offered yet dims its radio and title; the pill and the explanation stay readable.
-  const dim = { opacity: soon ? 0.55 : 1 };
+  // A choice not offered yet dims its radio and title, no further than its title still reads at
+  // 4.5:1; the pill and the explanation stay as they are.
+  const dim = { opacity: soon ? 0.62 : 1 };
   return (
     <Pressable
       accessibilityRole="radio"

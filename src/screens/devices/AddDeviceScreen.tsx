@@ -92,7 +92,6 @@ export function AddDeviceScreen() {
           onPress={finishPhone}
           style={styles.row}
           testID="finish-phone"
-          accessibilityLabel={`Finish setting up this phone. ${phone.name} isn't protected yet.`}
         >
           <Avatar text={PLATFORMS[phone.platform].short} icon={<DeviceKindIcon platform={phone.platform} />} />
           <View style={styles.rowText}>
@@ -139,7 +138,6 @@ export function AddDeviceScreen() {
               onPress={() => choose(kind)}
               style={styles.row}
               testID={`kind-${kind}`}
-              accessibilityLabel={`${guide.name}, ${guide.time}. ${guide.note}`}
             >
               <Avatar text={guide.short} icon={<DeviceKindIcon platform={kind} />} />
               <View style={styles.rowText}>

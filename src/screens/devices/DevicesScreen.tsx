@@ -30,7 +30,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
       onPress={() => onOpen(d.id)}
       style={styles.row}
       testID={`device-${d.id}`}
-      accessibilityLabel={`${d.name}${d.isThisDevice ? ', this phone' : ''}. ${line}. ${view.badge}`}
+      // Named by what it shows, badges included, so the name contains the visible text.
     >
       <Avatar text={view.short} icon={<DeviceKindIcon platform={d.platform} />} />
       <View style={styles.rowText}>
@@ -85,7 +85,7 @@ export function DevicesScreen() {
       />
       <View style={styles.progress}>
         <View style={styles.bar}>
-          <ProgressBar pct={(protectedCount / MAX_DEVICES) * 100} testID="protected-bar" />
+          <ProgressBar pct={(protectedCount / MAX_DEVICES) * 100} label="Devices protected" testID="protected-bar" />
         </View>
         <T v="mut" bold testID="protected-count">
           {`${protectedCount} of ${MAX_DEVICES} protected`}

@@ -95,10 +95,10 @@ function StepCard({ step, position, done, onPressCard, onPressButton }: StepCard
         onPress={onPressCard}
         // Manual steps are ticked like a checkbox; detected ones only run their action.
         accessibilityRole={manual ? 'checkbox' : 'button'}
-        accessibilityLabel={`${step.text}${optional ? ', optional' : ''}`}
-        // The aria forms, not accessibilityState: only these reach the web build too.
+        // A button has no value to carry the state, so a detected step says it in its name.
+        accessibilityLabel={`${step.text}${optional ? ', optional' : ''}${manual ? '' : done ? ', done' : ', not done'}`}
+        // The aria form, not accessibilityState: only this reaches the web build too.
         aria-checked={manual ? done : undefined}
-        aria-valuetext={manual ? undefined : done ? 'Done' : 'Not done'}
         style={({ pressed }) => [styles.stepMain, { opacity: pressed ? 0.85 : 1 }]}
         testID={`step-${position}-card`}
       >
@@ -358,7 +358,7 @@ export function SetupScreen() {
         {`Set up ${device.name}`}
       </T>
       <View style={styles.progress}>
-        <ProgressBar pct={progress.pct} testID="setup-progress" />
+        <ProgressBar pct={progress.pct} label="Setup steps done" testID="setup-progress" />
       </View>
 
       <View style={styles.steps}>

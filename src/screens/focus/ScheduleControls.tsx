@@ -21,6 +21,7 @@ export function DayToggles({ days, onToggle }: { days: readonly number[]; onTogg
             accessibilityRole="checkbox"
             accessibilityLabel={DAY_NAMES[day]}
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onToggle(day)}
             testID={`day-${day}`}
             style={({ pressed }) => [
@@ -80,6 +81,8 @@ export function ScopeOption({ title, note, selected, onPress }: ScopeOptionProps
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      // The web build reads the state from aria-checked; accessibilityState alone does not reach it.
+      aria-checked={selected}
       accessibilityLabel={title}
       accessibilityHint={note}
       onPress={onPress}

@@ -104,7 +104,7 @@ function StatTile({ value, unit, label, onPress, testID }: StatTileProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${value}${unit ?? ''}`}
+      // Named by what it shows, so the name contains the visible text.
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: colors.sf2, opacity: pressed ? 0.85 : 1 }]}
     >
@@ -137,7 +137,7 @@ function QuickAction({ title, line, Icon, tone, onPress }: QuickActionProps) {
   const { colors } = useTheme();
   const tint: TokenName = tone === 'on' ? 'onbg' : 'redbg';
   return (
-    <Card onPress={onPress} accessibilityLabel={`${title}, ${line}`} style={styles.quick} pad={14}>
+    <Card onPress={onPress} style={styles.quick} pad={14}>
       <View style={[styles.quickIcon, { backgroundColor: colors[tint] }]}>
         <Icon color={colors[tone]} size={20} />
       </View>
@@ -156,7 +156,6 @@ function AttentionRow({ item, onPress }: { item: AttentionEntry; onPress: () => 
     <Pressable
       testID={`attention-${item.key}`}
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}, ${item.sub}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.attention,
@@ -449,7 +448,6 @@ export function HomeScreen() {
           tint="onbg"
           border={false}
           testID="milestone-card"
-          accessibilityLabel={`Day ${milestone.days} · ${milestone.title}`}
           style={styles.milestone}
           onPress={() => {
             actions.markMilestoneSeen(milestone.days);

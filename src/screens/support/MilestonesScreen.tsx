@@ -31,6 +31,8 @@ function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: 
       <View
         style={[styles.badge, { backgroundColor: badge.bg }]}
         accessible={reached}
+        // A name needs a role to be read on the web; the check mark is a picture of the state.
+        accessibilityRole={reached ? 'image' : undefined}
         accessibilityLabel={reached ? 'Reached' : undefined}
         testID={reached ? `reached-${milestone.days}` : undefined}
       >
@@ -126,7 +128,7 @@ export function MilestonesScreen() {
               </T>
             </View>
             <T v="sub">{next.note}</T>
-            <ProgressBar pct={started ? pct : 0} testID="next-progress" />
+            <ProgressBar pct={started ? pct : 0} label="Progress to the next milestone" testID="next-progress" />
           </>
         ) : (
           <T v="title" testID="next-title">

@@ -135,8 +135,8 @@ describe('animated indicators', () => {
     [Number.NaN, '0%'],
     [40, '40%'],
   ])('ProgressBar at %p fills %p of its track', (pct, width) => {
-    render(<ProgressBar testID="bar" pct={50} />);
-    screen.rerender(<ProgressBar testID="bar" pct={pct} />);
+    render(<ProgressBar testID="bar" label="Progress" pct={50} />);
+    screen.rerender(<ProgressBar testID="bar" label="Progress" pct={pct} />);
     settle(400);
     expect(style('bar-fill').width).toBe(width);
   });

@@ -21,6 +21,8 @@ export function Avatar({ text, size = 42, radius = 12, icon }: AvatarProps) {
         justifyContent: 'center',
       }}
       accessible={false}
+      // The tile repeats the row's own name in short; read, it would only be noise.
+      aria-hidden
     >
       {icon ?? (
         <T v="label" numberOfLines={1} style={{ fontSize: big ? 13 : 10, lineHeight: big ? 16 : 12 }}>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { FIXED, FONT, MIN_TOUCH, R, type ThemeTokens } from '../theme/tokens';
+import { FONT, MIN_TOUCH, R, type ThemeTokens } from '../theme/tokens';
 import { useTheme } from '../theme/useTheme';
 import { T } from './Text';
 
@@ -21,7 +21,7 @@ function kindLook(colors: ThemeTokens, kind: ButtonKind): KindLook {
     case 'ghost':
       return { fg: colors.mut };
     case 'danger':
-      return { bg: colors.red, fg: FIXED.white };
+      return { bg: colors.red, fg: colors.redInk };
     case 'dangerOutline':
       return { fg: colors.red, border: colors.red };
     case 'muted':

@@ -74,7 +74,9 @@ export function ListRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (sub ? `${title}, ${sub}` : title)}
+      // Without a label of its own the row is named by what it shows, badges and values included,
+      // so the name always contains the visible text.
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [styles.row, divider, { opacity: pressed ? 0.7 : 1 }]}
     >

@@ -14,6 +14,7 @@ export function OnboardingProgress({ filled }: OnboardingProgressProps) {
       style={styles.row}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Setup progress"
       accessibilityValue={{ min: 0, max: STEPS, now: filled }}
       testID="onboarding-progress"
     >

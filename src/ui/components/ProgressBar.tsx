@@ -4,11 +4,12 @@ import { Animated, View } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 
-export type ProgressBarProps = { pct: number; color?: string; height?: number; testID?: string };
+/** `label` names the bar for a screen reader; a bar without a name is read as a bare number. */
+export type ProgressBarProps = { pct: number; label: string; color?: string; height?: number; testID?: string };
 
 export const clampPct = (pct: number) => (Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0);
 
-export function ProgressBar({ pct, color, height = 6, testID }: ProgressBarProps) {
+export function ProgressBar({ pct, label, color, height = 6, testID }: ProgressBarProps) {
   const { colors } = useTheme();
   const target = clampPct(pct);
   const [fill] = useState(() => new Animated.Value(target));
@@ -22,6 +23,7 @@ export function ProgressBar({ pct, color, height = 6, testID }: ProgressBarProps
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(target) }}
       style={{ height, borderRadius: height / 2, backgroundColor: colors.ln, overflow: 'hidden' }}
     >

@@ -38,7 +38,7 @@ export function Toggle({ on, onPress, dim = false, label = 'Toggle', testID }: T
       style={styles.target}
     >
       <Animated.View
-        style={[styles.track, { backgroundColor: on ? colors.on : colors.ln, opacity: dim ? 0.55 : 1 }]}
+        style={[styles.track, { backgroundColor: on ? colors.on : colors.track, opacity: dim ? 0.8 : 1 }]}
       >
         <Animated.View
           style={[

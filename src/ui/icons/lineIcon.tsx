@@ -1,5 +1,6 @@
 // The frame every line icon is drawn in: a 24-unit box, unfilled strokes with rounded ends.
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { useTheme } from '../theme/useTheme';
@@ -18,6 +19,15 @@ type Drawing = {
 const BOX = 24;
 export const NO_SHRINK = { flexShrink: 0 } as const;
 
+/**
+ * Hides a drawing from assistive technology. The web build hands the native props to the <svg>
+ * element as unknown attributes, so there it takes the aria form.
+ */
+export const DECORATIVE =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessible: false, importantForAccessibility: 'no-hide-descendants' } as const);
+
 export function lineIcon({ name, size: defaultSize, stroke, width = BOX, draw }: Drawing) {
   function Icon({ size = defaultSize, color, strokeWidth = stroke }: IconProps) {
     const { colors } = useTheme();
@@ -33,8 +43,7 @@ export function lineIcon({ name, size: defaultSize, stroke, width = BOX, draw }:
         strokeLinecap="round"
         strokeLinejoin="round"
         // Icons decorate; the control around them carries the label.
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
+        {...DECORATIVE}
         pointerEvents="none"
         // In a crowded row the browser would otherwise squeeze the drawing to nothing.
         style={NO_SHRINK}

@@ -18,8 +18,12 @@ export type ThemeTokens = {
   onbg: string;
   /** Text on an `on` background. */
   onink: string;
+  /** A switch's off track: 3:1 against the card and against its white knob. */
+  track: string;
   /** Protection missing, danger, a loosening carried out. */
   red: string;
+  /** Label on a `red` fill: dark on the bright red, white on the deep one. */
+  redInk: string;
   redbg: string;
   /** Waiting, needs attention. */
   amb: string;
@@ -40,7 +44,9 @@ export const DARK: ThemeTokens = {
   on: '#2fdc6e',
   onbg: '#10301d',
   onink: '#06170d',
+  track: '#737d77',
   red: '#ff4a4a',
+  redInk: '#1a0505',
   redbg: '#3a1414',
   amb: '#f6b83d',
   ambbg: '#3a2a0e',
@@ -54,10 +60,12 @@ export const LIGHT: ThemeTokens = {
   ink: '#0f1412',
   mut: '#5f6a64',
   ln: '#dfe5e1',
-  on: '#158a43',
+  on: '#117a3b',
   onbg: '#dff3e6',
   onink: '#ffffff',
+  track: '#7d8781',
   red: '#d0121a',
+  redInk: '#ffffff',
   redbg: '#fbe5e6',
   amb: '#9a6200',
   ambbg: '#fff0d2',

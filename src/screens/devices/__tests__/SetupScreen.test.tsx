@@ -104,7 +104,7 @@ const verifyLabel = () => verifyButton().props.accessibilityLabel as string;
 function doneStates(): boolean[] {
   return screen.getAllByTestId(/^step-\d+-card$/).map((card) => {
     const checked = card.props['aria-checked'] as boolean | undefined;
-    return checked ?? card.props['aria-valuetext'] === 'Done';
+    return checked ?? (card.props.accessibilityLabel as string).endsWith(', done');
   });
 }
 const buttonLabels = () =>
@@ -161,7 +161,7 @@ describe('the head of the guide', () => {
     renderSetup(dev.id);
     expect(screen.getByTestId('setup-guide')).toHaveTextContent(label);
     expect(screen.getByTestId('setup-title')).toHaveTextContent(`Set up ${dev.name}`);
-    expect(screen.getAllByTestId(/^step-\d+-card$/).map((c) => c.props.accessibilityLabel)).toEqual(titles);
+    expect(screen.getAllByTestId(/^step-\d+-card$/).map((c) => (c.props.accessibilityLabel as string).replace(/, (not )?done$/, ''))).toEqual(titles);
   });
 
   it('marks optional steps behind their title and numbers the steps not done', () => {

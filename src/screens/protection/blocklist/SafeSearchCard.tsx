@@ -140,6 +140,8 @@ function Chip({ label, selected, disabled, onPress }: ChipProps) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, disabled }}
+      // The web build reads the state from aria-checked; accessibilityState alone does not reach it.
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={styles.chipTarget}
