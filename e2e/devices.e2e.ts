@@ -94,7 +94,7 @@ test('a Windows PC is added, set up by hand, renamed, and removed only after the
   await pc.click();
   const detail = page.getByTestId('device-detail');
   await detail.getByRole('heading', { name: 'Windows PC' }).waitFor();
-  await shows(detail.getByTestId('row:Status').getByTestId('row-value'), 'Protected');
+  await detail.getByTestId('row:Status').getByTestId('row-value').getByText(/^Set up by you on /).waitFor();
 
   // A rename to no name, or to another device's name in other letters, is refused.
   await detail.getByRole('button', { name: 'Rename' }).click();
@@ -161,7 +161,9 @@ test('a Windows PC is added, set up by hand, renamed, and removed only after the
   expect(errors).toEqual([]);
 });
 
-test('this phone is verified by the running preview: the adult probe is refused, the harmless one goes through', async () => {
+// The page has no always-on VPN or uninstall protection, so the guide cannot be finished here: the
+// check says which steps are left rather than claiming the phone is verified.
+test('the running preview protects this phone, and its guide says which phone settings are left', async () => {
   const { page, errors } = await harness.open({ seed: {}, filterOn: true });
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -175,16 +177,18 @@ test('this phone is verified by the running preview: the adult probe is refused,
   const setup = page.getByTestId('setup');
   await setup.getByRole('heading', { name: `Set up ${phone}` }).waitFor();
   await setup.getByRole('button', { name: 'Verify protection' }).click();
-  await toast(page, `Protection verified on ${phone}`);
+  await setup.getByTestId('verify-message').getByText(/^Not verified yet\. Finish these steps first: /).waitFor();
+  await expect(page.getByTestId('toast').getByText(`Protection verified on ${phone}`).count()).resolves.toBe(0);
 
-  await page.getByRole('tab', { name: 'Devices', selected: true }).waitFor();
+  await page.getByRole('button', { name: /^Back/ }).first().click();
+  await page.getByRole('tab', { name: 'Devices' }).click();
   await shows(deviceRow(page, phone).getByTestId('device-badge'), 'On');
   await deviceRow(page, phone).click();
   await shows(detail.getByTestId('row:Status').getByTestId('row-value'), 'Protected');
   expect(errors).toEqual([]);
 });
 
-test('this phone is not verified while the filter is off, and is once it is turned on from the guide', async () => {
+test('this phone is not verified while the filter is off, and once it is on the guide names the phone settings left', async () => {
   const { page, errors } = await harness.open({ seed: {} });
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -208,7 +212,10 @@ test('this phone is not verified while the filter is off, and is once it is turn
   await toast(page, 'Filter is on. Blocking starts now.');
   await setup.getByRole('button', { name: 'Turn on the filter, done', exact: true }).waitFor();
   await setup.getByRole('button', { name: 'Verify protection' }).click();
-  await toast(page, `Protection verified on ${phone}`);
+  // The filter runs now; what is left are the phone's own settings, which the page cannot have.
+  await setup.getByTestId('verify-message').getByText(/^Not verified yet\. Finish these steps first: /).waitFor();
+  await page.getByRole('button', { name: /^Back/ }).first().click();
+  await page.getByRole('tab', { name: 'Devices' }).click();
 
   await page.getByRole('tab', { name: 'Devices', selected: true }).waitFor();
   await shows(deviceRow(page, phone).getByTestId('device-badge'), 'On');

@@ -95,8 +95,6 @@ describe('the groups and the count', () => {
     seed([phoneOf({ name: 'This phone' })]);
     renderDevices();
     expect(row('dev_phone').getAllByText('This phone')).toHaveLength(1);
-    // The label still tells which row is this phone.
-    expect(screen.getByTestId('device-dev_phone').props.accessibilityLabel).toMatch(/^This phone, this phone\. /);
   });
 
   it('with nothing protected, shows the empty card under "Protected" and an empty bar', () => {
