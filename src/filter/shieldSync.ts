@@ -12,7 +12,7 @@ import type { RandomSource } from '../services/randomBytesAdapter';
 import type { SecretStore } from '../services/secureStoreAdapter';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
-import { DEVICE_NAME_MAX, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
+import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
 import { thisPlatform, type EventKind, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
@@ -38,7 +38,7 @@ export const LATE_DELIVERY_MS = 360_000;
 export const LEDGER_START_TEXT = 'Log started on this phone.';
 export const FALLBACK_DEVICE_NAME = UNNAMED_DEVICE;
 /** How events and alerts name this phone when it has no device record. */
-export const UNNAMED_PHONE = 'this phone';
+export const UNNAMED_PHONE = PHONE_IN_SENTENCE;
 
 export type IntervalTimers = {
   setInterval(callback: () => void, ms: number): unknown;

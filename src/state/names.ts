@@ -13,12 +13,14 @@ export const PHONE_MAX = 32;
 
 /** The name of a phone that tells nothing about itself. */
 export const UNNAMED_DEVICE = 'This phone';
+/** How a sentence names this phone when it has no name of its own, or none on record. */
+export const PHONE_IN_SENTENCE = 'this phone';
 
 /**
  * A device name inside a sentence: the stand-in name reads "this phone" there ("Protection turned
  * on for this phone."), while a name its owner chose or the system gave is kept as it is.
  */
-export const nameInSentence = (name: string): string => (name === UNNAMED_DEVICE ? 'this phone' : name);
+export const nameInSentence = (name: string): string => (name === UNNAMED_DEVICE ? PHONE_IN_SENTENCE : name);
 
 /**
  * Why a typed name is refused: nothing typed, a control or direction character in it, nothing

@@ -3,6 +3,7 @@
 // could have gained.
 
 import { logged } from './actions/change';
+import { PHONE_IN_SENTENCE, nameInSentence } from './names';
 import { restartPendingRequests } from './loosen';
 import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT, type SavedSeal } from './savedRecord';
 import type { StoreData } from './storeTypes';
@@ -39,7 +40,6 @@ export function judgeRecord(input: { saved: boolean; seal: SavedSeal; key: Recor
 }
 
 
-const UNNAMED_PHONE = 'this phone';
 
 export const recordTamperAlert = (phone: string): string =>
   `Saved settings on ${phone} were changed outside Palisor. Adult blocking is on and every pending request waits 72 hours again.`;
@@ -67,7 +67,8 @@ function protectionRestored(s: StoreData, at: number): Partial<StoreData> {
 
 /** The change for a record edited outside the app: sealed, told to the contact, taken back. */
 export function tamperedRecordChange(s: StoreData, at: number): Partial<StoreData> {
-  const phone = s.devices.find((d) => d.isThisDevice)?.name ?? UNNAMED_PHONE;
+  const own = s.devices.find((d) => d.isThisDevice)?.name;
+  const phone = own == null ? PHONE_IN_SENTENCE : nameInSentence(own);
   return {
     ...protectionRestored(s, at),
     ...logged(s, at, 'tamper', 'red', RECORD_TAMPER_TEXT, recordTamperAlert(phone)),
