@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { haptics } from '../../services/haptics';
 import { CODE_DIGITS_ONLY, CODE_SIX_DIGITS } from '../sheets/codeEntry';
+import { sheetFocus } from '../sheets/sheetFocus';
 import { DISMISS_MESSAGE } from '../sheets/Toast';
 import type { CodePromptOptions, ConfirmOptions, UI } from '../sheets/types';
 import { UIProvider, useUI } from '../sheets/UIProvider';
@@ -11,6 +12,11 @@ import { UIProvider, useUI } from '../sheets/UIProvider';
 jest.mock('../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
+// The focus moves are the page's; here they are watched at the adapter.
+jest.mock('../sheets/sheetFocus', () => ({
+  sheetFocus: { focused: jest.fn(() => null), enter: jest.fn(), trap: jest.fn(() => jest.fn()), restore: jest.fn(), announce: jest.fn() },
+}));
+const focus = jest.mocked(sheetFocus);
 // Under test the native driver jumps to the end of an animation; the JS driver plays it out in
 // fake time, so the toast's fades take the time they take on a phone.
 jest.mock('../theme/motion', () => ({ NATIVE_DRIVER: false }));
@@ -41,7 +47,15 @@ const flush = () => act(async () => {});
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 // The backdrop is hidden from screen readers (the panel is the modal view), so it is found as hidden.
-const backdrop = (sheet: string) => screen.getByTestId(`${sheet}-backdrop`, { includeHiddenElements: true });
+// It is a touch area, not a control: a tap on it is a touch released on it.
+const tapBackdrop = (sheet: string) =>
+  fireEvent(screen.getByTestId(`${sheet}-backdrop`, { includeHiddenElements: true }), 'responderRelease');
+/** What the code sheet's error line reads; empty while there is no error. */
+const errorLine = () =>
+  within(screen.getByTestId('code-error'))
+    .queryAllByText(/.+/)
+    .map((t) => t.props.children)
+    .join('');
 const backAction = () => {
   const modals = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
   fireEvent(modals[modals.length - 1], 'requestClose');
@@ -146,7 +160,7 @@ describe('confirm sheet', () => {
   it.each([
     ['the confirming button', () => fireEvent.press(button('Start 72-hour wait')), true],
     ['the declining button', () => fireEvent.press(button('Keep things as they are')), false],
-    ['the backdrop', () => fireEvent.press(backdrop('confirm-sheet')), false],
+    ['the backdrop', () => tapBackdrop('confirm-sheet'), false],
     ['the system back action', backAction, false],
   ])('answers through %s and closes', async (_how, act_, expected) => {
     const ui = renderUI();
@@ -223,8 +237,7 @@ describe('code prompt', () => {
     enter(typed);
     expect(field().props.value).toBe(kept);
     expect(isDisabled('Unblock')).toBe(kept.length !== 6);
-    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine()).toBe(message ?? '');
   });
 
   it('remembers a letter typed among the digits until the code is complete', () => {
@@ -232,14 +245,14 @@ describe('code prompt', () => {
     for (const partial of ['1', '12', '12a', '124', '1245', '12456']) enter(partial);
     expect(screen.getByText(CODE_DIGITS_ONLY)).toBeOnTheScreen();
     enter('124563');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine()).toBe('');
     expect(isDisabled('Unblock')).toBe(false);
   });
 
   it('lets a code be typed digit by digit without complaint, but refuses five at the return key', () => {
     const { verify } = open();
     for (const partial of ['1', '12', '123', '1234', '12345']) enter(partial);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine()).toBe('');
 
     fireEvent(field(), 'submitEditing');
     expect(screen.getByText(CODE_SIX_DIGITS)).toBeOnTheScreen();
@@ -294,7 +307,7 @@ describe('code prompt', () => {
 
   it.each([
     ['"Keep things as they are"', () => fireEvent.press(button('Keep things as they are'))],
-    ['the backdrop', () => fireEvent.press(backdrop('code-sheet'))],
+    ['the backdrop', () => tapBackdrop('code-sheet')],
     ['the system back action', backAction],
   ])('answers false through %s without checking a code', async (_how, cancel) => {
     const { verify, answer } = open();

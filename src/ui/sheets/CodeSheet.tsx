@@ -1,6 +1,6 @@
 // The one-time code sheet: six digits in, the caller's `verify` decides.
-import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import { Button } from '../components/Button';
@@ -9,7 +9,8 @@ import { T } from '../components/Text';
 import { FONT } from '../theme/tokens';
 import { useTheme } from '../theme/useTheme';
 import { CODE_LENGTH, CODE_SIX_DIGITS, readCodeEntry } from './codeEntry';
-import { KEEP_LABEL, SheetModal, sheetText } from './SheetModal';
+import { sheetFocus } from './sheetFocus';
+import { KEEP_LABEL, SheetModal, webAria } from './SheetModal';
 import type { CodePromptOptions } from './types';
 
 const PLACEHOLDER = '••••••';
@@ -23,24 +24,43 @@ type CodeSheetProps = {
   options: CodePromptOptions | null;
   open: boolean;
   onAnswer: (accepted: boolean) => void;
+  onClosed?: () => void;
 };
 
-export function CodeSheet({ requestId, options, open, onAnswer }: CodeSheetProps) {
+export function CodeSheet({ requestId, options, open, onAnswer, onClosed }: CodeSheetProps) {
+  const field = useRef<TextInput>(null);
   if (!options) return null;
   const decline = () => onAnswer(false);
   return (
-    <SheetModal visible={open} onDismiss={decline} keyboard testID="code-sheet">
-      <CodeForm key={requestId} options={options} open={open} onAnswer={onAnswer} />
+    <SheetModal
+      visible={open}
+      title={options.title}
+      body={options.body}
+      onDismiss={decline}
+      onClosed={onClosed}
+      initialFocus={field}
+      keyboard
+      testID="code-sheet"
+    >
+      <CodeForm key={requestId} options={options} open={open} onAnswer={onAnswer} field={field} />
     </SheetModal>
   );
 }
 
-type CodeFormProps = { options: CodePromptOptions; open: boolean; onAnswer: (accepted: boolean) => void };
+type CodeFormProps = {
+  options: CodePromptOptions;
+  open: boolean;
+  onAnswer: (accepted: boolean) => void;
+  field: RefObject<TextInput | null>;
+};
 
-function CodeForm({ options, open, onAnswer }: CodeFormProps) {
+function CodeForm({ options, open, onAnswer, field }: CodeFormProps) {
   const { colors } = useTheme();
+  const errorId = useId();
   const [entered, setEntered] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Counts refusals, so that the same refusal twice is a new line that is read out again.
+  const [refusals, setRefusals] = useState(0);
   const [revealed, setRevealed] = useState<string | null>(null);
   // A second press while the accepted sheet fades out must not run `verify` again.
   const settled = useRef(false);
@@ -55,17 +75,23 @@ function CodeForm({ options, open, onAnswer }: CodeFormProps) {
     if (!open || settled.current) return;
     if (entered.length !== CODE_LENGTH) {
       setError(CODE_SIX_DIGITS);
+      setRefusals((n) => n + 1);
       return;
     }
     const refusal = options.verify(entered);
     if (refusal) {
       setError(refusal);
+      setRefusals((n) => n + 1);
       haptics.errorNotice();
       return;
     }
     settled.current = true;
     onAnswer(true);
   };
+
+  useEffect(() => {
+    if (error) sheetFocus.announce(error);
+  }, [error, refusals]);
 
   const reveal = () => {
     const code = options.reveal?.();
@@ -74,35 +100,45 @@ function CodeForm({ options, open, onAnswer }: CodeFormProps) {
 
   return (
     <>
-      <T v="title" accessibilityRole="header" style={sheetText.title}>
-        {options.title}
-      </T>
-      <T v="sub" style={sheetText.body}>
-        {options.body}
-      </T>
-      <Input
-        testID="code-input"
-        accessibilityLabel="One-time code"
-        value={entered}
-        onChangeText={change}
-        onSubmitEditing={submit}
-        placeholder={PLACEHOLDER}
-        // No maxLength: it would cut a pasted " 123 456 " before the spaces are taken out.
-        keyboardType="number-pad"
-        inputMode="numeric"
-        textContentType="oneTimeCode"
-        autoComplete="one-time-code"
-        returnKeyType="done"
-        autoFocus
-        error={error != null}
-        big
-        style={[styles.code, { backgroundColor: colors.bg }]}
-      />
-      {error ? (
-        <T v="sub" color="red" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bold}>
-          {error}
-        </T>
-      ) : null}
+      <View>
+        <Input
+          ref={field}
+          testID="code-input"
+          accessibilityLabel="One-time code"
+          // The error is the field's description: read with the field, not only where it is shown.
+          accessibilityHint={error ?? undefined}
+          {...webAria({ 'aria-describedby': error ? errorId : undefined, 'aria-invalid': error != null })}
+          value={entered}
+          onChangeText={change}
+          onSubmitEditing={submit}
+          placeholder={PLACEHOLDER}
+          // No maxLength: it would cut a pasted " 123 456 " before the spaces are taken out.
+          keyboardType="number-pad"
+          inputMode="numeric"
+          textContentType="oneTimeCode"
+          autoComplete="one-time-code"
+          returnKeyType="done"
+          autoFocus
+          error={error != null}
+          big
+          style={[styles.code, { backgroundColor: colors.bg }]}
+        />
+        {/* Always there, empty until needed: a live region that appears together with its text is
+            often not read out. */}
+        <View
+          nativeID={errorId}
+          testID="code-error"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={error ? styles.errorLine : null}
+        >
+          {error ? (
+            <T key={refusals} v="sub" color="red" style={styles.bold}>
+              {error}
+            </T>
+          ) : null}
+        </View>
+      </View>
       {revealed ? (
         <T v="sub" color="ink">
           {REVEALED_PREFIX}
@@ -136,5 +172,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16 + CODE_SPACING,
   },
   bold: { fontFamily: FONT.bold },
+  // The field and its error line are one line of the panel, so an empty error line adds no gap.
+  errorLine: { paddingTop: 10 },
   submit: { marginTop: 4 },
 });
