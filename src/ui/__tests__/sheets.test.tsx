@@ -293,6 +293,29 @@ describe('code prompt', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it('describes the field by its error, and reads the same refusal out again as a new line', () => {
+    open({ verify: () => 'That code is not right.' });
+    const errorId = screen.getByTestId('code-error').props.nativeID;
+    expect(errorId).toEqual(expect.any(String));
+    const described = () => {
+      const props = field().props;
+      return { invalid: props['aria-invalid'], by: props['aria-describedby'], hint: props.accessibilityHint };
+    };
+    const plain = { invalid: false, by: undefined, hint: undefined };
+    expect(described()).toEqual(plain);
+
+    enter('111111');
+    fireEvent.press(button('Unblock'));
+    expect(described()).toEqual({ invalid: true, by: errorId, hint: 'That code is not right.' });
+    const firstLine = screen.getByText('That code is not right.');
+    fireEvent.press(button('Unblock'));
+    expect(screen.getByText('That code is not right.')).not.toBe(firstLine);
+    expect(focus.announce.mock.calls).toEqual([['That code is not right.'], ['That code is not right.']]);
+
+    enter('11111');
+    expect(described()).toEqual(plain);
+  });
+
   it('runs verify only once when the accepted code is submitted twice', () => {
     const { verify } = open();
     enter('482913');
@@ -353,6 +376,76 @@ describe('code prompt', () => {
     expect(field().props.value).toBe('');
     expect(screen.queryByText('That code is not right.')).toBeNull();
     expect(screen.queryByText(/Your code/)).toBeNull();
+  });
+});
+
+describe('focus', () => {
+  const confirmOptions: ConfirmOptions = { title: 'Unblock example.com?', body: 'It stays blocked for 72 hours.', confirm: 'Start 72-hour wait' };
+  const codeOptions: CodePromptOptions = { title: 'Remove Study PC?', body: 'Enter the code.', confirm: 'Remove device', verify: () => null };
+  /** The props of the view a focus call was given; the refs under test are the mocked host views. */
+  const propsOf = (target: unknown) => (target as { props: Record<string, unknown> }).props;
+  const opener = { control: 'Unblock' };
+
+  beforeEach(() => focus.focused.mockReturnValue(opener));
+
+  it.each([
+    ['confirm sheet', 'confirming button', (ui: UI) => ui.confirm(confirmOptions), () => fireEvent.press(button('Start 72-hour wait'))],
+    ['confirm sheet', 'backdrop', (ui: UI) => ui.confirm(confirmOptions), () => tapBackdrop('confirm-sheet')],
+    ['confirm sheet', 'system back action', (ui: UI) => ui.confirm(confirmOptions), backAction],
+    ['code sheet', 'accepted code', (ui: UI) => ui.promptCode(codeOptions), () => {
+      fireEvent.changeText(screen.getByTestId('code-input'), '482913');
+      fireEvent.press(button('Remove device'));
+    }],
+    ['code sheet', 'declining button', (ui: UI) => ui.promptCode(codeOptions), () => fireEvent.press(button('Keep things as they are'))],
+    ['code sheet', 'backdrop', (ui: UI) => ui.promptCode(codeOptions), () => tapBackdrop('code-sheet')],
+  ])('the %s holds the focus while open and gives it back after its %s', async (_sheet, _by, ask, close) => {
+    const ui = renderUI();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = ask(ui);
+    });
+    expect(focus.enter).toHaveBeenCalledTimes(1);
+    expect(focus.trap).toHaveBeenCalledTimes(1);
+    const release = focus.trap.mock.results[0].value as jest.Mock;
+    expect(release).not.toHaveBeenCalled();
+    expect(focus.restore).not.toHaveBeenCalled();
+
+    close();
+    await answer;
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(focus.restore).toHaveBeenCalledTimes(1);
+    expect(focus.restore).toHaveBeenCalledWith(opener);
+  });
+
+  it('puts the focus on the confirm sheet title, and on the code field of the code sheet', () => {
+    const ui = renderUI();
+    act(() => void ui.confirm(confirmOptions));
+    expect(propsOf(focus.enter.mock.calls[0][0])).toMatchObject({ children: 'Unblock example.com?', accessibilityRole: 'header' });
+    act(() => void ui.promptCode(codeOptions));
+    expect(propsOf(focus.enter.mock.calls[1][0])).toMatchObject({ testID: 'code-input' });
+  });
+
+  it('gives a sheet asked for from inside another one the first one\'s opener, once both are closed', async () => {
+    const ui = renderUI();
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = ui.confirm(confirmOptions);
+    });
+    // The focus is inside the open sheet now: no place to come back to.
+    focus.focused.mockReturnValue(null);
+    act(() => {
+      second = ui.promptCode(codeOptions);
+    });
+    fireEvent.press(button('Start 72-hour wait'));
+    await expect(first).resolves.toBe(true);
+    // The confirm sheet is gone, but the code sheet still has the focus.
+    expect(focus.restore).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Keep things as they are'));
+    await expect(second).resolves.toBe(false);
+    expect(focus.restore).toHaveBeenCalledTimes(1);
+    expect(focus.restore).toHaveBeenCalledWith(opener);
   });
 });
 
