@@ -224,6 +224,13 @@ describe('at 200 % zoom', () => {
       expect(b.x).toBeGreaterThanOrEqual(-0.5);
       expect(b.x + b.width).toBeLessThanOrEqual(ZOOMED.width + 0.5);
     }
+    if (testId === 'code-sheet') {
+      // Six digits fit the narrow field whole: none is cut at its edge.
+      const field = sheet.getByRole('textbox', { name: 'One-time code' });
+      await field.fill('123456');
+      const fit = await field.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+      expect(fit.scroll).toBeLessThanOrEqual(fit.client);
+    }
     // Back at the top, the title shows again: nothing of the sheet is left above the window.
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     expect(insideWindow(await box(heading))).toBe(true);

@@ -1,6 +1,6 @@
 // The one-time code sheet: six digits in, the caller's `verify` decides.
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import { Button } from '../components/Button';
@@ -14,7 +14,24 @@ import { KEEP_LABEL, SheetModal, webAria } from './SheetModal';
 import type { CodePromptOptions } from './types';
 
 const PLACEHOLDER = '••••••';
-const CODE_SPACING = 10;
+// The digits' size and spacing, largest first: the first that fits six digits in the field's
+// width is used, so a narrow window or the largest text never cuts the code.
+const CODE_SIZES = [
+  { fontSize: 30, spacing: 10 },
+  { fontSize: 24, spacing: 6 },
+  { fontSize: 19, spacing: 3 },
+] as const;
+const CODE_HEIGHT = 64;
+/** A digit's advance in the display face, as a share of the font size. */
+const DIGIT_ADVANCE = 0.62;
+/** The field's side padding and both borders, besides the spacing after the last digit. */
+const FIELD_FRAME = 16 * 2 + 3;
+
+function codeSize(width: number, fontScale: number): { fontSize: number; spacing: number } {
+  const fits = ({ fontSize, spacing }: { fontSize: number; spacing: number }) =>
+    CODE_LENGTH * (fontSize * fontScale * DIGIT_ADVANCE + spacing) + spacing + FIELD_FRAME <= width;
+  return CODE_SIZES.find(fits) ?? CODE_SIZES[CODE_SIZES.length - 1];
+}
 const REVEAL_LABEL = "I didn't get the code";
 const REVEALED_PREFIX = 'Your code: ';
 
@@ -56,6 +73,10 @@ type CodeFormProps = {
 
 function CodeForm({ options, open, onAnswer, field }: CodeFormProps) {
   const { colors } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  // Until the field is measured, the largest size: the usual phone has room for it.
+  const [fieldWidth, setFieldWidth] = useState<number | null>(null);
+  const size = fieldWidth == null ? CODE_SIZES[0] : codeSize(fieldWidth, fontScale);
   const errorId = useId();
   const [entered, setEntered] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -100,7 +121,7 @@ function CodeForm({ options, open, onAnswer, field }: CodeFormProps) {
 
   return (
     <>
-      <View>
+      <View onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
         <Input
           ref={field}
           testID="code-input"
@@ -121,7 +142,17 @@ function CodeForm({ options, open, onAnswer, field }: CodeFormProps) {
           autoFocus
           error={error != null}
           big
-          style={[styles.code, { backgroundColor: colors.bg }]}
+          style={[
+            styles.code,
+            {
+              backgroundColor: colors.bg,
+              fontSize: size.fontSize,
+              letterSpacing: size.spacing,
+              // Spacing trails every digit, the last one too; the extra left padding recentres the row.
+              paddingLeft: 16 + size.spacing,
+              height: Math.max(CODE_HEIGHT, Math.ceil(size.fontSize * fontScale * 1.6)),
+            },
+          ]}
         />
         {/* Always there, empty until needed: a live region that appears together with its text is
             often not read out. */}
@@ -162,15 +193,7 @@ function CodeForm({ options, open, onAnswer, field }: CodeFormProps) {
 }
 
 const styles = StyleSheet.create({
-  code: {
-    height: 64,
-    fontFamily: FONT.display,
-    fontSize: 30,
-    letterSpacing: CODE_SPACING,
-    textAlign: 'center',
-    // Spacing trails every digit, the last one too; the extra left padding recentres the row.
-    paddingLeft: 16 + CODE_SPACING,
-  },
+  code: { fontFamily: FONT.display, textAlign: 'center' },
   bold: { fontFamily: FONT.bold },
   // The field and its error line are one line of the panel, so an empty error line adds no gap.
   errorLine: { paddingTop: 10 },
