@@ -159,9 +159,10 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     overflow: 'hidden',
   },
-  grabber: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: 8 },
+  grabber: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: 4 },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  content: { paddingHorizontal: 20, gap: 10 },
+  // The top padding leaves room for the focus ring of the title, which the scroll area would cut.
+  content: { paddingHorizontal: 20, paddingTop: 4, gap: 10 },
 });
 
 const sheetText = StyleSheet.create({
