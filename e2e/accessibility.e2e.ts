@@ -173,6 +173,32 @@ describe.each<Theme>(['dark', 'light'])('%s theme', (theme) => {
     judge(route, theme, await scanScrolled(page));
   });
 
+  // The sheets lie over a screen: each is scanned open, the code sheet with its error line shown.
+  test('sheets', async () => {
+    const now = Date.now();
+    const sites = [
+      { host: 'asked.example', addedAt: now - 100 * 3_600_000, unblockRequestedAt: now - 73 * 3_600_000 },
+      { host: 'kept.example', addedAt: now - 100 * 3_600_000, unblockRequestedAt: null },
+    ];
+    const { page: fresh } = await harness.open({ colorScheme: theme, seed: { ...seedFor(theme), sites } });
+    await fresh.getByRole('tab', { name: 'Blocklist' }).click();
+    await fresh.getByTestId('site-kept.example').getByRole('button', { name: 'Unblock' }).click();
+    await fresh.getByRole('dialog', { name: 'Unblock kept.example?' }).waitFor();
+    await fresh.waitForTimeout(400);
+    const confirm = await scanScrolled(fresh);
+    await fresh.keyboard.press('Escape');
+    await fresh.getByTestId('confirm-sheet').waitFor({ state: 'detached' });
+
+    await fresh.getByTestId('site-asked.example').getByRole('button', { name: 'Confirm' }).click();
+    await fresh.getByRole('dialog', { name: 'Unblock asked.example?' }).waitFor();
+    await fresh.keyboard.type('12345');
+    await fresh.keyboard.press('Enter');
+    await fresh.getByTestId('code-error').getByText(/\S/).waitFor();
+    await fresh.waitForTimeout(400);
+    const code = await scanScrolled(fresh);
+    expect([report(`confirm sheet (${theme})`, confirm), report(`code sheet (${theme})`, code)]).toEqual(['', '']);
+  });
+
   test('onboarding', async () => {
     const { page: fresh } = await harness.open({ colorScheme: theme, seed: { profile: { onboarded: false }, settings: { dark: theme === 'dark' } } });
     const results: [string, Finding[]][] = [];

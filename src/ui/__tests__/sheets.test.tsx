@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { haptics } from '../../services/haptics';
 import { CODE_DIGITS_ONLY, CODE_SIX_DIGITS } from '../sheets/codeEntry';
+import { sheetFocus } from '../sheets/sheetFocus';
 import { DISMISS_MESSAGE } from '../sheets/Toast';
 import type { CodePromptOptions, ConfirmOptions, UI } from '../sheets/types';
 import { UIProvider, useUI } from '../sheets/UIProvider';
@@ -11,6 +12,11 @@ import { UIProvider, useUI } from '../sheets/UIProvider';
 jest.mock('../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
+// The focus moves are the page's; here they are watched at the adapter.
+jest.mock('../sheets/sheetFocus', () => ({
+  sheetFocus: { focused: jest.fn(() => null), enter: jest.fn(), trap: jest.fn(() => jest.fn()), restore: jest.fn(), announce: jest.fn() },
+}));
+const focus = jest.mocked(sheetFocus);
 // Under test the native driver jumps to the end of an animation; the JS driver plays it out in
 // fake time, so the toast's fades take the time they take on a phone.
 jest.mock('../theme/motion', () => ({ NATIVE_DRIVER: false }));
@@ -41,7 +47,15 @@ const flush = () => act(async () => {});
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 // The backdrop is hidden from screen readers (the panel is the modal view), so it is found as hidden.
-const backdrop = (sheet: string) => screen.getByTestId(`${sheet}-backdrop`, { includeHiddenElements: true });
+// It is a touch area, not a control: a tap on it is a touch released on it.
+const tapBackdrop = (sheet: string) =>
+  fireEvent(screen.getByTestId(`${sheet}-backdrop`, { includeHiddenElements: true }), 'responderRelease');
+/** What the code sheet's error line reads; empty while there is no error. */
+const errorLine = () =>
+  within(screen.getByTestId('code-error'))
+    .queryAllByText(/.+/)
+    .map((t) => t.props.children)
+    .join('');
 const backAction = () => {
   const modals = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
   fireEvent(modals[modals.length - 1], 'requestClose');
@@ -146,7 +160,7 @@ describe('confirm sheet', () => {
   it.each([
     ['the confirming button', () => fireEvent.press(button('Start 72-hour wait')), true],
     ['the declining button', () => fireEvent.press(button('Keep things as they are')), false],
-    ['the backdrop', () => fireEvent.press(backdrop('confirm-sheet')), false],
+    ['the backdrop', () => tapBackdrop('confirm-sheet'), false],
     ['the system back action', backAction, false],
   ])('answers through %s and closes', async (_how, act_, expected) => {
     const ui = renderUI();
@@ -223,8 +237,7 @@ describe('code prompt', () => {
     enter(typed);
     expect(field().props.value).toBe(kept);
     expect(isDisabled('Unblock')).toBe(kept.length !== 6);
-    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine()).toBe(message ?? '');
   });
 
   it('remembers a letter typed among the digits until the code is complete', () => {
@@ -232,14 +245,14 @@ describe('code prompt', () => {
     for (const partial of ['1', '12', '12a', '124', '1245', '12456']) enter(partial);
     expect(screen.getByText(CODE_DIGITS_ONLY)).toBeOnTheScreen();
     enter('124563');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine()).toBe('');
     expect(isDisabled('Unblock')).toBe(false);
   });
 
   it('lets a code be typed digit by digit without complaint, but refuses five at the return key', () => {
     const { verify } = open();
     for (const partial of ['1', '12', '123', '1234', '12345']) enter(partial);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine()).toBe('');
 
     fireEvent(field(), 'submitEditing');
     expect(screen.getByText(CODE_SIX_DIGITS)).toBeOnTheScreen();
@@ -280,6 +293,29 @@ describe('code prompt', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it('describes the field by its error, and reads the same refusal out again as a new line', () => {
+    open({ verify: () => 'That code is not right.' });
+    const errorId = screen.getByTestId('code-error').props.nativeID;
+    expect(errorId).toEqual(expect.any(String));
+    const described = () => {
+      const props = field().props;
+      return { invalid: props['aria-invalid'], by: props['aria-describedby'], hint: props.accessibilityHint };
+    };
+    const plain = { invalid: false, by: undefined, hint: undefined };
+    expect(described()).toEqual(plain);
+
+    enter('111111');
+    fireEvent.press(button('Unblock'));
+    expect(described()).toEqual({ invalid: true, by: errorId, hint: 'That code is not right.' });
+    const firstLine = screen.getByText('That code is not right.');
+    fireEvent.press(button('Unblock'));
+    expect(screen.getByText('That code is not right.')).not.toBe(firstLine);
+    expect(focus.announce.mock.calls).toEqual([['That code is not right.'], ['That code is not right.']]);
+
+    enter('11111');
+    expect(described()).toEqual(plain);
+  });
+
   it('runs verify only once when the accepted code is submitted twice', () => {
     const { verify } = open();
     enter('482913');
@@ -294,7 +330,7 @@ describe('code prompt', () => {
 
   it.each([
     ['"Keep things as they are"', () => fireEvent.press(button('Keep things as they are'))],
-    ['the backdrop', () => fireEvent.press(backdrop('code-sheet'))],
+    ['the backdrop', () => tapBackdrop('code-sheet')],
     ['the system back action', backAction],
   ])('answers false through %s without checking a code', async (_how, cancel) => {
     const { verify, answer } = open();
@@ -340,6 +376,76 @@ describe('code prompt', () => {
     expect(field().props.value).toBe('');
     expect(screen.queryByText('That code is not right.')).toBeNull();
     expect(screen.queryByText(/Your code/)).toBeNull();
+  });
+});
+
+describe('focus', () => {
+  const confirmOptions: ConfirmOptions = { title: 'Unblock example.com?', body: 'It stays blocked for 72 hours.', confirm: 'Start 72-hour wait' };
+  const codeOptions: CodePromptOptions = { title: 'Remove Study PC?', body: 'Enter the code.', confirm: 'Remove device', verify: () => null };
+  /** The props of the view a focus call was given; the refs under test are the mocked host views. */
+  const propsOf = (target: unknown) => (target as { props: Record<string, unknown> }).props;
+  const opener = { control: 'Unblock' };
+
+  beforeEach(() => focus.focused.mockReturnValue(opener));
+
+  it.each([
+    ['confirm sheet', 'confirming button', (ui: UI) => ui.confirm(confirmOptions), () => fireEvent.press(button('Start 72-hour wait'))],
+    ['confirm sheet', 'backdrop', (ui: UI) => ui.confirm(confirmOptions), () => tapBackdrop('confirm-sheet')],
+    ['confirm sheet', 'system back action', (ui: UI) => ui.confirm(confirmOptions), backAction],
+    ['code sheet', 'accepted code', (ui: UI) => ui.promptCode(codeOptions), () => {
+      fireEvent.changeText(screen.getByTestId('code-input'), '482913');
+      fireEvent.press(button('Remove device'));
+    }],
+    ['code sheet', 'declining button', (ui: UI) => ui.promptCode(codeOptions), () => fireEvent.press(button('Keep things as they are'))],
+    ['code sheet', 'backdrop', (ui: UI) => ui.promptCode(codeOptions), () => tapBackdrop('code-sheet')],
+  ])('the %s holds the focus while open and gives it back after its %s', async (_sheet, _by, ask, close) => {
+    const ui = renderUI();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = ask(ui);
+    });
+    expect(focus.enter).toHaveBeenCalledTimes(1);
+    expect(focus.trap).toHaveBeenCalledTimes(1);
+    const release = focus.trap.mock.results[0].value as jest.Mock;
+    expect(release).not.toHaveBeenCalled();
+    expect(focus.restore).not.toHaveBeenCalled();
+
+    close();
+    await answer;
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(focus.restore).toHaveBeenCalledTimes(1);
+    expect(focus.restore).toHaveBeenCalledWith(opener);
+  });
+
+  it('puts the focus on the confirm sheet title, and on the code field of the code sheet', () => {
+    const ui = renderUI();
+    act(() => void ui.confirm(confirmOptions));
+    expect(propsOf(focus.enter.mock.calls[0][0])).toMatchObject({ children: 'Unblock example.com?', accessibilityRole: 'header' });
+    act(() => void ui.promptCode(codeOptions));
+    expect(propsOf(focus.enter.mock.calls[1][0])).toMatchObject({ testID: 'code-input' });
+  });
+
+  it('gives a sheet asked for from inside another one the first one\'s opener, once both are closed', async () => {
+    const ui = renderUI();
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = ui.confirm(confirmOptions);
+    });
+    // The focus is inside the open sheet now: no place to come back to.
+    focus.focused.mockReturnValue(null);
+    act(() => {
+      second = ui.promptCode(codeOptions);
+    });
+    fireEvent.press(button('Start 72-hour wait'));
+    await expect(first).resolves.toBe(true);
+    // The confirm sheet is gone, but the code sheet still has the focus.
+    expect(focus.restore).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Keep things as they are'));
+    await expect(second).resolves.toBe(false);
+    expect(focus.restore).toHaveBeenCalledTimes(1);
+    expect(focus.restore).toHaveBeenCalledWith(opener);
   });
 });
 

@@ -1,4 +1,5 @@
 // `T`: the one text component, in eleven variants.
+import type { Ref } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT, type ThemeTokens } from '../theme/tokens';
@@ -58,6 +59,7 @@ export type TProps = TextProps & {
   bold?: boolean;
   semi?: boolean;
   style?: StyleProp<TextStyle>;
+  ref?: Ref<Text>;
 };
 
 export function T({ v = 'body', color, center, bold, semi, style, ...rest }: TProps) {

@@ -1,26 +1,28 @@
-// The yes-or-no sheet.
+// The yes-or-no sheet. It opens with the focus on its title, so the question is read first and a
+// stray Enter confirms nothing.
 import { Button } from '../components/Button';
-import { T } from '../components/Text';
-import { KEEP_LABEL, SheetModal, sheetText } from './SheetModal';
+import { KEEP_LABEL, SheetModal } from './SheetModal';
 import type { ConfirmOptions } from './types';
 
 type ConfirmSheetProps = {
   options: ConfirmOptions | null;
   open: boolean;
   onAnswer: (confirmed: boolean) => void;
+  onClosed?: () => void;
 };
 
-export function ConfirmSheet({ options, open, onAnswer }: ConfirmSheetProps) {
+export function ConfirmSheet({ options, open, onAnswer, onClosed }: ConfirmSheetProps) {
   if (!options) return null;
   const decline = () => onAnswer(false);
   return (
-    <SheetModal visible={open} onDismiss={decline} testID="confirm-sheet">
-      <T v="title" accessibilityRole="header" style={sheetText.title}>
-        {options.title}
-      </T>
-      <T v="sub" style={sheetText.body}>
-        {options.body}
-      </T>
+    <SheetModal
+      visible={open}
+      title={options.title}
+      body={options.body}
+      onDismiss={decline}
+      onClosed={onClosed}
+      testID="confirm-sheet"
+    >
       <Button
         label={options.confirm}
         kind={options.danger ? 'danger' : 'primary'}

@@ -11,6 +11,7 @@ import { useTabBarShown } from '../navigation/tabBarShown';
 import { NATIVE_DRIVER } from '../theme/motion';
 import { CodeSheet } from './CodeSheet';
 import { ConfirmSheet } from './ConfirmSheet';
+import { sheetFocus, type FocusTarget } from './sheetFocus';
 import { Toast } from './Toast';
 import type { CodePromptOptions, ConfirmOptions, UI } from './types';
 
@@ -46,6 +47,8 @@ export function UIProvider({ children, notices }: { children?: ReactNode; notice
   const [codeSheet, setCodeSheet] = useState<Sheet<CodePromptOptions> | null>(null);
   const waiting = useRef<{ confirm: Waiting | null; code: Waiting | null }>({ confirm: null, code: null });
   const lastId = useRef(0);
+  // The control a sheet was opened from, to get the focus back once no sheet is left open.
+  const opener = useRef<FocusTarget | null>(null);
 
   // Answers a request once; a late press on a sheet that already answered changes nothing.
   const settle = useCallback((kind: 'confirm' | 'code', id: number, value: boolean) => {
@@ -61,6 +64,10 @@ export function UIProvider({ children, notices }: { children?: ReactNode; notice
   const ui = useMemo<UI>(() => {
     const ask = (kind: 'confirm' | 'code', open: (id: number) => void) =>
       new Promise<boolean>((resolve) => {
+        // Read before the keyboard is dismissed, which takes the focus off a text field. Asked
+        // from inside another sheet, there is nothing here, and that sheet's opener stays.
+        const here = sheetFocus.focused();
+        if (here != null) opener.current = here;
         // Only one question of a kind at a time: an unanswered one counts as declined.
         const earlier = waiting.current[kind];
         if (earlier) settle(kind, earlier.id, false);
@@ -98,16 +105,26 @@ export function UIProvider({ children, notices }: { children?: ReactNode; notice
         else startHiding();
       },
       confirm: (options) => {
+        const answer = ask('confirm', (id) => setConfirmSheet({ id, options, open: true }));
         Keyboard.dismiss();
         haptics.lightImpact();
-        return ask('confirm', (id) => setConfirmSheet({ id, options, open: true }));
+        return answer;
       },
       promptCode: (options) => {
+        const answer = ask('code', (id) => setCodeSheet({ id, options, open: true }));
         Keyboard.dismiss();
-        return ask('code', (id) => setCodeSheet({ id, options, open: true }));
+        return answer;
       },
     };
   }, [settle, toastShown]);
+
+  // A sheet is off the screen. While another one is still open, the focus is that one's.
+  const sheetClosed = useCallback(() => {
+    if (waiting.current.confirm || waiting.current.code) return;
+    const target = opener.current;
+    opener.current = null;
+    sheetFocus.restore(target);
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -143,12 +160,14 @@ export function UIProvider({ children, notices }: { children?: ReactNode; notice
           options={confirmSheet?.options ?? null}
           open={confirmSheet?.open ?? false}
           onAnswer={(value) => confirmSheet && settle('confirm', confirmSheet.id, value)}
+          onClosed={sheetClosed}
         />
         <CodeSheet
           requestId={codeSheet?.id ?? 0}
           options={codeSheet?.options ?? null}
           open={codeSheet?.open ?? false}
           onAnswer={(value) => codeSheet && settle('code', codeSheet.id, value)}
+          onClosed={sheetClosed}
         />
       </View>
     </UIContext.Provider>
