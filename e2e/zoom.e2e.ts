@@ -1,0 +1,168 @@
+// 200 % zoom: every screen in a 195×422 window, the size a phone-wide window has at double zoom.
+// A screen fails when a word is broken across lines, when something pokes out past the window's
+// side, or when a text is cut short (an ellipsis, a clamp, a clipped box).
+import type { Page } from 'playwright-core';
+
+import type { Seed } from './support/seed';
+import { startHarness, type Harness } from './support/app';
+import { waitForScreen } from './support/onboarding';
+
+const ZOOMED = { width: 195, height: 422 };
+
+const DEVICE = {
+  id: 'zoom-pc',
+  name: 'Study PC',
+  platform: 'windows',
+  isThisDevice: false,
+  protectedAt: null,
+  lastCheckIn: null,
+  removeRequestedAt: null,
+  setupDone: [0],
+  createdAt: Date.now() - 3_600_000,
+};
+
+// A contact and a site, so the screens show their filled-in rows as well as their empty ones.
+const SEED: Seed = {
+  devices: [DEVICE] as Seed['devices'],
+  contact: { name: 'Sam Rivers', phone: '+1 555 0100', email: 'sam@example.com', savedAt: Date.now() - 86_400_000 },
+  sites: [{ host: 'bad-example.com', addedAt: Date.now() - 60_000, unblockRequestedAt: null }],
+};
+
+type Screen = { route: string; params?: object; tab?: boolean };
+
+const SCREENS: Screen[] = [
+  { route: 'Home', tab: true },
+  { route: 'Devices', tab: true },
+  { route: 'Blocklist', tab: true },
+  { route: 'Account', tab: true },
+  { route: 'DeviceDetail', params: { id: DEVICE.id } },
+  { route: 'AddDevice' },
+  { route: 'Setup', params: { id: DEVICE.id } },
+  { route: 'NetworkCheck' },
+  { route: 'Removal' },
+  { route: 'Contact' },
+  { route: 'Report' },
+  { route: 'FAQ' },
+  { route: 'Schedules' },
+  { route: 'ScheduleEdit' },
+  { route: 'Apps' },
+  { route: 'Allowlist' },
+  { route: 'ShieldSettings' },
+  { route: 'Milestones' },
+  { route: 'Dev' },
+  { route: 'Share' },
+  { route: 'Panic' },
+];
+
+/**
+ * Runs in the page (plain text: the test's own helpers do not exist there). Looks at every shown
+ * element that holds text of its own, and at every shown element's box.
+ *
+ * A word counts as broken when its letters sit on more than one line. Breaks after a hyphen or a
+ * dash are where words may break, so a word is the run between spaces and those. A word wider
+ * than the window itself has nowhere to go but broken (a long address), so it is let through.
+ */
+const INSPECT = `(function () {
+  var W = document.documentElement.clientWidth;
+  var problems = [];
+  var describe = function (el) {
+    var t = (el.innerText || el.getAttribute('aria-label') || '').replace(/\\s+/g, ' ').trim();
+    return (el.tagName.toLowerCase()) + (el.getAttribute('data-testid') ? '#' + el.getAttribute('data-testid') : '') + ' "' + t.slice(0, 60) + '"';
+  };
+  var shown = function (el) {
+    if (el.getClientRects().length === 0) return false;
+    if (el.closest('[aria-hidden="true"], [inert]')) return false;
+    return el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  var scrollsSideways = function (el) {
+    for (var p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(p).overflowX) && p.scrollWidth > p.clientWidth) return true;
+    }
+    return false;
+  };
+  if (document.documentElement.scrollWidth > W + 1) problems.push('the page scrolls sideways: ' + document.documentElement.scrollWidth + ' > ' + W);
+  var all = document.body.querySelectorAll('*');
+  for (var i = 0; i < all.length; i++) {
+    var el = all[i];
+    if (!shown(el)) continue;
+    var box = el.getBoundingClientRect();
+    if (box.width > 0 && (box.right > W + 1 || box.left < -1) && !scrollsSideways(el)) {
+      problems.push('past the side (' + Math.round(box.left) + '..' + Math.round(box.right) + ' of ' + W + '): ' + describe(el));
+    }
+    var texts = Array.prototype.filter.call(el.childNodes, function (n) { return n.nodeType === 3 && n.textContent.trim() !== ''; });
+    if (texts.length === 0) continue;
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
+      var style = getComputedStyle(el);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis') {
+        problems.push('cut short (' + el.scrollWidth + 'x' + el.scrollHeight + ' in ' + el.clientWidth + 'x' + el.clientHeight + '): ' + describe(el));
+      }
+    }
+    texts.forEach(function (node) {
+      var re = /[^\\s\\-\\u2010-\\u2014]+[\\-\\u2010-\\u2014]?/g;
+      var m;
+      while ((m = re.exec(node.textContent))) {
+        if (m[0].length < 2) continue;
+        var range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        var rects = Array.prototype.filter.call(range.getClientRects(), function (r) { return r.width > 0; });
+        var tops = [];
+        var width = 0;
+        rects.forEach(function (r) {
+          width += r.width;
+          if (!tops.some(function (t) { return Math.abs(t - r.top) < 2; })) tops.push(r.top);
+        });
+        if (tops.length > 1 && width < W - 32) {
+          problems.push('word broken over ' + tops.length + ' lines "' + m[0] + '": ' + describe(el));
+        }
+      }
+    });
+  }
+  return problems.filter(function (p, i, a) { return a.indexOf(p) === i; });
+})()`;
+
+async function inspect(page: Page): Promise<string[]> {
+  return page.evaluate(INSPECT) as Promise<string[]>;
+}
+
+let harness: Harness;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  ({ page } = await harness.open({ seed: SEED }));
+  await page.setViewportSize(ZOOMED);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+test.each(SCREENS)('$route reads whole at 200 % zoom', async ({ route, params, tab }) => {
+  const routes = tab ? [{ name: 'Tabs', params: { screen: route } }] : [{ name: 'Tabs' }, { name: route, params }];
+  await page.evaluate(`window.__palisorNavigation.reset(${JSON.stringify({ index: routes.length - 1, routes })})`);
+  if (tab) await page.getByRole('tab', { name: route, selected: true }).waitFor();
+  else await waitForScreen(page, route);
+  await page.waitForTimeout(400);
+  if (process.env.ZOOM_SHOTS) await page.screenshot({ path: `${process.env.ZOOM_SHOTS}/${route}.png`, fullPage: true });
+  expect(await inspect(page)).toEqual([]);
+});
+
+test('onboarding reads whole at 200 % zoom', async () => {
+  const { page: fresh } = await harness.open({ seed: { profile: { onboarded: false } } });
+  await fresh.setViewportSize(ZOOMED);
+  const found: string[] = [];
+  await waitForScreen(fresh, 'Welcome');
+  await fresh.waitForTimeout(400);
+  found.push(...(await inspect(fresh)).map((p) => `Welcome: ${p}`));
+  await fresh.getByRole('button', { name: 'Turn on protection' }).click();
+  await fresh.getByText('Who are you protecting?').waitFor();
+  await fresh.waitForTimeout(400);
+  found.push(...(await inspect(fresh)).map((p) => `Who: ${p}`));
+  await fresh.getByRole('button', { name: 'Continue' }).click();
+  await fresh.getByText('Block social media too?').waitFor();
+  await fresh.waitForTimeout(400);
+  found.push(...(await inspect(fresh)).map((p) => `Social: ${p}`));
+  expect(found).toEqual([]);
+});
