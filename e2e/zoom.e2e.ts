@@ -74,20 +74,31 @@ const INSPECT = `(function () {
     if (el.closest('[aria-hidden="true"], [inert]')) return false;
     return el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   };
-  var scrollsSideways = function (el) {
+  // What is left of the box once every clipping parent has cut it: a glow clipped by its card is
+  // not past the window's side. Scroll areas do not count as clipping: they are checked on their own.
+  var visiblePart = function (el) {
+    var r = el.getBoundingClientRect();
+    var box = { left: r.left, right: r.right };
     for (var p = el.parentElement; p && p !== document.body; p = p.parentElement) {
-      if (/(auto|scroll)/.test(getComputedStyle(p).overflowX) && p.scrollWidth > p.clientWidth) return true;
+      if (!/(hidden|clip)/.test(getComputedStyle(p).overflowX)) continue;
+      var q = p.getBoundingClientRect();
+      box.left = Math.max(box.left, q.left);
+      box.right = Math.min(box.right, q.right);
     }
-    return false;
+    return box;
   };
   if (document.documentElement.scrollWidth > W + 1) problems.push('the page scrolls sideways: ' + document.documentElement.scrollWidth + ' > ' + W);
   var all = document.body.querySelectorAll('*');
   for (var i = 0; i < all.length; i++) {
     var el = all[i];
     if (!shown(el)) continue;
-    var box = el.getBoundingClientRect();
-    if (box.width > 0 && (box.right > W + 1 || box.left < -1) && !scrollsSideways(el)) {
+    var box = visiblePart(el);
+    if (box.right > box.left && (box.right > W + 1 || box.left < -1)) {
       problems.push('past the side (' + Math.round(box.left) + '..' + Math.round(box.right) + ' of ' + W + '): ' + describe(el));
+    }
+    // The app has no sideways scrolling, so a scroll area that can scroll sideways has overflowed.
+    if (/(auto|scroll)/.test(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1) {
+      problems.push('scrolls sideways (' + el.scrollWidth + ' in ' + el.clientWidth + '): ' + describe(el).slice(0, 40));
     }
     var texts = Array.prototype.filter.call(el.childNodes, function (n) { return n.nodeType === 3 && n.textContent.trim() !== ''; });
     if (texts.length === 0) continue;

@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronRight } from '../icons/lineIcons';
 import { FONT, MIN_TOUCH } from '../theme/tokens';
+import { useNarrow } from '../theme/useNarrow';
 import { useTheme } from '../theme/useTheme';
 import { T, type TextColor } from './Text';
 
 export type ListRowProps = {
   title: string;
-  /** Lines the title may wrap to before it is cut; hosts and long names need more than one. */
+  /** Lines the title may wrap to before it is cut; by default it wraps as far as it needs. */
   titleLines?: number;
   titleRight?: ReactNode;
   sub?: string;
@@ -27,7 +28,7 @@ export type ListRowProps = {
 
 export function ListRow({
   title,
-  titleLines = 1,
+  titleLines,
   titleRight,
   sub,
   subColor = 'mut',
@@ -41,6 +42,9 @@ export function ListRow({
   testID,
 }: ListRowProps) {
   const { colors } = useTheme();
+  // Where a line holds few letters, what sits right of the text moves under it, so the title keeps the width.
+  const narrow = useNarrow();
+  const rightPart = right ? <View style={narrow ? styles.rightBelow : styles.right}>{right}</View> : null;
   const divider = first ? null : { borderTopWidth: 1, borderTopColor: colors.ln };
   const inner = (
     <>
@@ -58,8 +62,9 @@ export function ListRow({
           </T>
         ) : null}
         {below}
+        {narrow ? rightPart : null}
       </View>
-      {right ? <View style={styles.right}>{right}</View> : null}
+      {narrow ? null : rightPart}
       {chevron ? <ChevronRight color={colors.mut} /> : null}
     </>
   );
@@ -96,9 +101,10 @@ const styles = StyleSheet.create({
   },
   leading: { flexShrink: 0 },
   middle: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   // Lets a title without spaces (a long host) wrap inside the row instead of pushing past it.
   title: { fontFamily: FONT.bold, flexShrink: 1, minWidth: 0 },
   sub: { fontVariant: ['tabular-nums'], marginTop: 2 },
   right: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rightBelow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
 });
