@@ -14,7 +14,7 @@ import { Avatar, BackButton, Card, Input, Pill, Screen, T } from '../../ui/compo
 import { ChevronRight, DeviceKindIcon } from '../../ui/icons';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { useTheme } from '../../ui/theme';
+import { useNarrow, useTheme } from '../../ui/theme';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage, freeDefaultName } from './deviceName';
 
 export const SLOTS_FULL = `All ${MAX_DEVICES} device slots are in use`;
@@ -74,6 +74,20 @@ export function AddDeviceScreen() {
     navigation.replace('Setup', { id });
   };
 
+  // Where a line holds few letters, the time and the start mark go under the text instead of beside it.
+  const narrow = useNarrow();
+  // The pill's own fill is the card's tint; the outline keeps it reading as a button.
+  const startPill = (
+    <View style={[styles.startPill, narrow && styles.below, { borderColor: colors.on }]}>
+      <Pill text="Start" tone="on" />
+    </View>
+  );
+  const time = (text: string) => (
+    <T v="sub" semi color="on" style={narrow ? undefined : styles.time}>
+      {text}
+    </T>
+  );
+
   return (
     <Screen keyboard testID="add-device">
       <BackButton label="Devices" />
@@ -99,11 +113,9 @@ export function AddDeviceScreen() {
               Finish setting up this phone
             </T>
             <T v="sub">{`${phone.name} isn't protected yet. One tap turns the filter on.`}</T>
+            {narrow ? startPill : null}
           </View>
-          {/* The pill's own fill is the card's tint; the outline keeps it reading as a button. */}
-          <View style={[styles.startPill, { borderColor: colors.on }]}>
-            <Pill text="Start" tone="on" />
-          </View>
+          {narrow ? null : startPill}
         </Card>
       ) : null}
 
@@ -145,10 +157,9 @@ export function AddDeviceScreen() {
                   {guide.name}
                 </T>
                 <T v="sub">{guide.note}</T>
+                {narrow ? time(guide.time) : null}
               </View>
-              <T v="sub" semi color="on" style={styles.time}>
-                {guide.time}
-              </T>
+              {narrow ? null : time(guide.time)}
               <ChevronRight color={colors.mut} />
             </Card>
           );
@@ -170,6 +181,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   time: { flexShrink: 0 },
   startPill: { borderWidth: 1, borderRadius: 999, flexShrink: 0 },
+  below: { alignSelf: 'flex-start', marginTop: 6 },
   name: { marginTop: 4 },
   nameNote: { marginTop: 6, marginBottom: 16, marginHorizontal: 4 },
   kinds: { marginTop: 4 },

@@ -43,7 +43,7 @@ export function BlocklistScreen() {
         right={
           <>
             <PulseDot color={colors.on} />
-            <T v="mut" color="on" numberOfLines={1}>
+            <T v="mut" color="on" style={styles.synced}>
               {`Synced to ${synced} ${plural(synced, 'device', 'devices')}`}
             </T>
           </>
@@ -98,5 +98,6 @@ const styles = StyleSheet.create({
   // The list draws the insets itself, so that rows scroll under the status bar like other screens.
   frame: { paddingTop: 0, paddingBottom: 0 },
   gap: { height: 12 },
+  synced: { flexShrink: 1 },
   closing: { marginTop: 20, paddingHorizontal: 12 },
 });
