@@ -327,15 +327,19 @@ export function HomeScreen() {
   };
 
   const ringColor = protectedHere ? colors.on : colors.red;
+  // Where a line holds few letters the greeting takes a line of its own, under the account button.
+  const greetingLine = (
+    <T v="h2" accessibilityRole="header" style={narrow ? styles.greetingNarrow : undefined}>
+      {greeting(now)}
+    </T>
+  );
 
   return (
     <Screen inTabs testID="home">
       <View style={styles.top}>
         <View style={styles.topText}>
           <T v="mut">Palisor</T>
-          <T v="h2" accessibilityRole="header">
-            {greeting(now)}
-          </T>
+          {narrow ? null : greetingLine}
         </View>
         <Pressable
           testID="home-account"
@@ -347,6 +351,7 @@ export function HomeScreen() {
           <AccountIcon color={colors.ink} />
         </Pressable>
       </View>
+      {narrow ? greetingLine : null}
 
       <Card radius={R.xxl} pad={0} testID="status-card">
         <View pointerEvents="none" style={styles.glowBox} testID={protectedHere ? 'glow-on' : 'glow-red'}>
@@ -360,7 +365,7 @@ export function HomeScreen() {
             />
           ))}
         </View>
-        <View style={styles.statusBody}>
+        <View style={narrow ? styles.statusBodyNarrow : styles.statusBody}>
           <View style={styles.pillRow}>
             <View
               testID="status-pill"
@@ -383,7 +388,7 @@ export function HomeScreen() {
               accessibilityLabel={protectedHere ? 'Protected' : 'Not protected'}
             />
             <View style={styles.ringText}>
-              <T v="h1" color={protectedHere ? 'on' : 'red'} testID="status-title">
+              <T v={narrow ? 'h2' : 'h1'} color={protectedHere ? 'on' : 'red'} testID="status-title">
                 {protectedHere ? 'Protected' : 'Not protected'}
               </T>
               <T v="sub" testID="device-count">
@@ -556,6 +561,8 @@ const styles = StyleSheet.create({
   glowBox: { position: 'absolute', top: -40, left: 0, right: 0, alignItems: 'center' },
   glow: { position: 'absolute', top: 0, opacity: 0.045 },
   statusBody: { padding: 20, gap: 18 },
+  statusBodyNarrow: { padding: 14, gap: 16 },
+  greetingNarrow: { paddingBottom: 16 },
   pillRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
     flexDirection: 'row',

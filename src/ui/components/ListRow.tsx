@@ -70,7 +70,7 @@ export function ListRow({
   );
   if (!onPress) {
     return (
-      <View style={[styles.row, divider]} testID={testID}>
+      <View style={[styles.row, narrow && styles.rowNarrow, divider]} testID={testID}>
         {inner}
       </View>
     );
@@ -83,7 +83,7 @@ export function ListRow({
       // so the name always contains the visible text.
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, divider, { opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [styles.row, narrow && styles.rowNarrow, divider, { opacity: pressed ? 0.7 : 1 }]}
     >
       {inner}
     </Pressable>
@@ -99,6 +99,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  rowNarrow: { paddingHorizontal: 12, gap: 10 },
   leading: { flexShrink: 0 },
   middle: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
