@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fmtClock } from '../../state/time';
 import { T } from '../../ui/components';
 import { CheckIcon } from '../../ui/icons';
-import { FONT, MIN_TOUCH, R, useTheme } from '../../ui/theme';
+import { FONT, MIN_TOUCH, R, useNarrow, useTheme } from '../../ui/theme';
 
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
@@ -47,6 +47,8 @@ type StepperProps = { label: string; value: number; onStep: (direction: 1 | -1) 
 
 export function TimeStepper({ label, value, onStep, first }: StepperProps) {
   const { colors } = useTheme();
+  // Where a line holds few letters the time takes the whole line and its buttons go under it.
+  const narrow = useNarrow();
   const round = (sign: string, name: string, direction: 1 | -1) => (
     <Pressable
       accessibilityRole="button"
@@ -60,8 +62,8 @@ export function TimeStepper({ label, value, onStep, first }: StepperProps) {
     </Pressable>
   );
   return (
-    <View style={[styles.stepper, first ? null : { borderTopWidth: 1, borderTopColor: colors.ln }]}>
-      <View style={styles.stepperText}>
+    <View style={[styles.stepper, narrow && styles.stepperNarrow, first ? null : { borderTopWidth: 1, borderTopColor: colors.ln }]}>
+      <View style={narrow ? styles.stepperTextNarrow : styles.stepperText}>
         <T v="label">{label}</T>
         <T v="title" style={styles.clock} testID={`${label.toLowerCase()}-value`}>
           {fmtClock(value)}
@@ -144,7 +146,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  stepperNarrow: { flexWrap: 'wrap' },
   stepperText: { flex: 1, gap: 4 },
+  stepperTextNarrow: { flexBasis: '100%', gap: 4 },
   clock: { fontVariant: ['tabular-nums'], fontSize: 20, lineHeight: 24 },
   round: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, alignItems: 'center', justifyContent: 'center' },
   sign: { fontSize: 22, lineHeight: 24 },

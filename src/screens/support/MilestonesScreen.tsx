@@ -12,7 +12,7 @@ import { CheckIcon } from '../../ui/icons';
 import { useNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { FONT, toneColors, useTheme } from '../../ui/theme';
+import { FONT, toneColors, useNarrow, useTheme } from '../../ui/theme';
 import { daysText, streakView } from './streakView';
 
 export const SAVED_TOAST = "Saved. You'll see this in a hard moment.";
@@ -26,6 +26,9 @@ const BADGE = 34;
 function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: boolean }) {
   const { colors } = useTheme();
   const badge = toneColors(colors, reached ? 'on' : 'mut');
+  // Where a line holds few letters the day goes under the text, which keeps the card's width.
+  const narrow = useNarrow();
+  const day = <Pill text={`Day ${milestone.days}`} tone={reached ? 'on' : 'mut'} />;
   return (
     <Card style={styles.entry} testID={`milestone-${milestone.days}`}>
       <View
@@ -49,8 +52,9 @@ function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: 
           {milestone.title}
         </T>
         <T v="sub">{milestone.note}</T>
+        {narrow ? day : null}
       </View>
-      <Pill text={`Day ${milestone.days}`} tone={reached ? 'on' : 'mut'} />
+      {narrow ? null : day}
     </Card>
   );
 }
