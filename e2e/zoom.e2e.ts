@@ -60,7 +60,8 @@ const SCREENS: Screen[] = [
  *
  * A word counts as broken when its letters sit on more than one line. Breaks after a hyphen or a
  * dash are where words may break, so a word is the run between spaces and those. A word wider
- * than the window itself has nowhere to go but broken (a long address), so it is let through.
+ * than the window itself has nowhere to go but broken, so it is let through; so is an address (a
+ * link, a host, an email) wider than its own column, which has no better place to break.
  */
 const INSPECT = `(function () {
   var W = document.documentElement.clientWidth;
@@ -123,7 +124,9 @@ const INSPECT = `(function () {
           width += r.width;
           if (!tops.some(function (t) { return Math.abs(t - r.top) < 2; })) tops.push(r.top);
         });
-        if (tops.length > 1 && width < W - 32) {
+        // An address (a link, a host, an email) may break where it cannot fit its own column.
+        var address = /[\/@.:]./.test(m[0]) && width > el.clientWidth;
+        if (tops.length > 1 && width < W - 32 && !address) {
           problems.push('word broken over ' + tops.length + ' lines "' + m[0] + '": ' + describe(el));
         }
       }
@@ -134,6 +137,17 @@ const INSPECT = `(function () {
 
 async function inspect(page: Page): Promise<string[]> {
   return page.evaluate(INSPECT) as Promise<string[]>;
+}
+
+/**
+ * With ZOOM_SHOTS=<folder>, saves a picture of the screen to look at: the window is made tall for
+ * it, so the scroll area shows all its rows at the zoomed width, then put back.
+ */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: ZOOMED.width, height: 2400 });
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${process.env.ZOOM_SHOTS}/${name}.png` });
+  await page.setViewportSize(ZOOMED);
 }
 
 let harness: Harness;
@@ -156,8 +170,9 @@ test.each(SCREENS)('$route reads whole at 200 % zoom', async ({ route, params, t
   if (tab) await page.getByRole('tab', { name: route, selected: true }).waitFor();
   else await waitForScreen(page, route);
   await page.waitForTimeout(400);
-  if (process.env.ZOOM_SHOTS) await page.screenshot({ path: `${process.env.ZOOM_SHOTS}/${route}.png`, fullPage: true });
-  expect(await inspect(page)).toEqual([]);
+  const found = await inspect(page);
+  if (process.env.ZOOM_SHOTS) await shoot(page, route);
+  expect(found).toEqual([]);
 });
 
 test('onboarding reads whole at 200 % zoom', async () => {
@@ -175,5 +190,6 @@ test('onboarding reads whole at 200 % zoom', async () => {
   await fresh.getByText('Block social media too?').waitFor();
   await fresh.waitForTimeout(400);
   found.push(...(await inspect(fresh)).map((p) => `Social: ${p}`));
+  if (process.env.ZOOM_SHOTS) await shoot(fresh, 'Social');
   expect(found).toEqual([]);
 });

@@ -104,7 +104,8 @@ export function AddDeviceScreen() {
         <Card
           tint="onbg"
           onPress={finishPhone}
-          style={styles.row}
+          pad={narrow ? 12 : undefined}
+          style={[styles.row, narrow && styles.rowNarrow]}
           testID="finish-phone"
         >
           <Avatar text={PLATFORMS[phone.platform].short} icon={<DeviceKindIcon platform={phone.platform} />} />
@@ -148,7 +149,8 @@ export function AddDeviceScreen() {
             <Card
               key={kind}
               onPress={() => choose(kind)}
-              style={styles.row}
+              pad={narrow ? 12 : undefined}
+              style={[styles.row, narrow && styles.rowNarrow]}
               testID={`kind-${kind}`}
             >
               <Avatar text={guide.short} icon={<DeviceKindIcon platform={kind} />} />
@@ -178,6 +180,7 @@ export default AddDeviceScreen;
 const styles = StyleSheet.create({
   intro: { gap: 6, marginTop: 8, marginBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  rowNarrow: { gap: 10 },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   time: { flexShrink: 0 },
   startPill: { borderWidth: 1, borderRadius: 999, flexShrink: 0 },
