@@ -74,7 +74,8 @@ export function AddDeviceScreen() {
     navigation.replace('Setup', { id });
   };
 
-  // Where a line holds few letters, the time and the start mark go under the text instead of beside it.
+  // Where a line holds few letters, the text takes a line of its own under the icon, and the time
+  // and the start mark go under the text instead of beside it.
   const narrow = useNarrow();
   // The pill's own fill is the card's tint; the outline keeps it reading as a button.
   const startPill = (
@@ -82,6 +83,7 @@ export function AddDeviceScreen() {
       <Pill text="Start" tone="on" />
     </View>
   );
+  const chevron = <ChevronRight color={colors.mut} />;
   const time = (text: string) => (
     <T v="sub" semi color="on" style={narrow ? undefined : styles.time}>
       {text}
@@ -109,7 +111,7 @@ export function AddDeviceScreen() {
           testID="finish-phone"
         >
           <Avatar text={PLATFORMS[phone.platform].short} icon={<DeviceKindIcon platform={phone.platform} />} />
-          <View style={styles.rowText}>
+          <View style={narrow ? styles.rowTextNarrow : styles.rowText}>
             <T v="body" bold>
               Finish setting up this phone
             </T>
@@ -154,7 +156,8 @@ export function AddDeviceScreen() {
               testID={`kind-${kind}`}
             >
               <Avatar text={guide.short} icon={<DeviceKindIcon platform={kind} />} />
-              <View style={styles.rowText}>
+              {narrow ? <View style={styles.chevronNarrow}>{chevron}</View> : null}
+              <View style={narrow ? styles.rowTextNarrow : styles.rowText}>
                 <T v="body" bold>
                   {guide.name}
                 </T>
@@ -162,7 +165,7 @@ export function AddDeviceScreen() {
                 {narrow ? time(guide.time) : null}
               </View>
               {narrow ? null : time(guide.time)}
-              <ChevronRight color={colors.mut} />
+              {narrow ? null : chevron}
             </Card>
           );
         })}
@@ -180,7 +183,9 @@ export default AddDeviceScreen;
 const styles = StyleSheet.create({
   intro: { gap: 6, marginTop: 8, marginBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  rowNarrow: { gap: 10 },
+  rowNarrow: { flexWrap: 'wrap', gap: 10 },
+  rowTextNarrow: { flexBasis: '100%', gap: 2 },
+  chevronNarrow: { marginLeft: 'auto' },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   time: { flexShrink: 0 },
   startPill: { borderWidth: 1, borderRadius: 999, flexShrink: 0 },

@@ -46,10 +46,14 @@ export function ListRow({
   const narrow = useNarrow();
   const rightPart = right ? <View style={narrow ? styles.rightBelow : styles.right}>{right}</View> : null;
   const divider = first ? null : { borderTopWidth: 1, borderTopColor: colors.ln };
+  // With a mark on the left as well, the text takes a whole line of its own under the mark.
+  const stacked = narrow && leading != null;
+  const chevronMark = chevron ? <ChevronRight color={colors.mut} /> : null;
   const inner = (
     <>
       {leading ? <View style={styles.leading}>{leading}</View> : null}
-      <View style={styles.middle}>
+      {stacked && chevronMark ? <View style={styles.chevronTop}>{chevronMark}</View> : null}
+      <View style={stacked ? styles.middleWhole : styles.middle}>
         <View style={styles.titleLine}>
           <T v="body" numberOfLines={titleLines} style={styles.title}>
             {title}
@@ -65,7 +69,7 @@ export function ListRow({
         {narrow ? rightPart : null}
       </View>
       {narrow ? null : rightPart}
-      {chevron ? <ChevronRight color={colors.mut} /> : null}
+      {stacked ? null : chevronMark}
     </>
   );
   if (!onPress) {
@@ -99,7 +103,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  rowNarrow: { paddingHorizontal: 12, gap: 10 },
+  rowNarrow: { paddingHorizontal: 12, gap: 10, flexWrap: 'wrap' },
+  middleWhole: { flexBasis: '100%', minWidth: 0 },
+  chevronTop: { marginLeft: 'auto' },
   leading: { flexShrink: 0 },
   middle: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
