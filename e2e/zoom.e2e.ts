@@ -102,6 +102,14 @@ const INSPECT = `(function () {
       problems.push('scrolls sideways (' + el.scrollWidth + ' in ' + el.clientWidth + '): ' + describe(el).slice(0, 40));
     }
     var texts = Array.prototype.filter.call(el.childNodes, function (n) { return n.nodeType === 3 && n.textContent.trim() !== ''; });
+    // A text, field or control that a clipping parent cuts off is cut short too, even when the
+    // parent itself sits inside the window (a button past the edge of its card).
+    if (texts.length > 0 || el.matches('input, textarea, button, a, [role="button"], [role="switch"], [role="link"]')) {
+      var whole = el.getBoundingClientRect();
+      if (whole.width > 0 && (box.left > whole.left + 1 || box.right < whole.right - 1)) {
+        problems.push('cut off by its container (' + Math.round(whole.left) + '..' + Math.round(whole.right) + ' shown ' + Math.round(box.left) + '..' + Math.round(box.right) + '): ' + describe(el));
+      }
+    }
     if (texts.length === 0) continue;
     if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
       var style = getComputedStyle(el);

@@ -11,8 +11,9 @@ const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frid
 
 export function DayToggles({ days, onToggle }: { days: readonly number[]; onToggle: (day: number) => void }) {
   const { colors } = useTheme();
+  const narrow = useNarrow();
   return (
-    <View style={styles.days}>
+    <View style={narrow ? styles.daysNarrow : styles.days}>
       {DAY_LETTERS.map((letter, day) => {
         const on = days.includes(day);
         return (
@@ -137,6 +138,8 @@ export function AppChip({ name, chosen, onPress }: { name: string; chosen: boole
 
 const styles = StyleSheet.create({
   days: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Seven round buttons do not fit a zoomed line; they wrap instead of running off the card.
+  daysNarrow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   day: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,
