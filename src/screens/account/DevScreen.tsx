@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   domainRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   domainField: { flex: 1, minWidth: 0 },
   domainRowNarrow: { flexWrap: 'wrap' },
-  domainFieldNarrow: { flexBasis: '100%' },
+  domainFieldNarrow: { flexBasis: '100%', minWidth: 0, width: '100%' },
   result: { marginTop: 10, gap: 4 },
   wrapAnywhere: { flexShrink: 1 },
   slice: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
