@@ -21,8 +21,25 @@ const DEVICE = {
   createdAt: Date.now() - 3_600_000,
 };
 
-// A contact and a site, so the screens show their filled-in rows as well as their empty ones.
+const FOCUS = {
+  id: 'zoom-focus',
+  name: 'Evenings without feeds',
+  days: [1, 2, 3, 4, 5],
+  start: 22 * 60,
+  end: 6 * 60,
+  scope: 'social',
+  apps: [],
+  hosts: [],
+  on: true,
+  offRequestedAt: null,
+  createdAt: Date.now() - 86_400_000,
+};
+
+// A contact, a site, a focus window and a removal under way, so the screens show their filled-in
+// rows and their waiting states as well as their empty ones.
 const SEED: Seed = {
+  schedules: [FOCUS] as Seed['schedules'],
+  removal: { requestedAt: Date.now() - 60_000, completedAt: null },
   devices: [DEVICE] as Seed['devices'],
   contact: { name: 'Sam Rivers', phone: '+1 555 0100', email: 'sam@example.com', savedAt: Date.now() - 86_400_000 },
   sites: [{ host: 'bad-example.com', addedAt: Date.now() - 60_000, unblockRequestedAt: null }],

@@ -152,13 +152,14 @@ export function RemovalScreen() {
             <T v="label" color="on">
               Still protected
             </T>
+            {/* The browser does not shrink a figure to fit, so a zoomed window gets a smaller one. */}
             <T
               v="mono"
               numberOfLines={1}
               adjustsFontSizeToFit
               accessibilityLabel={`Time left ${fmtCountdown(view.remaining)}`}
               testID="removal-countdown"
-              style={styles.figure}
+              style={[styles.figure, narrow && styles.figureNarrow]}
             >
               {fmtCountdown(view.remaining)}
             </T>
@@ -223,6 +224,7 @@ const styles = StyleSheet.create({
   stepGap: { marginTop: 14 },
   stepTime: { width: 56, flexShrink: 0, fontFamily: FONT.black },
   stepNarrow: { gap: 2 },
+  figureNarrow: { fontSize: 30, lineHeight: 34, letterSpacing: -0.5 },
   stepTimeNarrow: { fontFamily: FONT.black },
   stepText: { flex: 1, minWidth: 0 },
   promise: { fontStyle: 'italic', marginTop: 18, marginHorizontal: 4 },
