@@ -105,6 +105,23 @@ const INSPECT = `(function () {
     }
     return box;
   };
+  var CONTROL = 'input, textarea, button, a, [role="button"], [role="switch"], [role="link"], [role="radio"]';
+  // The nearest parent drawn as a card: a border, or a filled rounded box.
+  var cardOf = function (el) {
+    for (var p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      var st = getComputedStyle(p);
+      var filled = st.backgroundColor !== 'rgba(0, 0, 0, 0)' && st.backgroundColor !== 'transparent';
+      if (parseFloat(st.borderTopWidth) > 0 || (filled && parseFloat(st.borderTopLeftRadius) > 0)) return p;
+    }
+    return null;
+  };
+  var laidOut = [];
+  var scrollAreaOf = function (el) {
+    for (var p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) return p;
+    }
+    return null;
+  };
   if (document.documentElement.scrollWidth > W + 1) problems.push('the page scrolls sideways: ' + document.documentElement.scrollWidth + ' > ' + W);
   var all = document.body.querySelectorAll('*');
   for (var i = 0; i < all.length; i++) {
@@ -121,10 +138,20 @@ const INSPECT = `(function () {
     var texts = Array.prototype.filter.call(el.childNodes, function (n) { return n.nodeType === 3 && n.textContent.trim() !== ''; });
     // A text, field or control that a clipping parent cuts off is cut short too, even when the
     // parent itself sits inside the window (a button past the edge of its card).
-    if (texts.length > 0 || el.matches('input, textarea, button, a, [role="button"], [role="switch"], [role="link"]')) {
+    if (texts.length > 0 || el.matches(CONTROL)) {
       var whole = el.getBoundingClientRect();
       if (whole.width > 0 && (box.left > whole.left + 1 || box.right < whole.right - 1)) {
         problems.push('cut off by its container (' + Math.round(whole.left) + '..' + Math.round(whole.right) + ' shown ' + Math.round(box.left) + '..' + Math.round(box.right) + '): ' + describe(el));
+      }
+    }
+    // A control sticking out of the card it sits in (it would not shrink to the card's width).
+    if (el.matches(CONTROL)) {
+      var card = cardOf(el);
+      if (card) {
+        var c = card.getBoundingClientRect(), e = el.getBoundingClientRect();
+        if (e.width > 0 && (e.left < c.left - 1 || e.right > c.right + 1)) {
+          problems.push('sticks out of its card (' + Math.round(e.left) + '..' + Math.round(e.right) + ' in ' + Math.round(c.left) + '..' + Math.round(c.right) + '): ' + describe(el));
+        }
       }
     }
     if (texts.length === 0) continue;
@@ -134,6 +161,7 @@ const INSPECT = `(function () {
         problems.push('cut short (' + el.scrollWidth + 'x' + el.scrollHeight + ' in ' + el.clientWidth + 'x' + el.clientHeight + '): ' + describe(el));
       }
     }
+    laidOut.push({ el: el, box: el.getBoundingClientRect(), area: scrollAreaOf(el) });
     texts.forEach(function (node) {
       var re = /[^\\s\\-\\u2010-\\u2014]+[\\-\\u2010-\\u2014]?/g;
       var m;
@@ -156,6 +184,17 @@ const INSPECT = `(function () {
         }
       }
     });
+  }
+  // Two texts drawn over each other: a label that does not give way to the value beside it.
+  // Only texts in the same scroll area are compared; the tab bar and toasts float over the rest.
+  for (var x = 0; x < laidOut.length; x++) {
+    for (var y = x + 1; y < laidOut.length; y++) {
+      var one = laidOut[x], two = laidOut[y];
+      if (one.area !== two.area || one.el.contains(two.el) || two.el.contains(one.el)) continue;
+      var w = Math.min(one.box.right, two.box.right) - Math.max(one.box.left, two.box.left);
+      var h = Math.min(one.box.bottom, two.box.bottom) - Math.max(one.box.top, two.box.top);
+      if (w > 2 && h > 2) problems.push('drawn over each other: ' + describe(one.el) + ' and ' + describe(two.el));
+    }
   }
   return problems.filter(function (p, i, a) { return a.indexOf(p) === i; });
 })()`;

@@ -148,6 +148,7 @@ export function AccountScreen() {
   const { toast, dismissToast } = useUI();
   // The switch shows the theme in use, the system's until a pick; a press makes it the user's pick.
   const { colors, dark } = useTheme();
+  const narrow = useNarrow();
   const now = useCountdownNow();
   const s = useStore(
     useShallow((st) => ({
@@ -314,12 +315,12 @@ export function AccountScreen() {
           testID="row-removal"
           accessibilityRole="button"
           onPress={() => navigation.navigate('Removal')}
-          style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [narrow ? styles.rowNarrow : styles.row, { opacity: pressed ? 0.7 : 1 }]}
         >
-          <T v="body" bold color="red" style={styles.removalTitle}>
+          <T v="body" bold color="red" style={narrow ? styles.removalTitleNarrow : styles.removalTitle}>
             Remove protection
           </T>
-          <View style={styles.rowRight}>
+          <View style={narrow ? styles.rowRightNarrow : styles.rowRight}>
             <T v="sub" style={styles.tabular} testID="removal-label">
               {removalLabel}
             </T>
@@ -371,6 +372,7 @@ const styles = StyleSheet.create({
   // The title keeps its words; the value beside it gives way and is cut.
   rowTitle: { fontFamily: FONT.semi, flexShrink: 0, maxWidth: '62%' },
   removalTitle: { flexShrink: 0 },
+  removalTitleNarrow: { flexBasis: '100%' },
   rowRight: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
   rowNarrow: {

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   // Where both buttons do not fit one line, the second goes under the first.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 2 },
   edit: { flexShrink: 0 },
-  action: { flexGrow: 1 },
+  action: { flexGrow: 1, flexShrink: 1 },
   gap: { height: 12 },
   footer: { marginTop: 24, paddingHorizontal: 12 },
 });
