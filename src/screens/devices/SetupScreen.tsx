@@ -429,7 +429,7 @@ const styles = StyleSheet.create({
   marker: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   stepText: { flex: 1, minWidth: 0, gap: 4 },
   stepMainNarrow: { flexDirection: 'column', padding: 12, gap: 8 },
-  stepTextNarrow: { gap: 4 },
+  stepTextNarrow: { alignSelf: 'stretch', gap: 4 },
   // Lined up under the text, past the marker (28) and its gap (12).
   stepButtonRow: { flexDirection: 'row', paddingLeft: 56, paddingRight: 16, paddingBottom: 12, marginTop: -8 },
   stepButtonRowNarrow: { paddingLeft: 12, paddingRight: 12 },
