@@ -42,7 +42,7 @@ function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: 
         {reached ? (
           <CheckIcon color={badge.fg} />
         ) : (
-          <T v="mut" color={badge.fg} style={styles.badgeNumber} numberOfLines={1}>
+          <T v="mut" color={badge.fg} style={styles.badgeNumber}>
             {String(milestone.days)}
           </T>
         )}
@@ -183,7 +183,15 @@ const styles = StyleSheet.create({
   nextTitle: { flex: 1, minWidth: 0 },
   list: { gap: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+  // A floor, not a size: "365" in the largest system font is wider than the disc, which then stretches.
+  badge: {
+    minWidth: BADGE,
+    minHeight: BADGE,
+    paddingHorizontal: 4,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeNumber: { fontFamily: FONT.black, fontVariant: ['tabular-nums'] },
   entryText: { flex: 1, minWidth: 0, gap: 2 },
   entryTitle: { fontFamily: FONT.bold },
