@@ -246,10 +246,12 @@ test('onboarding reads whole at 200 % zoom', async () => {
   await waitForScreen(fresh, 'Welcome');
   await fresh.waitForTimeout(400);
   found.push(...(await inspect(fresh)).map((p) => `Welcome: ${p}`));
+  if (process.env.ZOOM_SHOTS) await shoot(fresh, 'Welcome');
   await fresh.getByRole('button', { name: 'Turn on protection' }).click();
   await fresh.getByText('Who are you protecting?').waitFor();
   await fresh.waitForTimeout(400);
   found.push(...(await inspect(fresh)).map((p) => `Who: ${p}`));
+  if (process.env.ZOOM_SHOTS) await shoot(fresh, 'Who');
   await fresh.getByRole('button', { name: 'Continue' }).click();
   await fresh.getByText('Block social media too?').waitFor();
   await fresh.waitForTimeout(400);
