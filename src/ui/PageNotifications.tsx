@@ -40,7 +40,7 @@ export function PageNotifications() {
       testID="page-notifications"
     >
       <View style={styles.text}>
-        <T v="title" numberOfLines={2}>
+        <T v="title">
           {top.title}
         </T>
         <T v="body" selectable>

@@ -25,7 +25,7 @@ export function PreviewNotice() {
       testID="preview-notice"
     >
       {/* Ink on the amber background reads clearly in both themes; amber text would not in light. */}
-      <T v="mut" color="ink" center numberOfLines={2}>
+      <T v="mut" color="ink" center>
         {PREVIEW_NOTICE_TEXT}
       </T>
     </View>

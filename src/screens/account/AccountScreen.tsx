@@ -22,7 +22,7 @@ import { AccountIcon, ChevronRight } from '../../ui/icons';
 import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { FONT, MIN_TOUCH, useTheme } from '../../ui/theme';
+import { FONT, MIN_TOUCH, useNarrow, useTheme } from '../../ui/theme';
 import { FAMILY_SOON_TOAST } from './WhoScreen';
 
 export const UNNAMED_PHONE = UNNAMED_DEVICE;
@@ -99,19 +99,21 @@ type HubRowProps = {
   testID?: string;
 };
 
-// Not the kit's row: its right-hand part never shrinks, and a long contact name must be cut, not
-// push the title off the card.
+// Not the kit's row: its right-hand part never shrinks, and a long contact name must wrap beside
+// the title, not push it off the card. Where a line holds few letters the value goes under the title.
 function HubRow({ title, value, right, chevron = true, first = false, onPress, testID }: HubRowProps) {
   const { colors } = useTheme();
+  const narrow = useNarrow();
   const divider = first ? null : { borderTopWidth: 1, borderTopColor: colors.ln };
+  const rowStyle = narrow ? styles.rowNarrow : styles.row;
   const body = (
     <>
-      <T v="body" style={styles.rowTitle}>
+      <T v="body" style={narrow ? styles.rowTitleNarrow : styles.rowTitle}>
         {title}
       </T>
-      <View style={styles.rowRight}>
+      <View style={narrow ? styles.rowRightNarrow : styles.rowRight}>
         {value != null ? (
-          <T v="sub" numberOfLines={1} style={styles.rowValue} testID={testID ? `${testID}-value` : undefined}>
+          <T v="sub" style={narrow ? styles.rowValueNarrow : styles.rowValue} testID={testID ? `${testID}-value` : undefined}>
             {value}
           </T>
         ) : null}
@@ -122,7 +124,7 @@ function HubRow({ title, value, right, chevron = true, first = false, onPress, t
   );
   if (!onPress) {
     return (
-      <View style={[styles.row, divider]} testID={testID}>
+      <View style={[rowStyle, divider]} testID={testID}>
         {body}
       </View>
     );
@@ -134,7 +136,7 @@ function HubRow({ title, value, right, chevron = true, first = false, onPress, t
       // Named by what it shows: a label of its own would join the parts differently from the
       // visible text, and a name must contain that text.
       onPress={onPress}
-      style={({ pressed }) => [styles.row, divider, { opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [rowStyle, divider, { opacity: pressed ? 0.7 : 1 }]}
     >
       {body}
     </Pressable>
@@ -146,6 +148,7 @@ export function AccountScreen() {
   const { toast, dismissToast } = useUI();
   // The switch shows the theme in use, the system's until a pick; a press makes it the user's pick.
   const { colors, dark } = useTheme();
+  const narrow = useNarrow();
   const now = useCountdownNow();
   const s = useStore(
     useShallow((st) => ({
@@ -218,7 +221,7 @@ export function AccountScreen() {
           <AccountIcon color={colors.on} />
         </View>
         <View style={styles.whoText}>
-          <T v="title" numberOfLines={1} testID="phone-name">
+          <T v="title" testID="phone-name">
             {phoneName(s.devices)}
           </T>
           <T v="sub" testID="profile-line">
@@ -312,12 +315,12 @@ export function AccountScreen() {
           testID="row-removal"
           accessibilityRole="button"
           onPress={() => navigation.navigate('Removal')}
-          style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [narrow ? styles.rowNarrow : styles.row, { opacity: pressed ? 0.7 : 1 }]}
         >
-          <T v="body" bold color="red" style={styles.removalTitle}>
+          <T v="body" bold color="red" style={narrow ? styles.removalTitleNarrow : styles.removalTitle}>
             Remove protection
           </T>
-          <View style={styles.rowRight}>
+          <View style={narrow ? styles.rowRightNarrow : styles.rowRight}>
             <T v="sub" style={styles.tabular} testID="removal-label">
               {removalLabel}
             </T>
@@ -369,8 +372,22 @@ const styles = StyleSheet.create({
   // The title keeps its words; the value beside it gives way and is cut.
   rowTitle: { fontFamily: FONT.semi, flexShrink: 0, maxWidth: '62%' },
   removalTitle: { flexShrink: 0 },
+  removalTitleNarrow: { flexBasis: '100%' },
   rowRight: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
+  rowNarrow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 2,
+    minHeight: MIN_TOUCH + 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowTitleNarrow: { fontFamily: FONT.semi, flexBasis: '100%' },
+  rowRightNarrow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, flexGrow: 1 },
+  rowValueNarrow: { flexShrink: 1, flexGrow: 1 },
   version: { marginTop: 28, paddingVertical: 12, minHeight: MIN_TOUCH, gap: 2, justifyContent: 'center' },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },

@@ -23,7 +23,7 @@ import { BackButton, Button, Card, Header, Input, SectionLabel, Screen, T, Toggl
 import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { R, useTheme } from '../../ui/theme';
+import { R, useNarrow, useTheme } from '../../ui/theme';
 import { QA_ALERT_QUEUED, QA_ALERT_TEXT, editLedgerForQa, errorText, pendingLine } from './devTools';
 
 export { TEST_TITLE };
@@ -53,6 +53,8 @@ export function DevScreen() {
   const { toast, confirm } = useUI();
   const { colors } = useTheme();
   const insets = useInsets();
+  // Where a line holds few letters the buttons go under the field.
+  const narrow = useNarrow();
   // The whole state: the pending list and the status dump follow every change of the store.
   const state = useStore();
   // Ticks each second while a request waits, so a code shows as soon as its wait is over.
@@ -208,7 +210,7 @@ export function DevScreen() {
       </View>
 
       <SectionLabel text="Test a domain" />
-      <View style={styles.domainRow}>
+      <View style={[styles.domainRow, narrow && styles.domainRowNarrow]}>
         <Input
           value={domain}
           onChangeText={setDomain}
@@ -221,7 +223,7 @@ export function DevScreen() {
           maxLength={DOMAIN_MAX}
           accessibilityLabel="Domain to test"
           testID="dev-domain"
-          style={styles.domainField}
+          style={narrow ? styles.domainFieldNarrow : styles.domainField}
         />
         <Button label="Clear" kind="secondary" size="sm" onPress={clearDomain} />
         <Button label="Test" size="sm" disabled={running || domain.trim() === ''} onPress={testDomain} />
@@ -308,6 +310,8 @@ const styles = StyleSheet.create({
   buttons: { gap: 8 },
   domainRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   domainField: { flex: 1, minWidth: 0 },
+  domainRowNarrow: { flexWrap: 'wrap' },
+  domainFieldNarrow: { flexBasis: '100%', minWidth: 0, width: '100%' },
   result: { marginTop: 10, gap: 4 },
   wrapAnywhere: { flexShrink: 1 },
   slice: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16, paddingVertical: 12, gap: 4 },

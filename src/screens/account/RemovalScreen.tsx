@@ -10,7 +10,7 @@ import { fmtCountdown } from '../../state/time';
 import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '../../ui/components';
 import { useCountdownNow, useLoosen } from '../../ui/loosen';
 import { useUI } from '../../ui/sheets';
-import { FONT, R, useTheme } from '../../ui/theme';
+import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
 import { removalView } from './removalView';
 
 export const REQUEST_TITLE = 'Request removal?';
@@ -42,6 +42,8 @@ export function RemovalScreen() {
   const { toast } = useUI();
   const loosen = useLoosen();
   const { colors } = useTheme();
+  // Where a line holds few letters each step's time stands over its text instead of beside it.
+  const narrow = useNarrow();
   const s = useStore(
     useShallow((st) => ({
       removal: st.removal,
@@ -123,11 +125,11 @@ export function RemovalScreen() {
           </T>
           <Card style={styles.timeline} testID="removal-timeline">
             {TIMELINE.map((row, i) => (
-              <View key={row.time} style={[styles.step, i > 0 && styles.stepGap]}>
-                <T v="sub" color="amb" style={styles.stepTime}>
+              <View key={row.time} style={[narrow ? styles.stepNarrow : styles.step, i > 0 && styles.stepGap]}>
+                <T v="sub" color="amb" style={narrow ? styles.stepTimeNarrow : styles.stepTime}>
                   {row.time}
                 </T>
-                <T v="sub" color="ink" style={styles.stepText}>
+                <T v="sub" color="ink" style={narrow ? undefined : styles.stepText}>
                   <T v="sub" color="ink" bold>
                     {row.lead}
                   </T>
@@ -150,13 +152,14 @@ export function RemovalScreen() {
             <T v="label" color="on">
               Still protected
             </T>
+            {/* The browser does not shrink a figure to fit, so a zoomed window gets a smaller one. */}
             <T
               v="mono"
               numberOfLines={1}
               adjustsFontSizeToFit
               accessibilityLabel={`Time left ${fmtCountdown(view.remaining)}`}
               testID="removal-countdown"
-              style={styles.figure}
+              style={[styles.figure, narrow && styles.figureNarrow]}
             >
               {fmtCountdown(view.remaining)}
             </T>
@@ -220,6 +223,9 @@ const styles = StyleSheet.create({
   step: { flexDirection: 'row', gap: 12 },
   stepGap: { marginTop: 14 },
   stepTime: { width: 56, flexShrink: 0, fontFamily: FONT.black },
+  stepNarrow: { gap: 2 },
+  figureNarrow: { fontSize: 30, lineHeight: 34, letterSpacing: -0.5 },
+  stepTimeNarrow: { fontFamily: FONT.black },
   stepText: { flex: 1, minWidth: 0 },
   promise: { fontStyle: 'italic', marginTop: 18, marginHorizontal: 4 },
   action: { marginTop: 20 },

@@ -19,7 +19,7 @@ import { BackButton, Button, Card, Header, Screen, SectionLabel, T, Toggle } fro
 import { useNow } from '../../ui/loosen';
 import { blockedToday, filterRunning, vpnPermissionShown } from '../statusView';
 import { useUI } from '../../ui/sheets';
-import { MIN_TOUCH, useTheme } from '../../ui/theme';
+import { MIN_TOUCH, useNarrow, useTheme } from '../../ui/theme';
 import { serviceTypeText } from './serviceType';
 
 /** A status value's colour: the four tones plus plain ink for a value that is neither right nor wrong. */
@@ -155,12 +155,14 @@ type StatusRowProps = {
 
 function StatusRow({ label, shown, action, small = false, first = false, testID }: StatusRowProps) {
   const { colors } = useTheme();
+  // Where a line holds few letters the button goes under the text instead of squeezing it.
+  const narrow = useNarrow();
   return (
     <View
-      style={[styles.row, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]}
+      style={[styles.row, narrow && styles.rowNarrow, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]}
       testID={testID}
     >
-      <View style={styles.rowText}>
+      <View style={narrow ? undefined : styles.rowText}>
         <T v={small ? 'mut' : 'sub'}>{label}</T>
         <T
           v={small ? 'mut' : 'body'}
@@ -180,7 +182,7 @@ function StatusRow({ label, shown, action, small = false, first = false, testID 
           haptic={false}
           disabled={action.disabled}
           onPress={action.onPress}
-          style={styles.rowButton}
+          style={[styles.rowButton, narrow && styles.rowButtonNarrow]}
         />
       ) : null}
     </View>
@@ -189,6 +191,7 @@ function StatusRow({ label, shown, action, small = false, first = false, testID 
 
 export function ShieldSettingsScreen() {
   const { toast } = useUI();
+  const narrow = useNarrow();
   const { shield, clock, granted, nudgesOn, setNotificationsGranted, setNudges } = useStore(
     useShallow((s) => ({
       shield: s.shield,
@@ -380,8 +383,8 @@ export function ShieldSettingsScreen() {
         />
       </Card>
 
-      <Card style={styles.checkIn} testID="check-in-card">
-        <View style={styles.checkInText}>
+      <Card style={[styles.checkIn, narrow && styles.checkInNarrow]} testID="check-in-card">
+        <View style={narrow ? undefined : styles.checkInText}>
           <T v="body" bold>
             {CHECK_IN_TITLE}
           </T>
@@ -446,10 +449,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  rowNarrow: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
   rowText: { flex: 1, minWidth: 0 },
   value: { marginTop: 1 },
   rowButton: { flexShrink: 0 },
+  rowButtonNarrow: { alignSelf: 'flex-start' },
   checkIn: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14 },
+  checkInNarrow: { flexDirection: 'column', alignItems: 'flex-start' },
   checkInText: { flex: 1, minWidth: 0 },
   checkInLine: { marginTop: 4 },
   test: { marginTop: 20 },

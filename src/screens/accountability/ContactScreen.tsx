@@ -16,7 +16,7 @@ import { LogoIcon } from '../../ui/icons';
 import { useInsets } from '../../ui/insets';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { FONT, R, useTheme } from '../../ui/theme';
+import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactForm';
 
 /** Where no app opened, the message goes to the clipboard so the press still leaves something to send. */
@@ -61,6 +61,8 @@ const EMPTY_DRAFT: ContactDraft = { name: '', email: '', phone: '' };
 export function ContactScreen() {
   const { toast, confirm } = useUI();
   const { colors } = useTheme();
+  // Where a line holds few letters the two lists stand one above the other.
+  const narrow = useNarrow();
   const insets = useInsets();
   const navigation = useAppNavigation();
   const s = useStore(
@@ -277,8 +279,8 @@ export function ContactScreen() {
         </View>
       ) : null}
 
-      <View style={[styles.block, styles.pair]}>
-        <Card style={styles.half} testID="contact-hears">
+      <View style={[styles.block, narrow ? styles.stack : styles.pair]}>
+        <Card style={narrow ? styles.whole : styles.half} testID="contact-hears">
           <T v="label" color="on" style={styles.halfTitle}>
             They hear about
           </T>
@@ -288,7 +290,7 @@ export function ContactScreen() {
             </T>
           ))}
         </Card>
-        <Card style={styles.half} testID="contact-never">
+        <Card style={narrow ? styles.whole : styles.half} testID="contact-never">
           <T v="label" color="red" style={styles.halfTitle}>
             They never see
           </T>
@@ -367,6 +369,8 @@ const styles = StyleSheet.create({
   hint: { paddingVertical: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0, gap: 6 },
+  stack: { gap: 10 },
+  whole: { gap: 6 },
   halfTitle: { marginBottom: 4 },
   noteHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   noteApp: { flex: 1 },

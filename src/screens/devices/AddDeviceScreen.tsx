@@ -14,7 +14,7 @@ import { Avatar, BackButton, Card, Input, Pill, Screen, T } from '../../ui/compo
 import { ChevronRight, DeviceKindIcon } from '../../ui/icons';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { useTheme } from '../../ui/theme';
+import { useNarrow, useTheme } from '../../ui/theme';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage, freeDefaultName } from './deviceName';
 
 export const SLOTS_FULL = `All ${MAX_DEVICES} device slots are in use`;
@@ -74,6 +74,22 @@ export function AddDeviceScreen() {
     navigation.replace('Setup', { id });
   };
 
+  // Where a line holds few letters, the text takes a line of its own under the icon, and the time
+  // and the start mark go under the text instead of beside it.
+  const narrow = useNarrow();
+  // The pill's own fill is the card's tint; the outline keeps it reading as a button.
+  const startPill = (
+    <View style={[styles.startPill, narrow && styles.below, { borderColor: colors.on }]}>
+      <Pill text="Start" tone="on" />
+    </View>
+  );
+  const chevron = <ChevronRight color={colors.mut} />;
+  const time = (text: string) => (
+    <T v="sub" semi color="on" style={narrow ? undefined : styles.time}>
+      {text}
+    </T>
+  );
+
   return (
     <Screen keyboard testID="add-device">
       <BackButton label="Devices" />
@@ -90,20 +106,19 @@ export function AddDeviceScreen() {
         <Card
           tint="onbg"
           onPress={finishPhone}
-          style={styles.row}
+          pad={narrow ? 12 : undefined}
+          style={[styles.row, narrow && styles.rowNarrow]}
           testID="finish-phone"
         >
           <Avatar text={PLATFORMS[phone.platform].short} icon={<DeviceKindIcon platform={phone.platform} />} />
-          <View style={styles.rowText}>
+          <View style={narrow ? styles.rowTextNarrow : styles.rowText}>
             <T v="body" bold>
               Finish setting up this phone
             </T>
             <T v="sub">{`${phone.name} isn't protected yet. One tap turns the filter on.`}</T>
+            {narrow ? startPill : null}
           </View>
-          {/* The pill's own fill is the card's tint; the outline keeps it reading as a button. */}
-          <View style={[styles.startPill, { borderColor: colors.on }]}>
-            <Pill text="Start" tone="on" />
-          </View>
+          {narrow ? null : startPill}
         </Card>
       ) : null}
 
@@ -136,20 +151,21 @@ export function AddDeviceScreen() {
             <Card
               key={kind}
               onPress={() => choose(kind)}
-              style={styles.row}
+              pad={narrow ? 12 : undefined}
+              style={[styles.row, narrow && styles.rowNarrow]}
               testID={`kind-${kind}`}
             >
               <Avatar text={guide.short} icon={<DeviceKindIcon platform={kind} />} />
-              <View style={styles.rowText}>
+              {narrow ? <View style={styles.chevronNarrow}>{chevron}</View> : null}
+              <View style={narrow ? styles.rowTextNarrow : styles.rowText}>
                 <T v="body" bold>
                   {guide.name}
                 </T>
                 <T v="sub">{guide.note}</T>
+                {narrow ? time(guide.time) : null}
               </View>
-              <T v="sub" semi color="on" style={styles.time}>
-                {guide.time}
-              </T>
-              <ChevronRight color={colors.mut} />
+              {narrow ? null : time(guide.time)}
+              {narrow ? null : chevron}
             </Card>
           );
         })}
@@ -167,9 +183,13 @@ export default AddDeviceScreen;
 const styles = StyleSheet.create({
   intro: { gap: 6, marginTop: 8, marginBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  rowNarrow: { flexWrap: 'wrap', gap: 10 },
+  rowTextNarrow: { flexBasis: '100%', gap: 2 },
+  chevronNarrow: { marginLeft: 'auto' },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   time: { flexShrink: 0 },
   startPill: { borderWidth: 1, borderRadius: 999, flexShrink: 0 },
+  below: { alignSelf: 'flex-start', marginTop: 6 },
   name: { marginTop: 4 },
   nameNote: { marginTop: 6, marginBottom: 16, marginHorizontal: 4 },
   kinds: { marginTop: 4 },

@@ -13,7 +13,7 @@ import { DeviceKindIcon } from '../../ui/icons';
 import { useCountdownNow, useLoosen } from '../../ui/loosen';
 import { useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { useTheme } from '../../ui/theme';
+import { useNarrow, useTheme } from '../../ui/theme';
 import { DeviceGone } from './DeviceGone';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage } from './deviceName';
 import { blockedToday, filterRunning } from '../statusView';
@@ -39,12 +39,14 @@ type Row = { label: string; value: string; color?: TextColor };
 
 function InfoRow({ label, value, color, first }: Row & { first: boolean }) {
   const { colors } = useTheme();
+  // Where a line holds few letters the value goes under its label.
+  const narrow = useNarrow();
   return (
-    <View style={[styles.infoRow, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={`row:${label}`}>
+    <View style={[styles.infoRow, narrow && styles.infoRowNarrow, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={`row:${label}`}>
       <T v="sub" style={styles.infoLabel}>
         {label}
       </T>
-      <T v="body" bold color={color ?? 'ink'} style={styles.infoValue} testID="row-value">
+      <T v="body" bold color={color ?? 'ink'} style={narrow ? styles.infoValueNarrow : styles.infoValue} testID="row-value">
         {value}
       </T>
     </View>
@@ -290,5 +292,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
   infoLabel: { flexShrink: 0 },
   infoValue: { flex: 1, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  infoRowNarrow: { flexDirection: 'column', alignItems: 'flex-start', gap: 2 },
+  infoValueNarrow: { fontVariant: ['tabular-nums'] },
   actions: { gap: 10, marginTop: 20 },
 });

@@ -35,7 +35,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
       <Avatar text={view.short} icon={<DeviceKindIcon platform={d.platform} />} />
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
-          <T v="body" bold numberOfLines={1} style={styles.name}>
+          <T v="body" bold style={styles.name}>
             {d.name}
           </T>
           {thisPhoneMark ? <Pill text="This phone" tone="mut" /> : null}
@@ -44,7 +44,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
           </View>
         </View>
         {/* Under the badge too, so the status reads in full; it wraps rather than hides. */}
-        <T v="sub" numberOfLines={2} testID="device-sub">
+        <T v="sub" testID="device-sub">
           {line}
         </T>
       </View>
@@ -136,8 +136,9 @@ const styles = StyleSheet.create({
   bar: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Badges move under a long name instead of squeezing it.
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1 },
-  badge: { marginLeft: 'auto', paddingLeft: 4, flexShrink: 0 },
+  badge: { marginLeft: 'auto', paddingLeft: 4, flexShrink: 1 },
   footer: { marginTop: 24, paddingHorizontal: 12 },
 });

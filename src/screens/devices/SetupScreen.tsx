@@ -27,7 +27,7 @@ import { BackButton, Button, Card, ProgressBar, Screen, T } from '../../ui/compo
 import { CheckIcon } from '../../ui/icons';
 import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { MIN_TOUCH, R, useTheme } from '../../ui/theme';
+import { MIN_TOUCH, R, useNarrow, useTheme } from '../../ui/theme';
 import {
   HARMLESS_PROBE_DOMAIN,
   NEEDS_FULL_BUILD,
@@ -83,6 +83,8 @@ type StepCardProps = {
 
 function StepCard({ step, position, done, onPressCard, onPressButton }: StepCardProps) {
   const { colors } = useTheme();
+  // Where a line holds few letters the text goes under the marker, and the button under the text.
+  const narrow = useNarrow();
   const label = stepButtonLabel(step, done);
   const optional = isOptionalStep(step);
   const manual = step.detect === undefined;
@@ -99,11 +101,11 @@ function StepCard({ step, position, done, onPressCard, onPressButton }: StepCard
         accessibilityLabel={`${step.text}${optional ? ', optional' : ''}${manual ? '' : done ? ', done' : ', not done'}`}
         // The aria form, not accessibilityState: only this reaches the web build too.
         aria-checked={manual ? done : undefined}
-        style={({ pressed }) => [styles.stepMain, { opacity: pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [styles.stepMain, narrow && styles.stepMainNarrow, { opacity: pressed ? 0.85 : 1 }]}
         testID={`step-${position}-card`}
       >
         <StepMarker done={done} number={position + 1} />
-        <View style={styles.stepText}>
+        <View style={narrow ? styles.stepTextNarrow : styles.stepText}>
           <T v="body" bold>
             {step.text}
             {optional ? (
@@ -117,7 +119,11 @@ function StepCard({ step, position, done, onPressCard, onPressButton }: StepCard
       </Pressable>
       {label ? (
         // The space beside the button still belongs to the card.
-        <Pressable onPress={onPressCard} accessible={false} style={styles.stepButtonRow}>
+        <Pressable
+          onPress={onPressCard}
+          accessible={false}
+          style={[styles.stepButtonRow, narrow && styles.stepButtonRowNarrow]}
+        >
           <Button
             label={label}
             size="pill"
@@ -422,8 +428,11 @@ const styles = StyleSheet.create({
   stepMain: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
   marker: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   stepText: { flex: 1, minWidth: 0, gap: 4 },
+  stepMainNarrow: { flexDirection: 'column', padding: 12, gap: 8 },
+  stepTextNarrow: { alignSelf: 'stretch', gap: 4 },
   // Lined up under the text, past the marker (28) and its gap (12).
   stepButtonRow: { flexDirection: 'row', paddingLeft: 56, paddingRight: 16, paddingBottom: 12, marginTop: -8 },
+  stepButtonRowNarrow: { paddingLeft: 12, paddingRight: 12 },
   message: { marginTop: 20 },
   verify: { marginTop: 20 },
   support: { marginTop: 16, minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 8 },

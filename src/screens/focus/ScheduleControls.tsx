@@ -4,15 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fmtClock } from '../../state/time';
 import { T } from '../../ui/components';
 import { CheckIcon } from '../../ui/icons';
-import { FONT, MIN_TOUCH, R, useTheme } from '../../ui/theme';
+import { FONT, MIN_TOUCH, R, useNarrow, useTheme } from '../../ui/theme';
 
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 export function DayToggles({ days, onToggle }: { days: readonly number[]; onToggle: (day: number) => void }) {
   const { colors } = useTheme();
+  const narrow = useNarrow();
   return (
-    <View style={styles.days}>
+    <View style={narrow ? styles.daysNarrow : styles.days}>
       {DAY_LETTERS.map((letter, day) => {
         const on = days.includes(day);
         return (
@@ -47,6 +48,8 @@ type StepperProps = { label: string; value: number; onStep: (direction: 1 | -1) 
 
 export function TimeStepper({ label, value, onStep, first }: StepperProps) {
   const { colors } = useTheme();
+  // Where a line holds few letters the time takes the whole line and its buttons go under it.
+  const narrow = useNarrow();
   const round = (sign: string, name: string, direction: 1 | -1) => (
     <Pressable
       accessibilityRole="button"
@@ -60,8 +63,8 @@ export function TimeStepper({ label, value, onStep, first }: StepperProps) {
     </Pressable>
   );
   return (
-    <View style={[styles.stepper, first ? null : { borderTopWidth: 1, borderTopColor: colors.ln }]}>
-      <View style={styles.stepperText}>
+    <View style={[styles.stepper, narrow && styles.stepperNarrow, first ? null : { borderTopWidth: 1, borderTopColor: colors.ln }]}>
+      <View style={narrow ? styles.stepperTextNarrow : styles.stepperText}>
         <T v="label">{label}</T>
         <T v="title" style={styles.clock} testID={`${label.toLowerCase()}-value`}>
           {fmtClock(value)}
@@ -135,6 +138,8 @@ export function AppChip({ name, chosen, onPress }: { name: string; chosen: boole
 
 const styles = StyleSheet.create({
   days: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Seven round buttons do not fit a zoomed line; they wrap instead of running off the card.
+  daysNarrow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   day: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,
@@ -144,7 +149,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  stepperNarrow: { flexWrap: 'wrap' },
   stepperText: { flex: 1, gap: 4 },
+  stepperTextNarrow: { flexBasis: '100%', gap: 4 },
   clock: { fontVariant: ['tabular-nums'], fontSize: 20, lineHeight: 24 },
   round: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, alignItems: 'center', justifyContent: 'center' },
   sign: { fontSize: 22, lineHeight: 24 },

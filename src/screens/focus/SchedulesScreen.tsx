@@ -122,13 +122,13 @@ function WindowCard({ window: w, now, onOpen }: WindowCardProps) {
     >
       <View style={styles.cardTop}>
         <View style={styles.cardText}>
-          <T v="title" numberOfLines={1}>
+          <T v="title">
             {w.name}
           </T>
           <T v="sub" style={styles.tabular}>
             {`${daysSummary(w.days)} · ${fmtClock(w.start)} – ${fmtClock(w.end)}`}
           </T>
-          <T v="sub" numberOfLines={2}>
+          <T v="sub">
             {scopeSummary(w)}
           </T>
         </View>
@@ -217,9 +217,10 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', gap: 12 },
   cardText: { flex: 1, minWidth: 0, gap: 2 },
   tabular: { fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 2 },
+  // Where both buttons do not fit one line, the second goes under the first.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 2 },
   edit: { flexShrink: 0 },
-  action: { flex: 1 },
+  action: { flexGrow: 1, flexShrink: 1 },
   gap: { height: 12 },
   footer: { marginTop: 24, paddingHorizontal: 12 },
 });

@@ -15,7 +15,7 @@ import { useInsets } from '../../ui/insets';
 import { BackButton, Button, Card, Input, ListRow, Screen, T } from '../../ui/components';
 import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM, useCountdownNow } from '../../ui/loosen';
 import { useUI } from '../../ui/sheets';
-import { useTheme } from '../../ui/theme';
+import { useNarrow, useTheme } from '../../ui/theme';
 import { CardSlice } from '../../ui/components/CardSlice';
 import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
 
@@ -85,6 +85,8 @@ function useAllowTimeCheck(allow: readonly AllowEntry[], now: number, wait: numb
 
 export function AllowlistScreen() {
   const { toast } = useUI();
+  // Where a line holds few letters the button goes under the field, both at full width.
+  const narrow = useNarrow();
   const insets = useInsets();
   const allow = useStore((s) => s.allow);
   const wait = useStore((s) => duration(s.settings.fastTimer));
@@ -121,7 +123,7 @@ export function AllowlistScreen() {
           A site you add here is allowed after the 72-hour wait, on top of every block. Removing it is instant.
         </T>
       </View>
-      <View style={styles.addRow}>
+      <View style={narrow ? styles.addColumn : styles.addRow}>
         <Input
           value={field.text}
           onChangeText={change}
@@ -132,7 +134,7 @@ export function AllowlistScreen() {
           error={field.error || refused != null}
           accessibilityLabel="Site to allow"
           testID="allow-input"
-          style={styles.field}
+          style={narrow ? undefined : styles.field}
         />
         <Button label="Allow after 72h" size="md" onPress={field.submit} testID="allow-add" />
       </View>
@@ -239,6 +241,7 @@ const styles = StyleSheet.create({
   frame: { paddingBottom: 0 },
   intro: { gap: 8, marginTop: 8 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20 },
+  addColumn: { gap: 10, marginTop: 20 },
   field: { flex: 1, minWidth: 0 },
   error: { marginTop: 8, marginLeft: 4 },
   listTop: { height: 16 },

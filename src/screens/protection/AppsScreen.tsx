@@ -172,7 +172,6 @@ function AppRow({ app, category, categoryOn, installed, now }: AppRowProps) {
       testID={`app-${app.id}`}
       leading={<Avatar text={app.short} />}
       title={app.name}
-      titleLines={2}
       titleRight={marks.length > 0 ? <View style={styles.marks}>{marks}</View> : undefined}
       sub={line}
       subColor={status != null ? 'amb' : 'mut'}
@@ -209,7 +208,6 @@ function BypassSection({ installed }: { installed: InstalledMap }) {
               testID={`bypass-${app.id}`}
               leading={<Avatar text={app.short} />}
               title={app.name}
-              titleLines={2}
               titleRight={pkg ? <Pill text="Installed" tone="red" /> : undefined}
               sub={pkg ? `${app.note}. Installed on this phone.` : app.note}
               subColor={pkg ? 'red' : 'mut'}

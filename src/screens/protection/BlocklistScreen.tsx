@@ -9,7 +9,7 @@ import { useStore } from '../../state/store';
 import { Header, Screen, SectionLabel, T } from '../../ui/components';
 import { useInsets } from '../../ui/insets';
 import { useCountdownNow } from '../../ui/loosen';
-import { useTheme } from '../../ui/theme';
+import { useNarrow, useTheme } from '../../ui/theme';
 import { CategoriesCard } from './blocklist/CategoriesCard';
 import { plural, syncedDeviceCount } from './blocklist/counts';
 import { AddSiteField, NoSites, SiteRow } from './blocklist/CustomSites';
@@ -19,6 +19,8 @@ import { SafeSearchCard } from './blocklist/SafeSearchCard';
 import { TestBlockCard } from './blocklist/TestBlockCard';
 
 const SIDE = 20;
+/** Where a line holds few letters, the margins give their room to the text, as on every screen. */
+const SIDE_NARROW = 12;
 const BOTTOM_GAP = 24;
 
 const siteKey = (site: BlockedSite) => site.host;
@@ -29,6 +31,7 @@ export function BlocklistScreen() {
   const synced = useStore((s) => syncedDeviceCount(s.devices, s.shield.running, Shield.available));
   const insets = useInsets();
   const { colors } = useTheme();
+  const narrow = useNarrow();
 
   const last = sites.length - 1;
   const renderSite = useCallback<ListRenderItem<BlockedSite>>(
@@ -43,7 +46,7 @@ export function BlocklistScreen() {
         right={
           <>
             <PulseDot color={colors.on} />
-            <T v="mut" color="on" numberOfLines={1}>
+            <T v="mut" color="on" style={styles.synced}>
               {`Synced to ${synced} ${plural(synced, 'device', 'devices')}`}
             </T>
           </>
@@ -84,7 +87,7 @@ export function BlocklistScreen() {
         ListHeaderComponent={top}
         ListFooterComponent={bottom}
         ListEmptyComponent={NoSites}
-        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: BOTTOM_GAP, paddingHorizontal: SIDE }}
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: BOTTOM_GAP, paddingHorizontal: narrow ? SIDE_NARROW : SIDE }}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       />
@@ -98,5 +101,6 @@ const styles = StyleSheet.create({
   // The list draws the insets itself, so that rows scroll under the status bar like other screens.
   frame: { paddingTop: 0, paddingBottom: 0 },
   gap: { height: 12 },
+  synced: { flexShrink: 1 },
   closing: { marginTop: 20, paddingHorizontal: 12 },
 });

@@ -27,11 +27,12 @@ import {
 import { useCountdownNow } from '../../ui/loosen';
 import { goToTab, useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { FONT, MIN_TOUCH, R, useTheme, type ThemeTokens, type TokenName } from '../../ui/theme';
+import { FONT, MIN_TOUCH, R, useNarrow, useTheme, type ThemeTokens, type TokenName } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/theme/motion';
 import { plural, syncedDeviceCount } from './blocklist/counts';
 import {
   attentionEntries,
+  coverageLine,
   thisPhoneProtected,
   unseenMilestone,
   type AttentionEntry,
@@ -100,16 +101,17 @@ type StatTileProps = { value: string; unit?: string; label: string; onPress: () 
 
 function StatTile({ value, unit, label, onPress, testID }: StatTileProps) {
   const { colors } = useTheme();
+  const narrow = useNarrow();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       // Named by what it shows, so the name contains the visible text.
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: colors.sf2, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.tile, !narrow && styles.tileInRow, { backgroundColor: colors.sf2, opacity: pressed ? 0.85 : 1 }]}
     >
       <View style={styles.tileValue}>
-        <T v="h2" numberOfLines={1} style={styles.tabular}>
+        <T v="h2" style={styles.tabular}>
           {value}
         </T>
         {unit ? (
@@ -118,9 +120,7 @@ function StatTile({ value, unit, label, onPress, testID }: StatTileProps) {
           </T>
         ) : null}
       </View>
-      <T v="mut" numberOfLines={1}>
-        {label}
-      </T>
+      <T v="mut">{label}</T>
     </Pressable>
   );
 }
@@ -135,9 +135,10 @@ type QuickActionProps = {
 
 function QuickAction({ title, line, Icon, tone, onPress }: QuickActionProps) {
   const { colors } = useTheme();
+  const narrow = useNarrow();
   const tint: TokenName = tone === 'on' ? 'onbg' : 'redbg';
   return (
-    <Card onPress={onPress} style={styles.quick} pad={14}>
+    <Card onPress={onPress} style={narrow ? styles.quickNarrow : styles.quick} pad={14}>
       <View style={[styles.quickIcon, { backgroundColor: colors[tint] }]}>
         <Icon color={colors[tone]} size={20} />
       </View>
@@ -256,6 +257,8 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const { toast } = useUI();
   const { colors } = useTheme();
+  // Where a line holds few letters, the ring, the tiles and the quick actions stack instead of sharing a row.
+  const narrow = useNarrow();
 
   const [busy, setBusy] = useState(false);
   // The flag alone would let a second press through before the redraw that disables the button.
@@ -324,15 +327,19 @@ export function HomeScreen() {
   };
 
   const ringColor = protectedHere ? colors.on : colors.red;
+  // Where a line holds few letters the greeting takes a line of its own, under the account button.
+  const greetingLine = (
+    <T v="h2" accessibilityRole="header" style={narrow ? styles.greetingNarrow : undefined}>
+      {greeting(now)}
+    </T>
+  );
 
   return (
     <Screen inTabs testID="home">
       <View style={styles.top}>
         <View style={styles.topText}>
           <T v="mut">Palisor</T>
-          <T v="h2" accessibilityRole="header">
-            {greeting(now)}
-          </T>
+          {narrow ? null : greetingLine}
         </View>
         <Pressable
           testID="home-account"
@@ -344,6 +351,7 @@ export function HomeScreen() {
           <AccountIcon color={colors.ink} />
         </Pressable>
       </View>
+      {narrow ? greetingLine : null}
 
       <Card radius={R.xxl} pad={0} testID="status-card">
         <View pointerEvents="none" style={styles.glowBox} testID={protectedHere ? 'glow-on' : 'glow-red'}>
@@ -357,7 +365,7 @@ export function HomeScreen() {
             />
           ))}
         </View>
-        <View style={styles.statusBody}>
+        <View style={narrow ? styles.statusBodyNarrow : styles.statusBody}>
           <View style={styles.pillRow}>
             <View
               testID="status-pill"
@@ -371,7 +379,7 @@ export function HomeScreen() {
             <T v="label">No off switch</T>
           </View>
 
-          <View style={styles.ringRow}>
+          <View style={narrow ? styles.ringColumn : styles.ringRow}>
             <Ring
               size={104}
               pct={protectedHere ? 100 : 0}
@@ -380,13 +388,15 @@ export function HomeScreen() {
               accessibilityLabel={protectedHere ? 'Protected' : 'Not protected'}
             />
             <View style={styles.ringText}>
-              <T v="h1" color={protectedHere ? 'on' : 'red'} testID="status-title">
+              <T v={narrow ? 'h2' : 'h1'} color={protectedHere ? 'on' : 'red'} testID="status-title">
                 {protectedHere ? 'Protected' : 'Not protected'}
               </T>
               <T v="sub" testID="device-count">
                 {`${protectedCount} of ${deviceCount} ${plural(deviceCount, 'device', 'devices')} on`}
               </T>
-              <T v="sub">Every app, every browser</T>
+              <T v="sub" testID="coverage">
+                {coverageLine(shield)}
+              </T>
               <T v="sub" color="ink" bold style={styles.streak} testID="streak">
                 {profile.startedAt != null ? `Day ${streak} of staying on` : 'Turn protection on to start your streak'}
               </T>
@@ -402,7 +412,7 @@ export function HomeScreen() {
             </T>
           ) : null}
 
-          <View style={styles.tiles}>
+          <View style={narrow ? styles.tilesNarrow : styles.tiles}>
             <StatTile
               testID="tile-devices"
               value={String(protectedCount)}
@@ -473,7 +483,7 @@ export function HomeScreen() {
         <T v="title" accessibilityRole="header">
           Quick actions
         </T>
-        <View style={styles.quickRow}>
+        <View style={narrow ? styles.quickColumn : styles.quickRow}>
           <QuickAction
             title="Add a device"
             line="Guided setup, 3–10 min"
@@ -489,7 +499,7 @@ export function HomeScreen() {
             onPress={() => goToTab(navigation, 'Blocklist')}
           />
         </View>
-        <View style={styles.quickRow}>
+        <View style={narrow ? styles.quickColumn : styles.quickRow}>
           <QuickAction
             title="I'm struggling"
             line="90 seconds of calm"
@@ -508,11 +518,11 @@ export function HomeScreen() {
       </View>
 
       <View style={styles.section}>
-        <View style={styles.activityHead}>
+        <View style={narrow ? styles.activityHeadNarrow : styles.activityHead}>
           <T v="title" accessibilityRole="header">
             Recent activity
           </T>
-          <T v="mut" style={styles.activityNote}>
+          <T v="mut" style={narrow ? undefined : styles.activityNote}>
             Boundary only, never browsing
           </T>
         </View>
@@ -551,6 +561,8 @@ const styles = StyleSheet.create({
   glowBox: { position: 'absolute', top: -40, left: 0, right: 0, alignItems: 'center' },
   glow: { position: 'absolute', top: 0, opacity: 0.045 },
   statusBody: { padding: 20, gap: 18 },
+  statusBodyNarrow: { padding: 14, gap: 16 },
+  greetingNarrow: { paddingBottom: 16 },
   pillRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
     flexDirection: 'row',
@@ -561,11 +573,14 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   ringRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  ringText: { flex: 1, minWidth: 0, gap: 2 },
+  ringColumn: { gap: 12 },
+  ringText: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
   streak: { marginTop: 6 },
   tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, minHeight: MIN_TOUCH, borderRadius: R.md, paddingVertical: 12, paddingHorizontal: 12, gap: 2 },
-  tileValue: { flexDirection: 'row', alignItems: 'baseline', gap: 2 },
+  tilesNarrow: { gap: 10 },
+  tileInRow: { flex: 1, minWidth: 0 },
+  tile: { minHeight: MIN_TOUCH, borderRadius: R.md, paddingVertical: 12, paddingHorizontal: 12, gap: 2 },
+  tileValue: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: 2 },
   tileUnit: { fontFamily: FONT.semi },
   section: { marginTop: 26, gap: 10 },
   attention: {
@@ -582,7 +597,9 @@ const styles = StyleSheet.create({
   milestoneRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: { width: 40, height: 40, borderRadius: R.sm, alignItems: 'center', justifyContent: 'center' },
   quickRow: { flexDirection: 'row', gap: 10 },
+  quickColumn: { gap: 10 },
   quick: { flex: 1, gap: 4 },
+  quickNarrow: { gap: 4 },
   quickIcon: {
     width: 36,
     height: 36,
@@ -592,6 +609,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   activityHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  activityHeadNarrow: { gap: 2 },
   activityNote: { flexShrink: 1, textAlign: 'right' },
   emptyEvents: { padding: 16 },
   event: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },

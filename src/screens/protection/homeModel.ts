@@ -1,6 +1,7 @@
 // What Home derives from the state on every draw: whether this phone is protected, the attention
 // list, and the milestone still to celebrate. No React here.
 
+import { PREVIEW_PLATFORM } from '../../filter/preview/previewIdentity';
 import { pendingLoosens, type LoosenKind } from '../../state/loosen';
 import { PLATFORMS } from '../../state/platforms';
 import type { Device, PersistedState, ShieldStatus } from '../../state/records';
@@ -16,6 +17,15 @@ const LIST_AT_MOST = 2;
 export function thisPhoneProtected(devices: readonly Device[], running: boolean, available: boolean): boolean {
   if (available) return running;
   return devices.find((d) => d.isThisDevice)?.protectedAt != null;
+}
+
+export const PHONE_COVERAGE = 'Every app, every browser';
+/** The browser preview filters the lookups of its own page and nothing else on the computer. */
+export const PREVIEW_COVERAGE = "This page's lookups only";
+
+/** What the filter covers, as far as this build can know it. */
+export function coverageLine(shield: Pick<ShieldStatus, 'platform'>): string {
+  return shield.platform === PREVIEW_PLATFORM ? PREVIEW_COVERAGE : PHONE_COVERAGE;
 }
 
 /** Where a press on an attention entry leads; the screen turns each into navigation or the turn-on flow. */
@@ -89,7 +99,8 @@ export function attentionEntries(s: AttentionInput, now: number, available: bool
       target: { to: 'turnOn' },
     });
   }
-  if (available && shield.running && !shield.alwaysOnThis) {
+  // A page cannot be made always-on, so the preview is never asked to be.
+  if (available && shield.running && !shield.alwaysOnThis && shield.platform !== PREVIEW_PLATFORM) {
     list.push({
       key: 'alwayson',
       title: 'Make the filter always-on',

@@ -12,7 +12,7 @@ import { CheckIcon } from '../../ui/icons';
 import { useNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { FONT, toneColors, useTheme } from '../../ui/theme';
+import { FONT, toneColors, useNarrow, useTheme } from '../../ui/theme';
 import { daysText, streakView } from './streakView';
 
 export const SAVED_TOAST = "Saved. You'll see this in a hard moment.";
@@ -26,6 +26,9 @@ const BADGE = 34;
 function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: boolean }) {
   const { colors } = useTheme();
   const badge = toneColors(colors, reached ? 'on' : 'mut');
+  // Where a line holds few letters the day goes under the text, which keeps the card's width.
+  const narrow = useNarrow();
+  const day = <Pill text={`Day ${milestone.days}`} tone={reached ? 'on' : 'mut'} />;
   return (
     <Card style={styles.entry} testID={`milestone-${milestone.days}`}>
       <View
@@ -39,7 +42,7 @@ function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: 
         {reached ? (
           <CheckIcon color={badge.fg} />
         ) : (
-          <T v="mut" color={badge.fg} style={styles.badgeNumber} numberOfLines={1}>
+          <T v="mut" color={badge.fg} style={styles.badgeNumber}>
             {String(milestone.days)}
           </T>
         )}
@@ -49,8 +52,9 @@ function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: 
           {milestone.title}
         </T>
         <T v="sub">{milestone.note}</T>
+        {narrow ? day : null}
       </View>
-      <Pill text={`Day ${milestone.days}`} tone={reached ? 'on' : 'mut'} />
+      {narrow ? null : day}
     </Card>
   );
 }
@@ -179,7 +183,15 @@ const styles = StyleSheet.create({
   nextTitle: { flex: 1, minWidth: 0 },
   list: { gap: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+  // A floor, not a size: "365" in the largest system font is wider than the disc, which then stretches.
+  badge: {
+    minWidth: BADGE,
+    minHeight: BADGE,
+    paddingHorizontal: 4,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeNumber: { fontFamily: FONT.black, fontVariant: ['tabular-nums'] },
   entryText: { flex: 1, minWidth: 0, gap: 2 },
   entryTitle: { fontFamily: FONT.bold },

@@ -145,7 +145,7 @@ function PanicButton({ label, onPress, look = 'secondary', small = false, testID
         },
       ]}
     >
-      <T v="button" color={primary ? C.onink : C.ink} numberOfLines={1} style={styles.buttonLabel}>
+      <T v="button" color={primary ? C.onink : C.ink} center style={styles.buttonLabel}>
         {label}
       </T>
     </Pressable>

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { APP_URL } from '../../config';
 import { T } from '../../ui/components';
 import { ShieldCheckIcon } from '../../ui/icons';
-import { DARK, FONT, R } from '../../ui/theme';
+import { DARK, FONT, R, useNarrow } from '../../ui/theme';
 
 const C = DARK;
 
@@ -35,6 +35,8 @@ export type StreakCardProps = { days: number | null; ref?: Ref<View> };
 
 export function StreakCard({ days, ref }: StreakCardProps) {
   const [width, setWidth] = useState(0);
+  // Where a line holds few letters the slogan takes the smaller heading, so its words stay whole.
+  const narrow = useNarrow();
   const dayLine = `Day ${days}`;
   const size = daySize(dayLine, width - 2 * (PAD + BORDER));
   return (
@@ -72,7 +74,7 @@ export function StreakCard({ days, ref }: StreakCardProps) {
           </T>
         </View>
       ) : (
-        <T v="h1" color={C.ink} style={styles.count} testID="card-day">
+        <T v={narrow ? 'h2' : 'h1'} color={C.ink} style={styles.count} testID="card-day">
           Protection that stays on.
         </T>
       )}

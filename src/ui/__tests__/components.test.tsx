@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import { resetStoreForTests } from '../../state/store';
@@ -94,6 +94,39 @@ describe('ListRow', () => {
     expect(screen.getByTestId('one')).toHaveTextContent('example.com', { exact: true });
   });
 });
+
+describe('ListRow with large text', () => {
+  const NORMAL = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: NORMAL, screen: NORMAL }));
+  });
+
+  const atSize = (width: number, fontScale: number) => {
+    const window = { ...NORMAL, width, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+  };
+
+  // With the largest system font a switch beside the title would leave it a few letters a line.
+  it.each([
+    { name: 'normal text on a phone', width: 390, fontScale: 1, under: false },
+    { name: 'the largest system font', width: 390, fontScale: 2, under: true },
+    { name: 'a phone-wide window at 200 % zoom', width: 195, fontScale: 1, under: true },
+  ])('$name: the right part under the title is $under', ({ width, fontScale, under }) => {
+    atSize(width, fontScale);
+    render(<ListRow title="Gambling & betting" sub="Casinos, sportsbooks" right={<Text testID="right">on</Text>} />);
+    // The text column: the nearest element holding both the title and the line under it.
+    const sub = screen.getByText('Casinos, sportsbooks');
+    const column = ancestors(screen.getByText('Gambling & betting')).find((a) => ancestors(sub).includes(a));
+    expect(ancestors(screen.getByTestId('right')).includes(column!)).toBe(under);
+  });
+});
+
+type Node = { parent: Node | null };
+function ancestors(node: Node): Node[] {
+  const found: Node[] = [];
+  for (let p = node.parent; p; p = p.parent) found.push(p);
+  return found;
+}
 
 describe('Toggle', () => {
   it('reports a press but leaves turning to its caller', () => {

@@ -76,8 +76,10 @@ export function Button({
     if (haptic) haptics.selection();
     onPress?.();
   };
+  // The height is a floor: a label that needs two lines (large text, a zoomed page) grows the button.
   const face = {
-    height: dims.height,
+    minHeight: dims.height,
+    paddingVertical: 6,
     borderRadius: dims.radius,
     paddingHorizontal: dims.padX,
     backgroundColor: look.bg ?? 'transparent',
@@ -108,7 +110,7 @@ export function Button({
             {icon}
             <T
               v="button"
-              numberOfLines={1}
+              center
               style={[styles.label, { color: look.fg, fontSize: dims.font, fontFamily: FONT.bold }]}
             >
               {label}
@@ -122,7 +124,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   face: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // A label longer than the button (a long contact name) is cut with an ellipsis, not drawn past its edges.
+  // A label longer than the button (a long contact name) wraps inside it, never past its edges.
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexShrink: 1, minWidth: 0 },
   label: { flexShrink: 1 },
   pillTarget: { minHeight: MIN_TOUCH },

@@ -18,7 +18,16 @@ export function Header({ title, right, style }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 12, paddingBottom: 8, gap: 12 },
+  // What sits right of the title moves under it when both do not fit on one line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 12,
+    paddingBottom: 8,
+    gap: 12,
+  },
   title: { flexShrink: 1 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 0 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0 },
 });

@@ -13,7 +13,7 @@ export function Pill({ text, tone = 'on', dot = false, testID }: PillProps) {
   return (
     <View style={[styles.pill, { backgroundColor: bg }]} testID={testID}>
       {dot ? <View style={[styles.dot, { backgroundColor: fg }]} /> : null}
-      <T v="label" color={fg} numberOfLines={1} style={styles.text}>
+      <T v="label" color={fg} style={styles.text}>
         {text}
       </T>
     </View>
@@ -25,11 +25,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    flexShrink: 1,
     gap: 6,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  text: { fontVariant: ['tabular-nums'] },
+  text: { fontVariant: ['tabular-nums'], flexShrink: 1 },
 });

@@ -3,9 +3,12 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useInsets } from '../insets';
+import { useNarrow } from '../theme/useNarrow';
 import { useTheme } from '../theme/useTheme';
 
 const SIDE = 20;
+/** Where a line holds few letters, the margins give their room to the text. */
+const SIDE_NARROW = 12;
 const BOTTOM_GAP = 24;
 
 export type ScreenProps = {
@@ -33,10 +36,11 @@ export function Screen({
 }: ScreenProps) {
   const { colors } = useTheme();
   const insets = useInsets();
+  const narrow = useNarrow();
   const content: ViewStyle = {
     paddingTop: insets.top,
     paddingBottom: inTabs ? BOTTOM_GAP : insets.bottom + BOTTOM_GAP,
-    paddingHorizontal: padded ? SIDE : 0,
+    paddingHorizontal: padded ? (narrow ? SIDE_NARROW : SIDE) : 0,
   };
   const body = scroll ? (
     <ScrollView

@@ -68,7 +68,9 @@ export function TabBar({ state, navigation }: TabBarProps) {
             style={({ pressed }) => [styles.cell, { opacity: pressed ? 0.7 : 1 }]}
           >
             <Icon color={color} />
-            <T v="small" numberOfLines={1} style={[styles.label, { color }]}>
+            {/* One word each that cannot wrap: the largest system font would cut it in a quarter of
+                the width, so the label grows to half as large again and no further. */}
+            <T v="small" maxFontSizeMultiplier={1.5} style={[styles.label, { color }]}>
               {route.name}
             </T>
           </Pressable>

@@ -5,3 +5,4 @@ export type { Tone, ToneColors } from './tones';
 export { useTheme } from './useTheme';
 export type { Theme } from './useTheme';
 export { useAppFonts } from './fonts';
+export { NARROW_WIDTH, isNarrow, useNarrow } from './useNarrow';

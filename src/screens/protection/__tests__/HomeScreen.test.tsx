@@ -194,6 +194,16 @@ describe('status of this phone', () => {
     expect(screen.queryByTestId('no-service') != null).toBe(!available);
   });
 
+  // The browser preview filters only its own page, so it must not claim the phone's coverage.
+  it.each<[string, string, string]>([
+    ['a phone', 'android', 'Every app, every browser'],
+    ['the browser preview', 'web', "This page's lookups only"],
+  ])('says what the filter covers on %s', (_name, platform, line) => {
+    seed({ shield: status({ ...RUNNING, platform }), devices: [thisPhone(T0)] });
+    renderHome();
+    expect(screen.getByTestId('coverage')).toHaveTextContent(line, { exact: true });
+  });
+
   it('follows the live status as the background loop updates it, with no action on the screen', () => {
     seed({ shield: STOPPED, devices: [thisPhone(T0 - DAY)] });
     renderHome();
@@ -332,6 +342,7 @@ describe('attention list', () => {
 
   it.each<[string, boolean, ShieldStatus, Device[], string[]]>([
     ['running but not always-on', true, status({ running: true, alwaysOnThis: false }), [thisPhone(T0)], ['alwayson']],
+    ['the preview: a page cannot be made always-on', true, status({ running: true, alwaysOnThis: false, platform: 'web' }), [thisPhone(T0)], []],
     ['stopped, the service says it should run', true, STOPPED, [], ['off']],
     ['stopped, this phone was verified before', true, status({ enabled: false }), [thisPhone(T0)], ['off']],
     ['stopped, never enabled nor verified', true, status({ enabled: false }), [thisPhone(null)], []],

@@ -11,7 +11,7 @@ import { LockIcon } from '../../../ui/icons';
 import { LoosenAction, PAUSED_LABEL, useLoosenControl } from '../../../ui/loosen';
 import { useAppNavigation } from '../../../ui/navigation';
 import { useUI } from '../../../ui/sheets';
-import { FONT, MIN_TOUCH, useTheme } from '../../../ui/theme';
+import { FONT, MIN_TOUCH, useNarrow, useTheme } from '../../../ui/theme';
 import { appsBlockedIn, partlyBlockedLine } from '../../statusView';
 
 const ADULT_TOAST = "Adult content can't be turned off — only removed after 72h";
@@ -116,9 +116,11 @@ type RowProps = {
 // a link under their line.
 function Row({ first, id, name, mark, line, lineColor = 'mut', onPickApps, right }: RowProps) {
   const { colors } = useTheme();
+  // Where a line holds few letters, the switch goes under the text so the text keeps the row's width.
+  const narrow = useNarrow();
   return (
-    <View style={[styles.row, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={`category-${id}`}>
-      <View style={styles.middle}>
+    <View style={[narrow ? styles.column : styles.row, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={`category-${id}`}>
+      <View style={narrow ? undefined : styles.middle}>
         <View style={styles.titleLine}>
           <T v="body" style={styles.name}>
             {name}
@@ -148,8 +150,9 @@ function Row({ first, id, name, mark, line, lineColor = 'mut', onPickApps, right
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  column: { alignItems: 'flex-start', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   middle: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   name: { fontFamily: FONT.bold, flexShrink: 1 },
   line: { fontVariant: ['tabular-nums'], marginTop: 2 },
   // A full-height target for a short link; the negative margin keeps the row from growing by it.

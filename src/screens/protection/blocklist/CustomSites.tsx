@@ -10,7 +10,7 @@ import { ago } from '../../../state/time';
 import { Button, Input, T } from '../../../ui/components';
 import { LoosenControl } from '../../../ui/loosen';
 import { useUI } from '../../../ui/sheets';
-import { useTheme } from '../../../ui/theme';
+import { useNarrow, useTheme } from '../../../ui/theme';
 import { CardSlice } from '../../../ui/components/CardSlice';
 import { HOST_ERROR, useHostEntry } from '../../../ui/hostEntry';
 import { counted } from '../../../state/wording';
@@ -22,6 +22,8 @@ const FIELD_MAX = 2048;
 
 export function AddSiteField({ syncedDevices }: { syncedDevices: number }) {
   const { toast } = useUI();
+  // Where a line holds few letters the button goes under the field, both at full width.
+  const narrow = useNarrow();
   // Why the last host was refused; it stays until the next keystroke.
   const [refused, setRefused] = useState<string | null>(null);
   const field = useHostEntry((host) => {
@@ -40,9 +42,9 @@ export function AddSiteField({ syncedDevices }: { syncedDevices: number }) {
 
   return (
     <View>
-      <View style={styles.fieldRow}>
+      <View style={narrow ? styles.fieldColumn : styles.fieldRow}>
         <Input
-          style={styles.field}
+          style={narrow ? undefined : styles.field}
           value={field.text}
           onChangeText={change}
           error={field.error || refused != null}
@@ -119,6 +121,7 @@ export function NoSites() {
 
 const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  fieldColumn: { gap: 10 },
   field: { flex: 1, minWidth: 0 },
   error: { marginTop: 8, marginLeft: 4 },
   empty: { padding: 16 },

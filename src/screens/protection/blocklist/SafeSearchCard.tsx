@@ -152,7 +152,7 @@ function Chip({ label, selected, disabled, onPress }: ChipProps) {
           { backgroundColor: selected ? colors.onbg : 'transparent', borderColor: selected ? colors.on : colors.ln },
         ]}
       >
-        <T v="sub" bold color={selected ? 'on' : 'mut'} numberOfLines={1}>
+        <T v="sub" bold color={selected ? 'on' : 'mut'}>
           {label}
         </T>
       </View>
@@ -163,7 +163,7 @@ function Chip({ label, selected, disabled, onPress }: ChipProps) {
 const styles = StyleSheet.create({
   faded: { opacity: 0.5 },
   paused: { flexDirection: 'row', marginTop: 6 },
-  chips: { flexDirection: 'row', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  chip: { height: 34, paddingHorizontal: 12, borderRadius: 17, borderWidth: 1.5, justifyContent: 'center' },
+  chip: { minHeight: 34, paddingHorizontal: 12, borderRadius: 17, borderWidth: 1.5, justifyContent: 'center' },
 });

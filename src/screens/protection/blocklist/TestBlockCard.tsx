@@ -12,6 +12,7 @@ import { timeProbeRefusal } from '../../../state/lockedRules';
 import { useStore } from '../../../state/store';
 import { Button, Card, Input, T } from '../../../ui/components';
 import { useUI } from '../../../ui/sheets';
+import { useNarrow } from '../../../ui/theme';
 
 const MINUTE = 60_000;
 const FIELD_MAX = 2048;
@@ -83,6 +84,8 @@ function RunningTest({ host, until, now }: { host: string; until: number; now: n
 function StartTest() {
   const [text, setText] = useState('');
   const { toast } = useUI();
+  // Where a line holds few letters the button goes under the field, both at full width.
+  const narrow = useNarrow();
   const start = () => {
     const typed = text.trim();
     const answer = useStore.getState().startTestBlock(typed === '' ? EVERYDAY_TEST_SITE : typed);
@@ -103,9 +106,9 @@ function StartTest() {
         See the filter work without touching your real list: one ordinary site is blocked for 10 minutes, then comes
         back by itself. No 72-hour wait.
       </T>
-      <View style={styles.buttons}>
+      <View style={narrow ? styles.gap : styles.buttons}>
         <Input
-          style={styles.field}
+          style={narrow ? undefined : styles.field}
           value={text}
           onChangeText={setText}
           placeholder={EVERYDAY_TEST_SITE}
