@@ -242,7 +242,7 @@ export function AccountScreen() {
           </T>
         </View>
         <T v="sub" style={styles.planLine}>
-          No card on file, nothing to cancel. Paid plans arrive with cloud sync.
+          No card on file, nothing to cancel. There is no account and no server: everything stays on this phone.
         </T>
       </Card>
 

@@ -270,7 +270,7 @@ export function SetupScreen() {
     const name = device.name;
     const yes = await confirm({
       title: `Mark ${name} as protected?`,
-      body: `I've completed these steps on ${name}. Automatic verification for other devices arrives with cloud sync.`,
+      body: `I've completed these steps on ${name}. This phone can't check another device, so it will read as set up by you.`,
       confirm: 'Mark as protected',
     });
     const now = current();

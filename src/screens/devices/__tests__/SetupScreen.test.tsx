@@ -349,7 +349,7 @@ describe('manual steps and the declaration', () => {
     expect(within(sheet).getByText('Mark Old Galaxy as protected?')).toBeOnTheScreen();
     expect(
       within(sheet).getByText(
-        "I've completed these steps on Old Galaxy. Automatic verification for other devices arrives with cloud sync.",
+        "I've completed these steps on Old Galaxy. This phone can't check another device, so it will read as set up by you.",
       ),
     ).toBeOnTheScreen();
     fireEvent.press(within(sheet).getByRole('button', { name: 'Mark as protected' }));
