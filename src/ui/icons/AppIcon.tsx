@@ -1,5 +1,5 @@
-// `AppIcon`: an app's brand mark, drawn from the paths of simple-icons (version and licence in
-// appIcons.json and docs/third-party.md). Only the catalogue's marks are kept, not the whole set.
+// `AppIcon`: an app's brand mark, drawn from the paths of Simple Icons (npm `simple-icons` 16.38.0,
+// CC0-1.0; see docs/third-party.md). Only the catalogue's marks are kept, not the whole set.
 import Svg, { Path } from 'react-native-svg';
 
 import { contrastRatio } from '../theme/contrast';
