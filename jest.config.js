@@ -1,9 +1,42 @@
 /** Unit and component tests. Browser journeys have their own config in e2e/. */
-module.exports = {
+const TRANSFORM_IGNORE = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|zustand|react-native-svg))',
+];
+const WEB_TESTS = '\\.web\\.test\\.tsx$';
+
+/** The phone: jest-expo's native preset, where almost every test runs. */
+const native = {
+  displayName: 'native',
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|zustand|react-native-svg))',
-  ],
+  testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
+  transformIgnorePatterns: TRANSFORM_IGNORE,
 };
+
+/**
+ * The web build: rendered by react-dom through react-native-web into jsdom, for what only the web
+ * shows, such as the attributes that reach the DOM. Files end in .web.test.tsx.
+ */
+// Watch plugins belong to the run, not to a project.
+const { watchPlugins: _watch, ...webPreset } = require('jest-expo/web/jest-preset');
+const web = {
+  ...webPreset,
+  displayName: 'web',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.web.test.tsx'],
+  transformIgnorePatterns: TRANSFORM_IGNORE,
+  transform: {
+    ...webPreset.transform,
+    // The web preset leaves out Expo's Babel preset when the project has no Babel config of its own.
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        presets: [require.resolve('expo/internal/babel-preset')],
+        caller: { name: 'metro', bundler: 'metro', platform: 'web' },
+      },
+    ],
+  },
+};
+
+module.exports = { projects: [native, web] };

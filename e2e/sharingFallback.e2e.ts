@@ -3,6 +3,7 @@
 // waiting until an app really took the message.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { SUPPORT_EMAIL } from '../src/config';
 import { QA_ALERT_TEXT } from '../src/screens/account/devTools';
 import { alertsBody } from '../src/report/compose';
 import { startHarness, type Harness } from './support/app';
@@ -106,6 +107,27 @@ test('without a share sheet or messaging app, alerts and shares fall back to the
   await page.getByRole('button', { name: 'Share link' }).click();
   await toastSays(page, "Sharing isn't available here, so the invitation is copied. Paste it where you like.");
   await expect(clipboardText(page)).resolves.toBe(invite);
+
+  expect(errors).toEqual([]);
+});
+
+test('a link no app takes says so and copies what it was for: the support address, the contact\'s number', async () => {
+  const { page, context, errors } = await harness.open({ seed: { contact: { ...SAM, phone: '+15550100' } }, desktop: true });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.url });
+  const links = await systemLinks(context, page);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+
+  await openAccountRow(page, 'row-faq', 'FAQ');
+  await page.getByRole('button', { name: 'Email support — replies same day' }).click();
+  await toastSays(page, `Couldn't open a mail app. Address copied: ${SUPPORT_EMAIL}`);
+  expect(links.urls).toEqual([`mailto:${SUPPORT_EMAIL}`]);
+  await expect(clipboardText(page)).resolves.toBe(SUPPORT_EMAIL);
+
+  await page.evaluate(`window.__palisorNavigation.reset({ index: 1, routes: [{ name: 'Tabs' }, { name: 'Panic' }] })`);
+  await waitForScreen(page, 'Panic');
+  await page.getByRole('button', { name: 'Call Sam Rivera' }).click();
+  await toastSays(page, "Couldn't open a phone app. Number copied: +15550100");
+  await expect(clipboardText(page)).resolves.toBe('+15550100');
 
   expect(errors).toEqual([]);
 });

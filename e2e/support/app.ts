@@ -44,8 +44,11 @@ export interface Opened {
   errors: string[];
 }
 
-/** `build`: the exported folder to serve; `dist-noservice` is the build without any filter service. */
-export async function startHarness(build: 'dist' | 'dist-noservice' = 'dist'): Promise<Harness> {
+/**
+ * `build`: the exported folder to serve; `dist-noservice` is the build without any filter service,
+ * `dist-dev` the development build, the only one where React prints its warnings.
+ */
+export async function startHarness(build: 'dist' | 'dist-noservice' | 'dist-dev' = 'dist'): Promise<Harness> {
   const server: StaticServer = await serveStatic(join(__dirname, '..', '..', build));
   const browser: Browser = await chromium.launch({
     executablePath: ensureChromium(),

@@ -5,10 +5,12 @@ import { ensureChromium } from './chromium';
 
 export default async function globalSetup(): Promise<void> {
   // A run of one file that needs only the full build names it, e.g. E2E_BUILDS=dist.
-  const builds = (process.env.E2E_BUILDS ?? 'dist,dist-noservice').split(',');
+  const builds = (process.env.E2E_BUILDS ?? 'dist,dist-noservice,dist-dev').split(',');
   for (const build of builds) {
     if (!existsSync(join(__dirname, '..', '..', build, 'index.html'))) {
-      throw new Error(`No web build in ${build}/: run \`npm run export:web\` and \`npm run export:web:noservice\` first.`);
+      throw new Error(
+        `No web build in ${build}/: run \`npm run export:web\`, \`npm run export:web:noservice\` and \`npm run export:web:dev\` first.`,
+      );
     }
   }
   process.env.CHROMIUM_PATH = ensureChromium();

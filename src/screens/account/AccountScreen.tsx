@@ -9,7 +9,6 @@ import { notifications } from '../../filter/notifications';
 import { Shield } from '../../filter/shield';
 import { appVersion } from '../../services/appInfo';
 import { qaToolsEnabled } from '../../services/buildFlags';
-import { sharing } from '../../services/sharing';
 import { MAX_DEVICES } from '../../state/actions/devices';
 import { UNNAMED_DEVICE } from '../../state/names';
 import { now as clockNow } from '../../state/now';
@@ -23,12 +22,12 @@ import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, MIN_TOUCH, useNarrow, useTheme } from '../../ui/theme';
+import { useOpenLink } from '../../ui/useOpenLink';
 import { FAMILY_SOON_TOAST } from './WhoScreen';
 
 export const UNNAMED_PHONE = UNNAMED_DEVICE;
 export const ALERTS_ALLOWED = 'Alerts allowed';
 export const ALLOW_IN_SETTINGS = 'Allow notifications in system settings';
-export const NO_BROWSER = 'Could not open the browser';
 export const REMOVAL_IDLE_LABEL = '72h + code';
 
 /** Taps on the version line that open the QA tools, and the window they must fall in. */
@@ -194,9 +193,8 @@ export function AccountScreen() {
     }
   };
 
-  const openInBrowser = async (url: string) => {
-    if (!(await sharing.openUrl(url))) toast(NO_BROWSER);
-  };
+  const openLink = useOpenLink();
+  const openInBrowser = (url: string) => openLink(url, { copy: url, what: 'Link' });
   const sendFeedback = () => openInBrowser(FEEDBACK_URL);
 
   // Without the QA tools in the build the version line is plain text: no taps are counted, no hint
@@ -245,7 +243,7 @@ export function AccountScreen() {
           </T>
         </View>
         <T v="sub" style={styles.planLine}>
-          No card on file, nothing to cancel. Paid plans arrive with cloud sync.
+          No card on file, nothing to cancel. There is no account and no server: everything stays on this phone.
         </T>
       </Card>
 

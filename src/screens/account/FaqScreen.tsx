@@ -4,16 +4,13 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../config';
-import { sharing } from '../../services/sharing';
 import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
 import { FONT, MIN_TOUCH, useTheme } from '../../ui/theme';
+import { useOpenLink } from '../../ui/useOpenLink';
 import { FAQ, searchFaq } from './faq';
 
 /** Longer than any question; keeps a pasted page out of the field. */
 const SEARCH_MAX = 120;
-
-// Failures to open the composer or the browser are not reported here: the address stays visible.
-const open = (url: string) => void sharing.openUrl(url);
 
 export function FaqScreen() {
   const { colors } = useTheme();
@@ -21,6 +18,8 @@ export function FaqScreen() {
   // Remembered by position, so an answer hidden by the search shows open again when listed again.
   const [openAt, setOpenAt] = useState<number | null>(null);
   const listed = useMemo(() => searchFaq(search), [search]);
+  const openLink = useOpenLink();
+  const writeToSupport = () => void openLink(`mailto:${SUPPORT_EMAIL}`, { copy: SUPPORT_EMAIL, what: 'Address' });
 
   return (
     <Screen keyboard testID="faq">
@@ -75,7 +74,7 @@ export function FaqScreen() {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={`No match. Email ${SUPPORT_EMAIL}`}
-            onPress={() => open(`mailto:${SUPPORT_EMAIL}`)}
+            onPress={writeToSupport}
             testID="faq-no-match"
             style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.7 : 1 }]}
           >
@@ -93,9 +92,13 @@ export function FaqScreen() {
         <Button
           label="Email support — replies same day"
           kind="secondary"
-          onPress={() => open(`mailto:${SUPPORT_EMAIL}`)}
+          onPress={writeToSupport}
         />
-        <Button label="Send feedback" kind="secondary" onPress={() => open(FEEDBACK_URL)} />
+        <Button
+          label="Send feedback"
+          kind="secondary"
+          onPress={() => void openLink(FEEDBACK_URL, { copy: FEEDBACK_URL, what: 'Link' })}
+        />
       </View>
     </Screen>
   );

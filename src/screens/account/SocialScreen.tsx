@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Shield } from '../../filter/shield';
 import { SOCIAL_APPS } from '../../state/catalogue/apps';
 import { useStore } from '../../state/store';
-import { Avatar, Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Toggle } from '../../ui/components';
+import { AppTile, Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Toggle } from '../../ui/components';
 import { LockIcon } from '../../ui/icons';
 import { useUI } from '../../ui/sheets';
 import { useTheme } from '../../ui/theme';
@@ -95,7 +95,7 @@ export function SocialScreen() {
               title={app.name}
               titleRight={installed.has(app.id) ? <Pill text="Installed" tone="amb" /> : undefined}
               sub={app.note}
-              leading={<Avatar text={app.short} />}
+              leading={<AppTile id={app.id} short={app.short} />}
               right={<Toggle on={selected.has(app.id)} onPress={() => toggle(app.id)} label={`Block ${app.name}`} />}
             />
           ))}

@@ -229,9 +229,9 @@ export function ContactScreen() {
         </View>
       ) : null}
 
-      <T v="small" style={styles.note}>
-        Alerts are prepared on this phone and go out through your messaging app. Automatic delivery arrives with cloud
-        sync.
+      <T v="small" style={styles.note} testID="contact-delivery-note">
+        Alerts and reports are prepared on this phone and go out only when you send them from your own messaging app.
+        The weekly reminder tells you when a report is due.
       </T>
 
       {saved ? (

@@ -28,6 +28,7 @@ import { CheckIcon } from '../../ui/icons';
 import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { MIN_TOUCH, R, useNarrow, useTheme } from '../../ui/theme';
+import { useOpenLink } from '../../ui/useOpenLink';
 import {
   HARMLESS_PROBE_DOMAIN,
   NEEDS_FULL_BUILD,
@@ -142,6 +143,7 @@ export function SetupScreen() {
   const route = useAppRoute<'Setup'>();
   const id = route.params?.id ?? '';
   const { toast, confirm } = useUI();
+  const openLink = useOpenLink();
   const s = useStore(
     useShallow((st) => ({
       device: st.devices.find((d) => d.id === id) ?? null,
@@ -276,7 +278,7 @@ export function SetupScreen() {
     const name = device.name;
     const yes = await confirm({
       title: `Mark ${name} as protected?`,
-      body: `I've completed these steps on ${name}. Automatic verification for other devices arrives with cloud sync.`,
+      body: `I've completed these steps on ${name}. This phone can't check another device, so it will read as set up by you.`,
       confirm: 'Mark as protected',
     });
     const now = current();
@@ -348,10 +350,7 @@ export function SetupScreen() {
     }
   };
 
-  const writeToSupport = () => {
-    // A missing mail app is not worth a word here: the address is on the screen.
-    void sharing.openUrl(`mailto:${SUPPORT_EMAIL}`);
-  };
+  const writeToSupport = () => void openLink(`mailto:${SUPPORT_EMAIL}`, { copy: SUPPORT_EMAIL, what: 'Address' });
 
   return (
     <Screen testID="setup">

@@ -7,7 +7,7 @@ import { Shield } from '../../filter/shield';
 import { lowerCategoryName } from '../../state/actions/categories';
 import { BYPASS_APPS, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '../../state/catalogue';
 import { useStore } from '../../state/store';
-import { Avatar, BackButton, Button, Card, ListRow, Pill, Screen, SectionLabel, T, Toggle } from '../../ui/components';
+import { AppTile, BackButton, Button, Card, ListRow, Pill, Screen, SectionLabel, T, Toggle } from '../../ui/components';
 import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '../../ui/loosen';
 import { goToTab, useAppNavigation, useAppRoute, type AppsCategory } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
@@ -170,7 +170,7 @@ function AppRow({ app, category, categoryOn, installed, now }: AppRowProps) {
   return (
     <ListRow
       testID={`app-${app.id}`}
-      leading={<Avatar text={app.short} />}
+      leading={<AppTile id={app.id} short={app.short} />}
       title={app.name}
       titleRight={marks.length > 0 ? <View style={styles.marks}>{marks}</View> : undefined}
       sub={line}
@@ -206,7 +206,7 @@ function BypassSection({ installed }: { installed: InstalledMap }) {
               key={app.id}
               first={i === 0}
               testID={`bypass-${app.id}`}
-              leading={<Avatar text={app.short} />}
+              leading={<AppTile id={app.id} short={app.short} />}
               title={app.name}
               titleRight={pkg ? <Pill text="Installed" tone="red" /> : undefined}
               sub={pkg ? `${app.note}. Installed on this phone.` : app.note}

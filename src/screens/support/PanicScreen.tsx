@@ -5,14 +5,14 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { percentEncode } from '../../report/compose';
+import { composerUrl, percentEncode } from '../../report/compose';
 import { haptics } from '../../services/haptics';
-import { sharing } from '../../services/sharing';
 import { useStore } from '../../state/store';
 import { Card, Screen, T } from '../../ui/components';
 import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { DARK, FONT, MIN_TOUCH, R } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/theme/motion';
+import { useOpenLink } from '../../ui/useOpenLink';
 
 export const CHECK_IN_MESSAGE = 'Hey, having a rough moment. Can you check in?';
 export const CHECK_IN_SUBJECT = 'Checking in';
@@ -154,6 +154,7 @@ function PanicButton({ label, onPress, look = 'secondary', small = false, testID
 
 export function PanicScreen() {
   const navigation = useAppNavigation();
+  const openLink = useOpenLink();
   const nudge = useAppRoute<'Panic'>().params?.from === 'nudge';
   const { contact, whyNote } = useStore(useShallow((s) => ({ contact: s.contact, whyNote: s.profile.whyNote })));
   const still = useReduceMotion();
@@ -188,10 +189,15 @@ export function PanicScreen() {
     if (navigation.canGoBack()) navigation.goBack();
     else goToTab(navigation, 'Home');
   };
-  // A URL no app takes is ignored: in this moment an error message would only add weight.
-  const text = () => void sharing.openComposer(contact.phone, contact.email, CHECK_IN_SUBJECT, CHECK_IN_MESSAGE);
+  // Where no app takes the link, the message or number is copied, so reaching out stays one paste away.
+  const text = () =>
+    void openLink(composerUrl(contact.phone, contact.email, CHECK_IN_SUBJECT, CHECK_IN_MESSAGE), {
+      copy: CHECK_IN_MESSAGE,
+      what: 'Message',
+      to: phone || email,
+    });
   // Encoded like the composer's recipient, so a stray "#" or "?" cannot cut the number short.
-  const call = () => void sharing.openUrl(`tel:${percentEncode(phone, '+')}`);
+  const call = () => void openLink(`tel:${percentEncode(phone, '+')}`, { copy: phone, what: 'Number' });
 
   return (
     <Screen style={{ backgroundColor: PANIC_BG }} testID="panic-screen">

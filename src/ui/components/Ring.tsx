@@ -1,5 +1,5 @@
 // `Ring`: a circular gauge whose arc grows from twelve o'clock each time its value changes.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentPropsWithRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
@@ -11,7 +11,13 @@ const RADIUS = 54;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const SHIELD_SCALE = 1.9;
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+// Animated hands its component `collapsable`, a prop of the native view tree; on the web the
+// circle would write it into the DOM as an attribute, so it stops here.
+function ArcCircle({ collapsable: _nativeOnly, ...circle }: ComponentPropsWithRef<typeof Circle> & { collapsable?: boolean }) {
+  return <Circle {...circle} />;
+}
+
+const AnimatedCircle = Animated.createAnimatedComponent(ArcCircle);
 
 export type RingProps = {
   size?: number;

@@ -1,3 +1,5 @@
+export { AppTile } from './AppTile';
+export type { AppTileProps } from './AppTile';
 export { Avatar } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { BackButton } from './BackButton';

@@ -15,7 +15,7 @@ import { navRef, renderAccount, topRoute } from '../testing/renderAccount';
 
 jest.mock('../../../filter/shield', () => ({ Shield: { openNotificationSettings: jest.fn(async () => true) } }));
 jest.mock('../../../filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
-jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn() } }));
+jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn(async () => true) } }));
 jest.mock('../../../services/buildFlags', () => ({
   ...jest.requireActual('../../../services/buildFlags'),
   qaToolsEnabled: jest.fn(() => true),
@@ -197,7 +197,7 @@ describe('the app rows', () => {
 
   it.each([
     ['opened', true, null],
-    ['could not be opened', false, 'Could not open the browser'],
+    ['could not be opened', false, `Couldn't open the browser. Link copied: ${FEEDBACK_URL}`],
   ])('feedback page %s', async (_name, opened, message) => {
     openUrl.mockResolvedValueOnce(opened);
     renderAccount();
@@ -211,14 +211,15 @@ describe('the app rows', () => {
   it.each([
     ['link-privacy', PRIVACY_URL],
     ['link-terms', TERMS_URL],
-  ])('the footer\'s %s is a link to its page, and says so when no browser opens', async (id, url) => {
+  ])('the footer\'s %s is a link to its page, and copies it when no browser opens', async (id, url) => {
     openUrl.mockResolvedValueOnce(false);
     renderAccount();
     expect(screen.getByTestId(id).props.accessibilityRole).toBe('link');
     fireEvent.press(screen.getByTestId(id));
     await flush();
     expect(openUrl).toHaveBeenCalledWith(url);
-    expect(toast()).toHaveTextContent('Could not open the browser', { exact: true });
+    expect(sharing.copy).toHaveBeenLastCalledWith(url);
+    expect(toast()).toHaveTextContent(`Couldn't open the browser. Link copied: ${url}`, { exact: true });
   });
 });
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../../config';
 import { sharing } from '../../../services/sharing';
@@ -9,12 +9,13 @@ import { UIProvider } from '../../../ui/sheets';
 import { FAQ } from '../faq';
 import { FaqScreen } from '../FaqScreen';
 
-jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn() } }));
+jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn() } }));
 jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
 
 const openUrl = jest.mocked(sharing.openUrl);
+const copy = jest.mocked(sharing.copy);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderFaq() {
@@ -37,6 +38,8 @@ const isOpen = (i: number) => screen.queryByTestId(`faq-${i}-answer`) != null;
 beforeEach(() => {
   openUrl.mockReset();
   openUrl.mockResolvedValue(true);
+  copy.mockReset();
+  copy.mockResolvedValue(true);
 });
 
 it('lists every question closed, and one answer opens at a time', () => {
@@ -78,13 +81,24 @@ it('a search that finds nothing offers the contact address, which opens the mail
   expect(openUrl).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`);
 });
 
-it.each<[string, string]>([
-  ['Email support — replies same day', `mailto:${SUPPORT_EMAIL}`],
-  ['Send feedback', FEEDBACK_URL],
-])('"%s" opens %s, and a failure to open shows nothing', (label, url) => {
+it.each<[string, string, string, string]>([
+  ['Email support — replies same day', `mailto:${SUPPORT_EMAIL}`, SUPPORT_EMAIL, `Couldn't open a mail app. Address copied: ${SUPPORT_EMAIL}`],
+  ['Send feedback', FEEDBACK_URL, FEEDBACK_URL, `Couldn't open the browser. Link copied: ${FEEDBACK_URL}`],
+])('"%s" opens %s; where nothing opens it, copies %s and says so', async (label, url, copied, message) => {
   openUrl.mockResolvedValue(false);
   renderFaq();
   fireEvent.press(screen.getByRole('button', { name: label }));
+  await act(async () => {});
   expect(openUrl).toHaveBeenCalledWith(url);
-  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(copy).toHaveBeenCalledWith(copied);
+  expect(screen.getByTestId('toast')).toHaveTextContent(message);
+});
+
+it('shows the address itself when neither the mail app nor the clipboard works', async () => {
+  openUrl.mockResolvedValue(false);
+  copy.mockResolvedValue(false);
+  renderFaq();
+  fireEvent.press(screen.getByRole('button', { name: 'Email support — replies same day' }));
+  await act(async () => {});
+  expect(screen.getByTestId('toast')).toHaveTextContent(`Couldn't open a mail app. The address is ${SUPPORT_EMAIL}`);
 });

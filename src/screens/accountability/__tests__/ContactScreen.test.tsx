@@ -342,4 +342,13 @@ describe('what the contact sees', () => {
     expect(never).toHaveTextContent(/Browsing history.*Searches.*Screenshots/);
     expect(never).not.toHaveTextContent(/Sites visited|What was blocked/);
   });
+
+  it('promises no delivery of its own: nothing leaves the phone unless the user sends it', () => {
+    seed({ contact: SAM });
+    renderAccountability('Contact');
+    const note = screen.getByTestId('contact-delivery-note');
+    expect(note).toHaveTextContent(/go out only when you send them from your own messaging app/);
+    expect(note).toHaveTextContent(/weekly reminder tells you when a report is due/);
+    expect(note).not.toHaveTextContent(/cloud|automatic/i);
+  });
 });

@@ -59,6 +59,7 @@ jest.mock('../../../services/sharing', () => ({
   sharing: {
     copy: async (text: string) => {
       mockSharing.copied.push(text);
+      return true;
     },
     openUrl: async (url: string) => {
       mockSharing.opened.push(url);
@@ -349,7 +350,7 @@ describe('manual steps and the declaration', () => {
     expect(within(sheet).getByText('Mark Old Galaxy as protected?')).toBeOnTheScreen();
     expect(
       within(sheet).getByText(
-        "I've completed these steps on Old Galaxy. Automatic verification for other devices arrives with cloud sync.",
+        "I've completed these steps on Old Galaxy. This phone can't check another device, so it will read as set up by you.",
       ),
     ).toBeOnTheScreen();
     fireEvent.press(within(sheet).getByRole('button', { name: 'Mark as protected' }));
@@ -676,7 +677,10 @@ describe('the home network', () => {
 describe('the support line', () => {
   const LINE = `Stuck? Email ${SUPPORT_EMAIL} — a human stays with you until protection is verified.`;
 
-  it.each([true, false])('opens a mail to the address, and a composer that fails (%s) shows nothing', async (opens) => {
+  it.each([
+    ['a mail app opens it: nothing more to say', true, [], null],
+    ['no mail app: the address is copied and the toast says so', false, [SUPPORT_EMAIL], `Couldn't open a mail app. Address copied: ${SUPPORT_EMAIL}`],
+  ])('opens a mail to the address; %s', async (_name, opens, copied, message) => {
     mockSharing.opens = opens;
     seed([PHONE, PC]);
     renderSetup(PC.id);
@@ -684,6 +688,8 @@ describe('the support line', () => {
     fireEvent.press(screen.getByRole('link', { name: LINE }));
     await flush();
     expect(mockSharing.opened).toEqual([`mailto:${SUPPORT_EMAIL}`]);
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(mockSharing.copied).toEqual(copied);
+    if (message) expectToast(message);
+    else expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

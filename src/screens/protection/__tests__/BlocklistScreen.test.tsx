@@ -36,7 +36,10 @@ jest.mock('../../../services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
 const mockOpenUrl = jest.fn(async (_url: string) => true);
-jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: (url: string) => mockOpenUrl(url) } }));
+const mockCopy = jest.fn(async (_text: string) => true);
+jest.mock('../../../services/sharing', () => ({
+  sharing: { openUrl: (url: string) => mockOpenUrl(url), copy: (text: string) => mockCopy(text) },
+}));
 const mockNavigate = jest.fn();
 jest.mock('../../../ui/navigation', () => ({
   ...jest.requireActual('../../../ui/navigation'),
@@ -646,6 +649,16 @@ describe('the test block', () => {
     expect(store().testBlock).toBeNull();
     expectToast('wikipedia.org works again within a minute');
     expect(testField().props.value).toBe('');
+  });
+
+  it('copies the site\'s link when no browser opens it', async () => {
+    mockOpenUrl.mockResolvedValueOnce(false);
+    store().startTestBlock('wikipedia.org');
+    render();
+    fireEvent.press(button('Open in browser'));
+    await flush();
+    expect(mockCopy).toHaveBeenCalledWith('https://wikipedia.org/');
+    expectToast("Couldn't open the browser. Link copied: https://wikipedia.org/");
   });
 });
 

@@ -6,13 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { EVERYDAY_TEST_SITE } from '../../../config';
 import { PREVIEW_PLATFORM } from '../../../filter/preview/previewIdentity';
 import { Shield } from '../../../filter/shield';
-import { sharing } from '../../../services/sharing';
 import { normalizeHost } from '../../../state/hosts';
 import { timeProbeRefusal } from '../../../state/lockedRules';
 import { useStore } from '../../../state/store';
 import { Button, Card, Input, T } from '../../../ui/components';
 import { useUI } from '../../../ui/sheets';
 import { useNarrow } from '../../../ui/theme';
+import { useOpenLink } from '../../../ui/useOpenLink';
 
 const MINUTE = 60_000;
 const FIELD_MAX = 2048;
@@ -39,6 +39,7 @@ export const TEST_FAILED = "The test couldn't run here. Try again.";
 
 function RunningTest({ host, until, now }: { host: string; until: number; now: number }) {
   const { toast } = useUI();
+  const openLink = useOpenLink();
   // The browser preview filters only the page's own lookups: another tab would load the site, so
   // the test runs here instead.
   const inPage = useStore((s) => s.shield.platform === PREVIEW_PLATFORM);
@@ -72,7 +73,7 @@ function RunningTest({ host, until, now }: { host: string; until: number; now: n
             label="Open in browser"
             kind="secondary"
             size="md"
-            onPress={() => void sharing.openUrl(`https://${host}/`)}
+            onPress={() => void openLink(`https://${host}/`, { copy: `https://${host}/`, what: 'Link' })}
           />
         )}
         <Button label="Stop test" kind="secondary" size="md" onPress={stop} />

@@ -6,6 +6,7 @@ import { useStore } from '../../../state/store';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import {
   BREATH_HALF_MS,
+  CHECK_IN_MESSAGE,
   DONE_LINE,
   NO_WHY_NOTE,
   NUDGE_EVENT,
@@ -17,6 +18,7 @@ import { renderSupport, topRoute } from '../testing/renderSupport';
 
 // The real message composition over a fake URL opener, so the tests see the URLs a phone would get.
 const mockOpenUrl = jest.fn(async (_url: string): Promise<'opened' | 'failed'> => 'opened');
+const mockSetText = jest.fn(async (_text: string) => true);
 jest.mock('../../../services/sharing', () => {
   const { bindSharing } = jest.requireActual('../../../report/compose');
   return {
@@ -24,7 +26,7 @@ jest.mock('../../../services/sharing', () => {
       urls: { openUrl: (url: string) => mockOpenUrl(url) },
       sheet: { shareText: async () => 'dismissed' },
       files: { canShareFiles: async () => false, shareFile: async () => 'failed' },
-      clipboard: { setText: () => undefined },
+      clipboard: { setText: (text: string) => mockSetText(text) },
     }),
   };
 });
@@ -255,16 +257,33 @@ describe('reaching the contact', () => {
   });
 
   it.each([
-    ['no app takes the URL', async () => 'failed' as const],
-    ['the opener throws', async () => Promise.reject(new Error('no activity'))],
-  ])('says nothing when %s', async (_name, answer) => {
+    ['no app takes the text', 'panic-text', async () => 'failed' as const, true, CHECK_IN_MESSAGE,
+      "Couldn't open a messaging app. Message copied: send it to 555"],
+    ['the opener throws', 'panic-text', async () => Promise.reject(new Error('no activity')), true, CHECK_IN_MESSAGE,
+      "Couldn't open a messaging app. Message copied: send it to 555"],
+    ['neither opener nor clipboard works', 'panic-text', async () => 'failed' as const, false, CHECK_IN_MESSAGE,
+      "Couldn't open a messaging app. Send your message to 555 another way"],
+    ['no app takes the call', 'panic-call', async () => 'failed' as const, true, '555',
+      "Couldn't open a phone app. Number copied: 555"],
+  ])('when %s, copies what works and says so', async (_name, button, answer, copies, copied, message) => {
     mockOpenUrl.mockImplementationOnce(answer);
+    mockSetText.mockResolvedValueOnce(copies);
+    seed(contactOf({ phone: '555' }));
+    await open();
+    fireEvent.press(screen.getByTestId(button));
+    await flush();
+    expect(mockSetText).toHaveBeenLastCalledWith(copied);
+    expect(screen.getByTestId('toast')).toHaveTextContent(message, { exact: true });
+    expect(topRoute()).toBe('Panic');
+  });
+
+  it('copies nothing when the messaging app opens', async () => {
     seed(contactOf({ phone: '555' }));
     await open();
     fireEvent.press(screen.getByTestId('panic-text'));
     await flush();
+    expect(mockSetText).not.toHaveBeenCalled();
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(topRoute()).toBe('Panic');
   });
 });
 
