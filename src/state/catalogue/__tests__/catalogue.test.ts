@@ -1,9 +1,8 @@
 import { FAMILY_DNS } from '../../familyDns';
 import { hasKeyword, hasTld, inDomainSet, normalizeHost } from '../../hosts';
 import { TIME_PROBE_HOSTS } from '../../lockedRules';
-import { isPublicSuffix } from '../../publicSuffix';
+import { isPublicSuffix, registrableLabel } from '../../publicSuffix';
 import { UPSTREAMS } from '../../ruleConfig';
-import { registrableLabel } from '../../publicSuffix';
 import { EVERYDAY_HOSTS } from '../../testing/everydayHosts';
 import {
   ADULT_DOMAINS,
