@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Shield } from '../../filter/shield';
 import { SOCIAL_APPS } from '../../state/catalogue/apps';
 import { useStore } from '../../state/store';
+import { adultCoverageLine } from '../protection/homeModel';
 import { AppTile, Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Toggle } from '../../ui/components';
 import { LockIcon } from '../../ui/icons';
 import { useUI } from '../../ui/sheets';
@@ -30,6 +31,7 @@ export function SocialScreen() {
     return new Set(SOCIAL_APPS.filter((app) => apps[app.id]?.on === true).map((app) => app.id));
   });
   const [installed] = useState(installedSocialIds);
+  const coverage = useStore((s) => adultCoverageLine(s.shield));
   const allSelected = SOCIAL_APPS.every((app) => selected.has(app.id));
 
   const toggleAll = () => setSelected(allSelected ? new Set() : new Set(SOCIAL_APPS.map((app) => app.id)));
@@ -70,7 +72,7 @@ export function SocialScreen() {
           <ListRow
             first
             title="Adult content"
-            sub="Every app, every browser, incognito included."
+            sub={coverage}
             leading={
               <View style={[styles.lock, { backgroundColor: colors.onbg }]}>
                 <LockIcon size={16} color={colors.on} />

@@ -23,6 +23,14 @@ export const PHONE_COVERAGE = 'Every app, every browser';
 /** The browser preview filters the lookups of its own page and nothing else on the computer. */
 export const PREVIEW_COVERAGE = "This page's lookups only";
 
+/** The adult row of onboarding, which on a phone also names incognito. */
+export const PHONE_ADULT_COVERAGE = 'Every app, every browser, incognito included.';
+export const PREVIEW_ADULT_COVERAGE = "On a phone, every app and browser. In this preview, this page's lookups only.";
+
+export function adultCoverageLine(shield: Pick<ShieldStatus, 'platform'>): string {
+  return shield.platform === PREVIEW_PLATFORM ? PREVIEW_ADULT_COVERAGE : PHONE_ADULT_COVERAGE;
+}
+
 /** What the filter covers, as far as this build can know it. */
 export function coverageLine(shield: Pick<ShieldStatus, 'platform'>): string {
   return shield.platform === PREVIEW_PLATFORM ? PREVIEW_COVERAGE : PHONE_COVERAGE;

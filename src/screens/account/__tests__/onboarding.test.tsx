@@ -231,6 +231,16 @@ describe('Social', () => {
     expect(screen.queryAllByText('Installed')).toHaveLength(marked);
   });
 
+  // The preview filters only its own page, so the locked adult row must not claim the phone's reach.
+  it.each<[string, string, string]>([
+    ['a phone', 'android', 'Every app, every browser, incognito included.'],
+    ['the browser preview', 'web', "On a phone, every app and browser. In this preview, this page's lookups only."],
+  ])('says what adult blocking covers on %s', async (_name, platform, line) => {
+    act(() => useStore.getState().setShield({ platform }));
+    await showOnboarding('Social');
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
   it('asks the filter once, for every social package in catalogue order', async () => {
     await showOnboarding('Social');
     fireEvent.press(appSwitch(first.name));
