@@ -88,30 +88,110 @@ export function append(ledger: Ledger, inputs: readonly LedgerInput[], max: numb
     const last = entries[entries.length - 1];
     const seq = last ? last.seq + 1 : 1;
     const prev = last ? last.hash : genesisHash(chainId);
-    entries.push({ seq, at, kind, tone, text, prev, hash: entryHash(prev, seq, at, kind, tone, text) });
+    const entry = { seq, at, kind, tone, text, prev, hash: entryHash(prev, seq, at, kind, tone, text) };
+    // Its digest was just computed: verifying it later need not hash it again.
+    remember(entry, entry.hash);
+    entries.push(entry);
   }
   return { chainId, entries: entries.length > max ? entries.slice(entries.length - max) : entries };
 }
+
+// Hashing once. A record's digest is computed once per record object, when it is sealed or first
+// verified, and kept with a copy of the fields it was computed from, so a record changed in place
+// is hashed again. The links between records are checked on every new version of the log, which
+// costs a few comparisons per record. A version is the ledger value: records are values, and an edit,
+// a cut or a new chain builds a new ledger, so its result is found again only for the same object
+// with the same list, length and chain id.
+type Digested = {
+  readonly seq: number;
+  readonly at: number;
+  readonly kind: string;
+  readonly tone: string;
+  readonly text: string;
+  readonly prev: string;
+  readonly digest: string;
+  readonly formed: boolean;
+};
+const digests = new WeakMap<LedgerEntry, Digested>();
+
+type Checked = {
+  readonly entries: readonly LedgerEntry[];
+  readonly length: number;
+  readonly chainId: string;
+  readonly max: number;
+  readonly result: VerifyResult;
+};
+const checked = new WeakMap<Ledger, Checked>();
+
+function remember(e: LedgerEntry, digest: string): Digested {
+  const { seq, at, kind, tone, text, prev } = e;
+  const known: Digested = { seq, at, kind, tone, text, prev, digest, formed: wellFormed(e) };
+  digests.set(e, known);
+  return known;
+}
+
+function digested(e: LedgerEntry): Digested {
+  const known = digests.get(e);
+  if (
+    known &&
+    known.seq === e.seq &&
+    known.at === e.at &&
+    known.kind === e.kind &&
+    known.tone === e.tone &&
+    known.text === e.text &&
+    known.prev === e.prev
+  ) {
+    return known;
+  }
+  return remember(e, entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text));
+}
+
+/** `entryHash` of the record's own fields, computed once per record. */
+export function recordDigest(e: LedgerEntry): string {
+  return digested(e).digest;
+}
+
+// A log keeps one chain id for its life, so one remembered genesis covers almost every call.
+let genesisOf = { chainId: '', hash: '' };
+function knownGenesis(chainId: string): string {
+  if (genesisOf.chainId !== chainId || !genesisOf.hash) genesisOf = { chainId, hash: genesisHash(chainId) };
+  return genesisOf.hash;
+}
+
+const INTACT: VerifyResult = Object.freeze({ intact: true, brokenAt: null });
 
 /**
  * Where the chain first breaks. A first record above seq 1 was left by the cap and its prev is taken
  * on trust; the cap always leaves a full list, so a shorter one has lost its oldest records.
  * A record whose fields could have been shifted across a "|" counts as broken even when its hash fits.
+ * The answer is kept for this version of the log; see "Hashing once" above.
  */
 export function verify(ledger: Ledger, max: number = LEDGER_MAX): VerifyResult {
-  const { entries } = ledger;
+  const { entries, chainId } = ledger;
+  const seen = checked.get(ledger);
+  if (seen && seen.entries === entries && seen.length === entries.length && seen.chainId === chainId && seen.max === max) {
+    return seen.result;
+  }
+  const result = walk(entries, chainId, max);
+  checked.set(ledger, { entries, length: entries.length, chainId, max, result });
+  return result;
+}
+
+function walk(entries: readonly LedgerEntry[], chainId: string, max: number): VerifyResult {
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
     const before = i > 0 ? entries[i - 1] : null;
     let ok: boolean;
     if (before) ok = e.seq === before.seq + 1 && e.prev === before.hash;
-    else if (e.seq === 1) ok = e.prev === genesisHash(ledger.chainId);
+    else if (e.seq === 1) ok = e.prev === knownGenesis(chainId);
     else ok = entries.length >= max;
-    if (!ok || !wellFormed(e) || e.hash !== entryHash(e.prev, e.seq, e.at, e.kind, e.tone, e.text)) {
-      return { intact: false, brokenAt: e.seq };
+    if (ok) {
+      const d = digested(e);
+      ok = d.formed && e.hash === d.digest;
     }
+    if (!ok) return Object.freeze({ intact: false, brokenAt: e.seq });
   }
-  return { intact: true, brokenAt: null };
+  return INTACT;
 }
 
 export function head(ledger: Ledger): LedgerEntry | null {
