@@ -1,7 +1,7 @@
 // The weekly report: a plain-text summary of whether protection held since the last report, ending on
 // the sealed log's fingerprints so the contact can see an edit or a reset. Pure: state and now go in.
 
-import { entryHash, head, short, verify } from '../integrity/sealedLog';
+import { head, recordDigest, short, verify, type VerifyResult } from '../integrity/sealedLog';
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../state/actions/loggedSettings';
 import { BYPASS_SETTINGS, bypassRecordOf, type BypassSetting } from '../state/bypassState';
 import { isContactMessage } from '../state/contactMessages';
@@ -80,6 +80,37 @@ export function fmtDuration(ms: number): string {
 /** Which way a record moves a state: "open" enters it, "close" leaves it, null leaves it alone. */
 type SpanStep = 'open' | 'close' | null;
 
+/** A walk of the log for one state, before the span still open is closed at now. */
+type OpenSpan = { ms: number; count: number; openAt: number | null };
+
+function walkSpan(entries: readonly LedgerEntry[], since: number, step: (entry: LedgerEntry) => SpanStep): OpenSpan {
+  const span: OpenSpan = { ms: 0, count: 0, openAt: null };
+  for (const e of entries) {
+    const move = step(e);
+    if (move === 'open' && span.openAt === null) {
+      span.openAt = e.at;
+      if (e.at >= since) span.count++;
+    } else if (move === 'close') {
+      closeAt(span, since, e.at);
+    }
+  }
+  return span;
+}
+
+function closeAt(span: OpenSpan, since: number, t: number): void {
+  if (span.openAt === null) return;
+  const start = Math.max(span.openAt, since);
+  if (t > start) span.ms += t - start;
+  span.openAt = null;
+}
+
+/** The walk's figures with a span still open counted up to now; the walk itself is left as it is. */
+function closedAt(span: OpenSpan, since: number, now: number): SpanStats {
+  const closed = { ...span };
+  closeAt(closed, since, now);
+  return { ms: closed.ms, count: closed.count };
+}
+
 /**
  * Time in a state within [since, now] and how often it was entered there, over the whole log: a
  * span that began before `since` counts only from there, and is not counted as entered. Entering it
@@ -91,26 +122,7 @@ export function spanStats(
   now: number,
   step: (entry: LedgerEntry) => SpanStep,
 ): SpanStats {
-  let ms = 0;
-  let count = 0;
-  let openAt: number | null = null;
-  const close = (t: number): void => {
-    if (openAt === null) return;
-    const start = Math.max(openAt, since);
-    if (t > start) ms += t - start;
-    openAt = null;
-  };
-  for (const e of entries) {
-    const move = step(e);
-    if (move === 'open' && openAt === null) {
-      openAt = e.at;
-      if (e.at >= since) count++;
-    } else if (move === 'close') {
-      close(e.at);
-    }
-  }
-  close(now);
-  return { ms, count };
+  return closedAt(walkSpan(entries, since, step), since, now);
 }
 
 const filterStep = (e: LedgerEntry): SpanStep =>
@@ -122,9 +134,11 @@ const filterStep = (e: LedgerEntry): SpanStep =>
  */
 export function filterStats(entries: readonly LedgerEntry[], since: number, now: number): FilterStats {
   const off = spanStats(entries, since, now, filterStep);
-  const restarts = entries.filter((e) => e.kind === 'filter_restart' && e.at >= since).length;
-  return { offMs: off.ms, offCount: off.count, restarts };
+  return { offMs: off.ms, offCount: off.count, restarts: countRestarts(entries, since) };
 }
+
+const countRestarts = (entries: readonly LedgerEntry[], since: number): number =>
+  entries.filter((e) => e.kind === 'filter_restart' && e.at >= since).length;
 
 const settingStep =
   (setting: BypassSetting) =>
@@ -151,7 +165,7 @@ function changeLines(loosen: readonly LedgerEntry[]): string[] {
   const shown = loosen.slice(-REPORT_LIST_MAX);
   const lines = [
     `Protection changes (${loosen.length}):`,
-    ...shown.map((e) => `• ${fmtDate(e.at)} ${oneLine(e.text)}`),
+    ...shown.map((e) => `• ${dateText(e.at)} ${oneLine(e.text)}`),
   ];
   if (loosen.length > shown.length) lines.push(`• …and ${loosen.length - shown.length} earlier`);
   return lines;
@@ -190,13 +204,70 @@ function statusLine(status: ReportStatusInput): string {
   return `Right now: ${parts.join(' · ')}`;
 }
 
-export function buildReport(
-  ledger: Ledger,
-  report: ReportState,
-  status: ReportStatusInput,
-  deviceName: string,
-  now: number,
-): WeeklyReport {
+// The date as `fmtDate` gives it, kept per calendar day of the local time zone: formatting costs
+// far more than the rest of a minute's report. Only the default locale is used, so the day decides.
+const dayTexts = new Map<number, string>();
+function dateText(at: number): string {
+  const d = new Date(at);
+  const day = d.getFullYear() * 512 + d.getMonth() * 32 + d.getDate();
+  if (Number.isNaN(day)) return fmtDate(at);
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    if (dayTexts.size >= 64) dayTexts.clear();
+    text = fmtDate(at);
+    dayTexts.set(day, text);
+  }
+  return text;
+}
+
+/**
+ * Everything a report takes from the log and the report record, which the minute tick does not move:
+ * kept per version of the log (see `verify`) with the report record it was read against. What now
+ * moves (the period's end, spans still open, the status, the device name) is added per call.
+ */
+type Basis = {
+  readonly entries: readonly LedgerEntry[];
+  readonly length: number;
+  readonly chainId: string;
+  readonly report: ReportState;
+  readonly v: VerifyResult;
+  readonly top: LedgerEntry | null;
+  readonly newChain: boolean;
+  readonly endChanged: boolean;
+  readonly prevHash: string | null;
+  /** Null for an empty log without a period to continue: then it reaches back from now. */
+  readonly since: number | null;
+  readonly fromSeq: number;
+  readonly range: string;
+  readonly counts: Pick<ReportStats, 'bypass' | 'tamper' | 'savedTamper' | 'savedUnchecked' | 'otherDev' | 'loosen'>;
+  readonly restarts: number;
+  readonly off: OpenSpan;
+  readonly settings: Record<BypassSetting, OpenSpan>;
+  readonly demoClock: OpenSpan;
+};
+
+const bases = new WeakMap<Ledger, Basis>();
+
+const sameReport = (a: ReportState, b: ReportState): boolean =>
+  a.lastSentAt === b.lastSentAt && a.lastSeq === b.lastSeq && a.lastHash === b.lastHash && a.lastChainId === b.lastChainId;
+
+function basisOf(ledger: Ledger, report: ReportState): Basis {
+  const known = bases.get(ledger);
+  if (
+    known &&
+    known.entries === ledger.entries &&
+    known.length === ledger.entries.length &&
+    known.chainId === ledger.chainId &&
+    sameReport(known.report, report)
+  ) {
+    return known;
+  }
+  const basis = readBasis(ledger, report);
+  bases.set(ledger, basis);
+  return basis;
+}
+
+function readBasis(ledger: Ledger, report: ReportState): Basis {
   const { entries } = ledger;
   const v = verify(ledger);
   const top = head(ledger);
@@ -214,17 +285,12 @@ export function buildReport(
   const ended = sameChain ? entries.find((e) => e.seq === report.lastSeq) : undefined;
   const endChanged =
     sameChain &&
-    (ended
-      ? ended.hash !== report.lastHash ||
-        entryHash(ended.prev, ended.seq, ended.at, ended.kind, ended.tone, ended.text) !== report.lastHash
-      : report.lastSeq > headSeq);
+    (ended ? ended.hash !== report.lastHash || recordDigest(ended) !== report.lastHash : report.lastSeq > headSeq);
 
   const since =
-    sameChain && report.lastSentAt != null
-      ? report.lastSentAt
-      : entries.length > 0
-        ? entries[0].at
-        : now - REPORT_FALLBACK_MS;
+    sameChain && report.lastSentAt != null ? report.lastSentAt : entries.length > 0 ? entries[0].at : null;
+  // An empty log has nothing to walk, so the walks below do not depend on where it reaches back to.
+  const from = since ?? 0;
 
   const fresh = entries.filter((e) => e.seq > base);
   let bypass = 0;
@@ -245,23 +311,61 @@ export function buildReport(
     } else if (e.kind === 'dev' && demoClockStep(e) === null) otherDev++;
     else if (LOOSEN_KINDS.has(e.kind) && !isContactMessage(e.kind, e.text)) loosen.push(e);
   }
+  const settings = {} as Record<BypassSetting, OpenSpan>;
+  for (const k of BYPASS_SETTINGS) settings[k] = walkSpan(entries, from, settingStep(k));
+
+  return {
+    entries,
+    length: entries.length,
+    chainId: ledger.chainId,
+    report: { ...report },
+    v,
+    top,
+    newChain,
+    endChanged,
+    prevHash: sameChain ? report.lastHash || null : null,
+    since,
+    fromSeq: fresh.length > 0 ? fresh[0].seq : headSeq,
+    range:
+      fresh.length > 0 ? `#${fresh[0].seq}–#${fresh[fresh.length - 1].seq}` : `no new records after #${headSeq}`,
+    counts: { bypass, tamper, savedTamper, savedUnchecked, otherDev, loosen },
+    restarts: countRestarts(entries, from),
+    off: walkSpan(entries, from, filterStep),
+    settings,
+    demoClock: walkSpan(entries, from, demoClockStep),
+  };
+}
+
+export function buildReport(
+  ledger: Ledger,
+  report: ReportState,
+  status: ReportStatusInput,
+  deviceName: string,
+  now: number,
+): WeeklyReport {
+  const b = basisOf(ledger, report);
+  const { v, top, newChain, endChanged, prevHash } = b;
+  const { bypass, tamper, savedTamper, savedUnchecked, otherDev, loosen } = b.counts;
+  const since = b.since ?? now - REPORT_FALLBACK_MS;
+
+  const off = closedAt(b.off, since, now);
   const settings = {} as Record<BypassSetting, SpanStats>;
-  for (const k of BYPASS_SETTINGS) settings[k] = spanStats(entries, since, now, settingStep(k));
+  for (const k of BYPASS_SETTINGS) settings[k] = closedAt(b.settings[k], since, now);
   const stats: ReportStats = {
-    ...filterStats(entries, since, now),
+    offMs: off.ms,
+    offCount: off.count,
+    restarts: b.restarts,
     bypass,
     tamper,
     savedTamper,
     savedUnchecked,
     settings,
-    demoClock: spanStats(entries, since, now, demoClockStep),
+    demoClock: closedAt(b.demoClock, since, now),
     otherDev,
     loosen,
   };
-  const prevHash = sameChain ? report.lastHash || null : null;
-  const fromSeq = fresh.length > 0 ? fresh[0].seq : headSeq;
 
-  const lines = [`Palisor report · ${oneLine(deviceName)}`, `${fmtDate(since)} – ${fmtDate(now)}`, ''];
+  const lines = [`Palisor report · ${oneLine(deviceName)}`, `${dateText(since)} – ${dateText(now)}`, ''];
   lines.push(
     stats.offMs === 0 && stats.offCount === 0
       ? '✓ Filter stayed on the whole time'
@@ -282,9 +386,7 @@ export function buildReport(
   lines.push(...testToolsLine(stats.demoClock, otherDev));
   lines.push(...changeLines(loosen), '', statusLine(status), '');
 
-  const range =
-    fresh.length > 0 ? `#${fresh[0].seq}–#${fresh[fresh.length - 1].seq}` : `no new records after #${headSeq}`;
-  lines.push(`Log ${range} · chain ${ledger.chainId ? ledger.chainId.slice(0, 8) : '—'}`);
+  lines.push(`Log ${b.range} · chain ${ledger.chainId ? ledger.chainId.slice(0, 8) : '—'}`);
   lines.push(`prev ${prevHash ? short(prevHash) : 'none (first report)'} → now ${short(top?.hash)}`);
   if (!v.intact) lines.push(`⚠ This log does not verify from record #${v.brokenAt}: it was edited on this phone.`);
   if (newChain) lines.push('⚠ New chain: the app was reset or reinstalled since the last report.');
@@ -301,8 +403,8 @@ export function buildReport(
   return {
     text: lines.join('\n'),
     since,
-    fromSeq,
-    toSeq: headSeq,
+    fromSeq: b.fromSeq,
+    toSeq: top ? top.seq : 0,
     headHash: top ? top.hash : null,
     prevHash,
     intact: v.intact,
