@@ -106,9 +106,9 @@ function closeAt(span: OpenSpan, since: number, t: number): void {
 
 /** The walk's figures with a span still open counted up to now; the walk itself is left as it is. */
 function closedAt(span: OpenSpan, since: number, now: number): SpanStats {
-  const closed = { ...span };
-  closeAt(closed, since, now);
-  return { ms: closed.ms, count: closed.count };
+  if (span.openAt === null) return { ms: span.ms, count: span.count };
+  const start = Math.max(span.openAt, since);
+  return { ms: now > start ? span.ms + now - start : span.ms, count: span.count };
 }
 
 /**
@@ -238,8 +238,12 @@ type Basis = {
   /** Null for an empty log without a period to continue: then it reaches back from now. */
   readonly since: number | null;
   readonly fromSeq: number;
-  readonly range: string;
   readonly counts: Pick<ReportStats, 'bypass' | 'tamper' | 'savedTamper' | 'savedUnchecked' | 'otherDev' | 'loosen'>;
+  /** Runs of lines that only the log and the report record decide, each joined already. */
+  readonly restartLine: readonly string[];
+  readonly countText: string;
+  readonly changeText: string;
+  readonly endText: string;
   readonly restarts: number;
   readonly off: OpenSpan;
   readonly settings: Record<BypassSetting, OpenSpan>;
@@ -314,6 +318,35 @@ function readBasis(ledger: Ledger, report: ReportState): Basis {
   const settings = {} as Record<BypassSetting, OpenSpan>;
   for (const k of BYPASS_SETTINGS) settings[k] = walkSpan(entries, from, settingStep(k));
 
+  const restarts = countRestarts(entries, from);
+  const countLines = [
+    `${mark(bypass === 0)} ${bypass === 0 ? 'No bypass attempts' : counted(bypass, 'bypass attempt')}`,
+    `${mark(tamper === 0)} ${tamper === 0 ? 'Clock never tampered with' : `Clock tampered with ${tamper}×`}`,
+  ];
+  if (savedTamper > 0) countLines.push(`⚠ Saved settings were changed outside the app (${savedTamper}×)`);
+  if (savedUnchecked > 0) {
+    countLines.push(`⚠ Saved settings could not be checked (${savedUnchecked}×): pending waits started again`);
+  }
+
+  const prevHash = sameChain ? report.lastHash || null : null;
+  const range =
+    fresh.length > 0 ? `#${fresh[0].seq}–#${fresh[fresh.length - 1].seq}` : `no new records after #${headSeq}`;
+  const endLines = [
+    `Log ${range} · chain ${ledger.chainId ? ledger.chainId.slice(0, 8) : '—'}`,
+    `prev ${prevHash ? short(prevHash) : 'none (first report)'} → now ${short(top?.hash)}`,
+  ];
+  if (!v.intact) endLines.push(`⚠ This log does not verify from record #${v.brokenAt}: it was edited on this phone.`);
+  if (newChain) endLines.push('⚠ New chain: the app was reset or reinstalled since the last report.');
+  if (endChanged) endLines.push('⚠ The record the last report ended on has changed since.');
+  // Nothing was ever sent from here: to a contact who has had reports before, that means a reset
+  // that also lost the report record, or a new install.
+  if (!report.lastChainId && report.lastSentAt == null) endLines.push(FIRST_REPORT_TEXT);
+  endLines.push(
+    prevHash
+      ? 'Check: "prev" must match "now" in my last report, same chain.'
+      : 'Keep this: next report\'s "prev" must match this "now".',
+  );
+
   return {
     entries,
     length: entries.length,
@@ -323,13 +356,16 @@ function readBasis(ledger: Ledger, report: ReportState): Basis {
     top,
     newChain,
     endChanged,
-    prevHash: sameChain ? report.lastHash || null : null,
+    prevHash,
     since,
     fromSeq: fresh.length > 0 ? fresh[0].seq : headSeq,
-    range:
-      fresh.length > 0 ? `#${fresh[0].seq}–#${fresh[fresh.length - 1].seq}` : `no new records after #${headSeq}`,
     counts: { bypass, tamper, savedTamper, savedUnchecked, otherDev, loosen },
-    restarts: countRestarts(entries, from),
+    restartLine:
+      restarts > 0 ? [`⚠ Filter restarted ${restarts}× without a clean stop (reboot or force stop)`] : [],
+    countText: countLines.join('\n'),
+    changeText: changeLines(loosen).join('\n'),
+    endText: endLines.join('\n'),
+    restarts,
     off: walkSpan(entries, from, filterStep),
     settings,
     demoClock: walkSpan(entries, from, demoClockStep),
@@ -345,7 +381,6 @@ export function buildReport(
 ): WeeklyReport {
   const b = basisOf(ledger, report);
   const { v, top, newChain, endChanged, prevHash } = b;
-  const { bypass, tamper, savedTamper, savedUnchecked, otherDev, loosen } = b.counts;
   const since = b.since ?? now - REPORT_FALLBACK_MS;
 
   const off = closedAt(b.off, since, now);
@@ -355,50 +390,30 @@ export function buildReport(
     offMs: off.ms,
     offCount: off.count,
     restarts: b.restarts,
-    bypass,
-    tamper,
-    savedTamper,
-    savedUnchecked,
+    ...b.counts,
     settings,
     demoClock: closedAt(b.demoClock, since, now),
-    otherDev,
-    loosen,
   };
 
-  const lines = [`Palisor report · ${oneLine(deviceName)}`, `${dateText(since)} – ${dateText(now)}`, ''];
-  lines.push(
-    stats.offMs === 0 && stats.offCount === 0
+  const offLine =
+    off.ms === 0 && off.count === 0
       ? '✓ Filter stayed on the whole time'
-      : `⚠ Filter was off for ${fmtDuration(stats.offMs)} (${stats.offCount || 1}×)`,
-  );
-  if (stats.restarts > 0) {
-    lines.push(`⚠ Filter restarted ${stats.restarts}× without a clean stop (reboot or force stop)`);
-  }
-  lines.push(...settingLines(settings));
-  lines.push(
-    `${mark(bypass === 0)} ${bypass === 0 ? 'No bypass attempts' : counted(bypass, 'bypass attempt')}`,
-  );
-  lines.push(`${mark(tamper === 0)} ${tamper === 0 ? 'Clock never tampered with' : `Clock tampered with ${tamper}×`}`);
-  if (savedTamper > 0) lines.push(`⚠ Saved settings were changed outside the app (${savedTamper}×)`);
-  if (savedUnchecked > 0) {
-    lines.push(`⚠ Saved settings could not be checked (${savedUnchecked}×): pending waits started again`);
-  }
-  lines.push(...testToolsLine(stats.demoClock, otherDev));
-  lines.push(...changeLines(loosen), '', statusLine(status), '');
-
-  lines.push(`Log ${b.range} · chain ${ledger.chainId ? ledger.chainId.slice(0, 8) : '—'}`);
-  lines.push(`prev ${prevHash ? short(prevHash) : 'none (first report)'} → now ${short(top?.hash)}`);
-  if (!v.intact) lines.push(`⚠ This log does not verify from record #${v.brokenAt}: it was edited on this phone.`);
-  if (newChain) lines.push('⚠ New chain: the app was reset or reinstalled since the last report.');
-  if (endChanged) lines.push('⚠ The record the last report ended on has changed since.');
-  // Nothing was ever sent from here: to a contact who has had reports before, that means a reset
-  // that also lost the report record, or a new install.
-  if (!report.lastChainId && report.lastSentAt == null) lines.push(FIRST_REPORT_TEXT);
-  lines.push(
-    prevHash
-      ? 'Check: "prev" must match "now" in my last report, same chain.'
-      : 'Keep this: next report\'s "prev" must match this "now".',
-  );
+      : `⚠ Filter was off for ${fmtDuration(off.ms)} (${off.count || 1}×)`;
+  const lines = [
+    `Palisor report · ${oneLine(deviceName)}`,
+    `${dateText(since)} – ${dateText(now)}`,
+    '',
+    offLine,
+    ...b.restartLine,
+    ...settingLines(settings),
+    b.countText,
+    ...testToolsLine(stats.demoClock, stats.otherDev),
+    b.changeText,
+    '',
+    statusLine(status),
+    '',
+    b.endText,
+  ];
 
   return {
     text: lines.join('\n'),
