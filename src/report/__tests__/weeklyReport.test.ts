@@ -1,3 +1,4 @@
+import * as digest from '../../integrity/digest';
 import { append, entryHash, head, sealFilter, short, type LedgerInput } from '../../integrity/sealedLog';
 import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '../../integrity/trustedClock';
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../../state/actions/loggedSettings';
@@ -597,5 +598,55 @@ describe('filterStats', () => {
     ['an off stamped after now', [off(NOW + HOUR)], { offMs: 0, offCount: 1 }],
   ])('%s', (_, inputs, expected) => {
     expect(filterStats(entries(inputs), SINCE, NOW)).toMatchObject(expected);
+  });
+});
+
+describe('a report built again on the same log', () => {
+  // A copy as storage gives it back: nothing kept for the original applies to it.
+  const fresh = (ledger: Ledger): Ledger => JSON.parse(JSON.stringify(ledger)) as Ledger;
+  const stillOff = cont([off(NOW - 2 * HOUR)]);
+  const empty: Ledger = { chainId: '', entries: [] };
+
+  it.each<[string, Ledger, ReportState]>([
+    ['a week with an off period closed', offWeek, week1Sent],
+    ['the filter still off', stillOff, week1Sent],
+    ['settings and the demo clock still loosened', settingsWeek, week1Sent],
+    ['many protection changes', loosenWeek, week1Sent],
+    ['an edited log', edited(loosenWeek, 5), week1Sent],
+    ['a new chain', resetLog, week1Sent],
+    ['an empty log, reaching back from now', empty, noReport],
+  ])('with %s, at a later minute and on a later day, reads as if built the first time', (_, ledger, report) => {
+    buildReport(ledger, report, ANDROID_OK, 'Pixel 8', NOW);
+    for (const at of [NOW + MIN, NOW + DAY + 7 * MIN]) {
+      expect(buildReport(ledger, report, ANDROID_OK, 'Pixel 8', at)).toEqual(
+        buildReport(fresh(ledger), { ...report }, ANDROID_OK, 'Pixel 8', at),
+      );
+    }
+  });
+
+  it('takes a new report record, status and name on the same log', () => {
+    const ledger = stillOff;
+    buildReport(ledger, week1Sent, ANDROID_OK, 'Pixel 8', NOW);
+    const sent = sentAt(ledger, 3, NOW);
+    const later = buildReport(ledger, sent, { ...ANDROID_OK, running: false }, 'Other', NOW + MIN);
+    expect(later).toEqual(buildReport(fresh(ledger), sent, { ...ANDROID_OK, running: false }, 'Other', NOW + MIN));
+    expect(later.text).toContain('no new records after #3');
+    expect(later.text).toContain('FILTER OFF');
+  });
+
+  it('hashes nothing to build it again on an unchanged log', () => {
+    const ledger = fresh(loosenWeek);
+    buildReport(ledger, week1Sent, ANDROID_OK, 'Pixel 8', NOW);
+    const hashing = jest.spyOn(digest, 'sha256Hex');
+    try {
+      buildReport(ledger, week1Sent, ANDROID_OK, 'Pixel 8', NOW + MIN);
+      buildReport(ledger, sentAt(ledger, 4, NOW), ANDROID_OK, 'Pixel 8', NOW + 2 * MIN);
+      expect(hashing).not.toHaveBeenCalled();
+      // The same log read back is new to it, and hashed.
+      buildReport(fresh(ledger), week1Sent, ANDROID_OK, 'Pixel 8', NOW + MIN);
+      expect(hashing.mock.calls.length).toBeGreaterThanOrEqual(ledger.entries.length);
+    } finally {
+      hashing.mockRestore();
+    }
   });
 });
