@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import * as digest from '../../../integrity/digest';
 import { head, short } from '../../../integrity/sealedLog';
 import { UNSUPPORTED_STATUS, type Contact, type ReportState } from '../../../state/records';
 import { useStore } from '../../../state/store';
@@ -104,6 +105,21 @@ describe('the integrity card', () => {
     pass(3 * 60_000);
     expect(integrityLine()).toHaveTextContent(/Last sent 3 min ago\.$/);
   });
+});
+
+it('rebuilds the report on the minute clock without hashing the log again', () => {
+  seedLog();
+  act(() => store().recordFilter(false, T0, 'Filter turned off from the app.'));
+  renderAccountability('Report');
+  expect(reportText()).toContain('⚠ Filter was off for under a minute (1×)');
+  const hashing = jest.spyOn(digest, 'sha256Hex');
+  try {
+    pass(3 * 60_000);
+    expect(reportText()).toContain('⚠ Filter was off for 3m (1×)');
+    expect(hashing).not.toHaveBeenCalled();
+  } finally {
+    hashing.mockRestore();
+  }
 });
 
 describe('sending to the contact', () => {
