@@ -3,12 +3,12 @@ import { NO_BUILD, coldStartBench } from './coldStart.bench';
 import { engineBenches } from './engine.bench';
 import { printResults, runPair } from './harness';
 import { loosenBench } from './loosen.bench';
-import { reportBench } from './report.bench';
+import { reportBenches } from './report.bench';
 import { ruleConfigBenches } from './ruleConfig.bench';
 import { shieldSyncBench } from './shieldSync.bench';
-import { verifyBench } from './verify.bench';
+import { verifyBenches } from './verify.bench';
 
-printResults([verifyBench, reportBench, ...ruleConfigBenches, loosenBench, shieldSyncBench, ...engineBenches].map(runPair));
+printResults([...verifyBenches, ...reportBenches, ...ruleConfigBenches, loosenBench, shieldSyncBench, ...engineBenches].map(runPair));
 
 // The browser ones after, one at a time, so they do not share the machine with the rest.
 coldStartBench()
