@@ -16,6 +16,7 @@ import {
   writeSavedRecord,
 } from '../savedRecord';
 import { resetStoreForTests, useStore } from '../store';
+import { readSavedLayout } from '../testing/savedLayout';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30);
 
@@ -27,10 +28,11 @@ class FakeStorage implements KeyValueStorage {
   holdWrites = false;
   held: (() => void)[] = [];
   writes: string[] = [];
+  sizes: number[] = [];
   inFlight = 0;
   maxInFlight = 0;
   written = new Set<string>();
-  /** Texts found under the record key that were saved over with no copy of them anywhere. */
+  /** Saved texts that were saved over or removed with no copy of them anywhere. */
   overwrittenUncopied: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
@@ -45,18 +47,44 @@ class FakeStorage implements KeyValueStorage {
     try {
       if (this.holdWrites) await new Promise<void>((resolve) => this.held.push(resolve));
       if (this.failWrite(key)) return false;
-      const old = this.data.get(key);
-      if (key === RECORD_KEY && old !== undefined && !this.written.has(old) && !this.hasCopyOf(old)) {
-        this.overwrittenUncopied.push(old);
-      }
+      this.noteLoss(key);
       this.data.set(key, value);
       this.written.add(value);
       this.writes.push(key);
+      this.sizes.push(value.length);
       return true;
     } finally {
       this.inFlight--;
     }
   };
+
+  remove = async (key: string) => {
+    this.noteLoss(key);
+    this.data.delete(key);
+    this.removed.push(key);
+    return true;
+  };
+
+  removed: string[] = [];
+
+  /** A saved text this store was not given by the app, about to go, with no copy of it anywhere. */
+  private noteLoss(key: string): void {
+    const old = this.data.get(key);
+    if (key.startsWith(ASIDE_KEY_PREFIX) || !key.startsWith('palisor.v')) return;
+    if (old !== undefined && !this.written.has(old) && !this.hasCopyOf(old)) this.overwrittenUncopied.push(old);
+  }
+
+  /** The saved keys read back into one enveloped record, as the single-record save wrote it. */
+  savedText(): string | undefined {
+    const read = readSavedLayout((k) => this.data.get(k));
+    if (!read) return undefined;
+    return JSON.stringify(read.mac ? { version: 1, state: read.state, mac: read.mac } : { version: 1, state: read.state });
+  }
+
+  /** Bytes written since the last call, by key. */
+  bytesSince(mark: number): number {
+    return this.sizes.slice(mark).reduce((a, b) => a + b, 0);
+  }
 
   asideKeys(): string[] {
     return [...this.data.keys()].filter((k) => k.startsWith(ASIDE_KEY_PREFIX)).sort();
@@ -197,7 +225,7 @@ describe('loading a stored text', () => {
         expect(storage.data.get(RECORD_KEY)).toBe(envelope(record));
         expect(reported).toContain('state.load');
       } else {
-        expect(storage.data.get(RECORD_KEY)).toBe(writeSavedRecord(store()));
+        expect(storage.savedText()).toBe(writeSavedRecord(store()));
       }
     });
   });
@@ -232,7 +260,7 @@ describe('loading a stored text', () => {
     store().queueAlert('Alert.');
     store().setDark(false);
     await persistence!.flush();
-    const saved = JSON.parse(storage.data.get(RECORD_KEY)!);
+    const saved = JSON.parse(storage.savedText()!);
     expect(Object.keys(saved.state)).not.toEqual(expect.arrayContaining(['secret']));
     for (const key of ['hydrated', 'secret', 'shield', 'notificationsGranted', 'pendingAlerts']) {
       expect(saved.state).not.toHaveProperty(key);
@@ -276,8 +304,8 @@ describe('the copy aside', () => {
     store().setDark(true);
     await persistence!.flush();
     expect(storage.data.get(persistence!.asideKey!)).toBe(broken);
-    expect(storage.data.get(RECORD_KEY)).toBe(writeSavedRecord(store()));
-    expect(JSON.parse(storage.data.get(RECORD_KEY)!).state.profile.whyNote).toBe('still here');
+    expect(storage.savedText()).toBe(writeSavedRecord(store()));
+    expect(JSON.parse(storage.savedText()!).state.profile.whyNote).toBe('still here');
     expect(storage.overwrittenUncopied).toEqual([]);
   });
 
@@ -304,8 +332,8 @@ describe('saving after every change', () => {
     await storage.releaseAll();
     await persistence!.flush();
     expect(storage.maxInFlight).toBe(1);
-    expect(storage.data.get(RECORD_KEY)).toBe(writeSavedRecord(store()));
-    expect(JSON.parse(storage.data.get(RECORD_KEY)!).state.profile.whyNote).toBe('note 20');
+    expect(storage.savedText()).toBe(writeSavedRecord(store()));
+    expect(JSON.parse(storage.savedText()!).state.profile.whyNote).toBe('note 20');
   });
 
   it('writes nothing for a change of transient fields only', async () => {
@@ -332,7 +360,7 @@ describe('saving after every change', () => {
     storage.failWrite = () => false;
     store().setWhyNote('later');
     await persistence!.flush();
-    const saved = JSON.parse(storage.data.get(RECORD_KEY)!).state;
+    const saved = JSON.parse(storage.savedText()!).state;
     expect([saved.settings.dark, saved.profile.whyNote]).toEqual([false, 'later']);
   });
 
@@ -436,7 +464,7 @@ describe('the check of the saved record against the install key', () => {
   };
 
   const sealedRecords = () => store().ledger.entries.filter((e) => e.kind === 'tamper');
-  const savedText = (storage: FakeStorage) => JSON.parse(storage.data.get(RECORD_KEY)!);
+  const savedText = (storage: FakeStorage) => JSON.parse(storage.savedText()!);
 
   /** Starts on the stored text, hands over the secret as the background loop does, and waits for all. */
   async function startAndLoad(storage: FakeStorage, marker: FakeMarker, secret = SECRET) {
@@ -538,7 +566,7 @@ describe('the check of the saved record against the install key', () => {
     expect(sealedRecords()).toEqual([]);
     expect(store().pendingAlerts).toEqual([]);
     expect(pickPersisted(store())).toEqual(record);
-    expect(storage.data.get(RECORD_KEY)).toBe(sealedText(record));
+    expect(storage.savedText()).toBe(sealedText(record));
   });
 
   it('is not moved by a change outside what the MAC covers', async () => {

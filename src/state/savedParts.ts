@@ -1,0 +1,365 @@
+// The saved record split over keys, so that a change writes only what it changed. Each field has a
+// key of its own; the two logs are kept in chunks, and only the chunks that gain records are
+// written. Every key has two slots: a change writes the slots no one points at, then the manifest,
+// written last, points at them. A write torn anywhere before the manifest leaves the old manifest
+// pointing at the old slots, so either all the keys of one change land or the older set is kept.
+
+import type { LedgerEntry, LogEvent, PersistedState } from './records';
+import { PERSISTED_KEYS } from './records';
+import type { RecordMac } from './savedRecord';
+
+export const MANIFEST_KEY = 'palisor.v2';
+const PART_PREFIX = 'palisor.v2.';
+export const LAYOUT_VERSION = 2;
+
+/** Records per log chunk: a chunk of the sealed log is about 6 KB. */
+export const CHUNK_SIZE = 25;
+
+export const LOG_FIELDS = ['events', 'ledger'] as const;
+export type LogField = (typeof LOG_FIELDS)[number];
+export type PlainField = Exclude<keyof PersistedState, LogField>;
+export const PLAIN_FIELDS = PERSISTED_KEYS.filter((k): k is PlainField => k !== 'events' && k !== 'ledger');
+
+export type Slot = 'a' | 'b';
+
+/** Which slot holds a part and the generation it was written in, as "a12". */
+export type Token = string;
+
+/**
+ * `start` is the running number of the oldest record kept; chunk n holds the records numbered
+ * n × CHUNK_SIZE up to the next chunk. `first` is the number of the first chunk listed.
+ */
+export type LogIndex = { start: number; first: number; chunks: Token[] };
+
+export type Manifest = {
+  version: number;
+  gen: number;
+  mac: RecordMac | null;
+  fields: Partial<Record<PlainField, Token>>;
+  events: LogIndex;
+  ledger: LogIndex & { chainId: string };
+};
+
+export const fieldKey = (field: string, slot: Slot): string => `${PART_PREFIX}${field}.${slot}`;
+export const chunkKey = (log: LogField, n: number, slot: Slot): string => `${PART_PREFIX}${log}.${n}.${slot}`;
+
+const TOKEN_FORM = /^([ab])(\d{1,15})$/;
+
+export function parseToken(token: unknown): { slot: Slot; gen: number } | null {
+  if (typeof token !== 'string') return null;
+  const m = TOKEN_FORM.exec(token);
+  return m ? { slot: m[1] as Slot, gen: Number(m[2]) } : null;
+}
+
+const flip = (slot: Slot): Slot => (slot === 'a' ? 'b' : 'a');
+
+/** The slot a new text of a part goes to: never the one the manifest points at. */
+function nextSlot(current: Token | undefined): Slot {
+  const parsed = parseToken(current);
+  return parsed ? flip(parsed.slot) : 'a';
+}
+
+/** A field's text: the generation it was written in and the value. */
+export const fieldText = (gen: number, value: unknown): string => JSON.stringify({ gen, state: value });
+
+/** A chunk's text: the generation, the running number of its first record, and the records. */
+export const chunkText = (gen: number, from: number, items: readonly unknown[]): string =>
+  JSON.stringify({ gen, from, items });
+
+/** The logs in the order they are appended to: the event log keeps its newest first. */
+export function logItems(state: Pick<PersistedState, 'events' | 'ledger'>, log: LogField): readonly unknown[] {
+  return log === 'events' ? [...state.events].reverse() : state.ledger.entries;
+}
+
+/** What was last written: the values (by identity) and the manifest that points at them. */
+export type Written = {
+  /** A field missing here is written at the next save. */
+  values: Partial<Record<PlainField, unknown>>;
+  /** The log's records as last written, in append order; null: write the log afresh. */
+  logs: Record<LogField, readonly unknown[] | null>;
+  manifest: Manifest;
+};
+
+export const emptyManifest = (): Manifest => ({
+  version: LAYOUT_VERSION,
+  gen: 0,
+  mac: null,
+  fields: {},
+  events: { start: 0, first: 0, chunks: [] },
+  ledger: { start: 0, first: 0, chunks: [], chainId: '' },
+});
+
+export type WritePlan = {
+  /** The part texts, each to a slot no manifest points at. */
+  writes: [key: string, text: string][];
+  /** Written last; the change has landed once it has. */
+  manifest: Manifest;
+  /** Keys of chunks no longer listed, removed once the manifest has landed. */
+  removes: string[];
+  next: Written;
+};
+
+/**
+ * How many records fell off the front of `before` if `after` is `before` with records dropped from
+ * its start and added at its end (compared by identity); null if it is anything else.
+ */
+function droppedFront(before: readonly unknown[], after: readonly unknown[]): number | null {
+  if (after.length === 0) return before.length;
+  const d = before.length === 0 ? 0 : before.indexOf(after[0]);
+  if (d < 0) return before.length === 0 ? 0 : null;
+  const overlap = before.length - d;
+  if (after.length < overlap) return null;
+  for (let i = 0; i < overlap; i++) if (after[i] !== before[d + i]) return null;
+  return d;
+}
+
+function planLog(
+  log: LogField,
+  index: LogIndex,
+  before: readonly unknown[] | null,
+  items: readonly unknown[],
+  gen: number,
+  writes: [string, string][],
+  removes: string[],
+): LogIndex {
+  const dropped = before === null ? null : droppedFront(before, items);
+  const fresh = dropped === null;
+  // A log that is not the last one with records added at its end is written again in full.
+  const start = fresh ? 0 : index.start + dropped;
+  const keptBefore = fresh ? 0 : before!.length - dropped;
+  const firstNew = start + keptBefore;
+  const first = Math.floor(start / CHUNK_SIZE);
+  const end = start + items.length;
+  const last = items.length === 0 ? first - 1 : Math.floor((end - 1) / CHUNK_SIZE);
+  const tokenOf = (n: number): Token | undefined => index.chunks[n - index.first];
+  const chunks: Token[] = [];
+  for (let n = first; n <= last; n++) {
+    const lo = n * CHUNK_SIZE;
+    const hi = lo + CHUNK_SIZE;
+    const current = tokenOf(n);
+    if (!fresh && current !== undefined && hi <= firstNew) {
+      chunks.push(current);
+      continue;
+    }
+    const from = Math.max(lo, start);
+    const slot = nextSlot(current);
+    writes.push([chunkKey(log, n, slot), chunkText(gen, from, items.slice(from - start, Math.min(hi, end) - start))]);
+    chunks.push(`${slot}${gen}`);
+  }
+  for (let i = 0; i < index.chunks.length; i++) {
+    const n = index.first + i;
+    if (n < first || n > last) removes.push(chunkKey(log, n, 'a'), chunkKey(log, n, 'b'));
+  }
+  return { start, first, chunks };
+}
+
+/** The texts a save of `state` writes after `prev`, and the manifest that makes them count. */
+export function planWrite(prev: Written | null, state: PersistedState, mac: RecordMac | null): WritePlan {
+  const before = prev?.manifest ?? emptyManifest();
+  const gen = before.gen + 1;
+  const writes: [string, string][] = [];
+  const removes: string[] = [];
+  const fields: Partial<Record<PlainField, Token>> = {};
+  const values: Partial<Record<PlainField, unknown>> = {};
+  for (const field of PLAIN_FIELDS) {
+    const value = state[field];
+    const current = before.fields[field];
+    values[field] = value;
+    if (prev && current !== undefined && Object.prototype.hasOwnProperty.call(prev.values, field) && prev.values[field] === value) {
+      fields[field] = current;
+      continue;
+    }
+    const slot = nextSlot(current);
+    writes.push([fieldKey(field, slot), fieldText(gen, value)]);
+    fields[field] = `${slot}${gen}`;
+  }
+  const events = logItems(state, 'events') as LogEvent[];
+  const entries = state.ledger.entries as LedgerEntry[];
+  // A new chain starts its chunks afresh.
+  const sameChain = before.ledger.chainId === state.ledger.chainId;
+  const manifest: Manifest = {
+    version: LAYOUT_VERSION,
+    gen,
+    mac,
+    fields,
+    events: planLog('events', before.events, prev?.logs.events ?? null, events, gen, writes, removes),
+    ledger: {
+      ...planLog('ledger', before.ledger, sameChain ? (prev?.logs.ledger ?? null) : null, entries, gen, writes, removes),
+      chainId: state.ledger.chainId,
+    },
+  };
+  return { writes, manifest, removes, next: { values, logs: { events, ledger: entries }, manifest } };
+}
+
+export type LayoutRead = {
+  /** The state as the texts say it, in today's field layout, before any schema check. */
+  state: Record<string, unknown>;
+  /** The manifest as read: what the next save builds on. */
+  manifest: Manifest;
+  /** The texts that held something that is not kept: each is copied aside before anything is saved. */
+  damaged: string[];
+  problems: string[];
+  /** Fields and logs read from their texts exactly, so that an unchanged one need not be written again. */
+  intact: Set<keyof PersistedState>;
+  /** Each field's and log's texts, for a copy aside when the field loses something. */
+  textsOf: Map<keyof PersistedState, string[]>;
+};
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readManifest(raw: string, problems: string[]): Manifest | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    problems.push('manifest is not JSON');
+    return null;
+  }
+  if (!isObject(parsed) || !isObject(parsed.fields) || !isObject(parsed.events) || !isObject(parsed.ledger)) {
+    problems.push('manifest unreadable');
+    return null;
+  }
+  if (parsed.version !== LAYOUT_VERSION) problems.push(`unknown layout version ${String(parsed.version)}`);
+  const logIndex = (v: Record<string, unknown>): LogIndex => ({
+    start: Number.isSafeInteger(v.start) && (v.start as number) >= 0 ? (v.start as number) : 0,
+    first: Number.isSafeInteger(v.first) && (v.first as number) >= 0 ? (v.first as number) : 0,
+    chunks: Array.isArray(v.chunks) ? v.chunks.filter((t): t is Token => parseToken(t) !== null) : [],
+  });
+  const fields: Partial<Record<PlainField, Token>> = {};
+  for (const field of PLAIN_FIELDS) if (parseToken(parsed.fields[field])) fields[field] = parsed.fields[field] as Token;
+  return {
+    version: LAYOUT_VERSION,
+    gen: Number.isSafeInteger(parsed.gen) ? (parsed.gen as number) : 0,
+    // Checked by the caller, which knows the MAC's form.
+    mac: (parsed.mac ?? null) as RecordMac | null,
+    fields,
+    events: logIndex(parsed.events),
+    ledger: { ...logIndex(parsed.ledger), chainId: typeof parsed.ledger.chainId === 'string' ? parsed.ledger.chainId : '' },
+  };
+}
+
+/** One part's text, parsed; null (with the reason noted) when it cannot be used at all. */
+function readPart(raw: string | null, gen: number, name: string, problems: string[]): Record<string, unknown> | null {
+  if (raw === null) {
+    problems.push(`${name} missing`);
+    return null;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+  } catch {
+    problems.push(`${name} is not JSON`);
+    return null;
+  }
+  if (!isObject(parsed)) {
+    problems.push(`${name} is not an object`);
+    return null;
+  }
+  // Texts of one change carry its generation: another one is a part of some other save.
+  if (parsed.gen !== gen) problems.push(`${name} from another save`);
+  return parsed;
+}
+
+type ReadKey = (key: string) => Promise<{ ok: true; value: string | null } | { ok: false }>;
+
+/**
+ * Reads every text the manifest points at. `ok` false when any of them could not be read: then
+ * nothing may be written, since what was not read could not be kept.
+ */
+export async function readLayout(manifestRaw: string, read: ReadKey): Promise<{ ok: false } | ({ ok: true } & LayoutRead)> {
+  const problems: string[] = [];
+  const damaged: string[] = [];
+  const parsedManifest = readManifest(manifestRaw, problems);
+  if (problems.length > 0) damaged.push(manifestRaw);
+  const manifest = parsedManifest ?? emptyManifest();
+  const state: Record<string, unknown> = {};
+  const intact = new Set<keyof PersistedState>();
+  const textsOf = new Map<keyof PersistedState, string[]>();
+  const keep = (field: keyof PersistedState, raw: string | null) => {
+    if (raw !== null) textsOf.set(field, [...(textsOf.get(field) ?? []), raw]);
+  };
+
+  const jobs: { key: string; gen: number; use: (raw: string | null) => void }[] = [];
+  for (const field of PLAIN_FIELDS) {
+    const token = parseToken(manifest.fields[field]);
+    if (!token) continue;
+    jobs.push({
+      key: fieldKey(field, token.slot),
+      gen: token.gen,
+      use: (raw) => {
+        keep(field, raw);
+        const before = problems.length;
+        const part = readPart(raw, token.gen, field, problems);
+        if (part && 'state' in part) state[field] = part.state;
+        else if (part) problems.push(`${field} holds no value`);
+        if (problems.length === before) intact.add(field);
+        else if (raw !== null) damaged.push(raw);
+      },
+    });
+  }
+  if (!parsedManifest) {
+    // Without a manifest each field is taken from the newer of its two slots, and both are copied
+    // aside, since either may be what the lost manifest pointed at.
+    const found: Partial<Record<PlainField, { gen: number; state: unknown }>> = {};
+    for (const field of PLAIN_FIELDS) {
+      for (const slot of ['a', 'b'] as const) {
+        jobs.push({
+          key: fieldKey(field, slot),
+          gen: -1,
+          use: (raw) => {
+            if (raw === null) return;
+            damaged.push(raw);
+            const part = readPart(raw, -1, field, []);
+            if (!part || !('state' in part) || !Number.isSafeInteger(part.gen)) return;
+            const gen = part.gen as number;
+            if ((found[field]?.gen ?? -1) < gen) found[field] = { gen, state: part.state };
+            state[field] = found[field]!.state;
+            manifest.gen = Math.max(manifest.gen, gen);
+          },
+        });
+      }
+    }
+  }
+  const logs: Record<LogField, unknown[]> = { events: [], ledger: [] };
+  const logIntact: Record<LogField, boolean> = { events: true, ledger: true };
+  for (const log of LOG_FIELDS) {
+    const index = manifest[log];
+    index.chunks.forEach((t, i) => {
+      const token = parseToken(t)!;
+      const n = index.first + i;
+      const name = `${log} chunk ${n}`;
+      jobs.push({
+        key: chunkKey(log, n, token.slot),
+        gen: token.gen,
+        use: (raw) => {
+          keep(log, raw);
+          const before = problems.length;
+          const part = readPart(raw, token.gen, name, problems);
+          const from = part && Number.isSafeInteger(part.from) ? (part.from as number) : null;
+          if (part && from !== null && Array.isArray(part.items)) {
+            // A chunk may still hold records that have fallen off the front of the log.
+            part.items.forEach((item, j) => {
+              if (from + j >= index.start) logs[log].push(item);
+            });
+          } else if (part) problems.push(`${name} holds no records`);
+          if (problems.length !== before) {
+            logIntact[log] = false;
+            if (raw !== null) damaged.push(raw);
+          }
+        },
+      });
+    });
+  }
+  const texts = await Promise.all(jobs.map((job) => read(job.key)));
+  if (texts.some((t) => !t.ok)) return { ok: false };
+  // In the order of the jobs, which keeps each log's chunks in order.
+  texts.forEach((t, i) => jobs[i].use(t.ok ? t.value : null));
+
+  if (parsedManifest) {
+    state.events = [...logs.events].reverse();
+    state.ledger = { chainId: manifest.ledger.chainId, entries: logs.ledger };
+    if (logIntact.events) intact.add('events');
+    if (logIntact.ledger) intact.add('ledger');
+  }
+  return { ok: true, state, manifest, damaged, problems, intact, textsOf };
+}

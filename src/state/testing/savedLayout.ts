@@ -1,0 +1,52 @@
+// Reads the saved keys back into one record, for tests and browser journeys that look at what the
+// app saved. Plain script text, so that a journey can run the very same reader inside the page.
+import type { RecordMac } from '../savedRecord';
+import type { PersistedState } from '../records';
+
+/** An expression: a function of `get` (a key's text or null) giving `{ state, mac }`, or null. */
+export const SAVED_LAYOUT_READER = `(function (get) {
+  var read = function (key) { var t = get(key); return t == null ? null : JSON.parse(t); };
+  var m = read('palisor.v2');
+  if (!m) { var old = read('palisor.v1'); return old ? { state: old.state, mac: old.mac || null } : null; }
+  var items = function (log) {
+    var index = m[log], out = [];
+    index.chunks.forEach(function (t, i) {
+      var c = read('palisor.v2.' + log + '.' + (index.first + i) + '.' + t[0]);
+      c.items.forEach(function (item, j) { if (c.from + j >= index.start) out.push(item); });
+    });
+    return out;
+  };
+  var order = ${JSON.stringify([
+    'profile',
+    'settings',
+    'devices',
+    'categories',
+    'sites',
+    'allow',
+    'apps',
+    'schedules',
+    'removal',
+    'contact',
+    'events',
+    'clock',
+    'network',
+    'panic',
+    'testBlock',
+    'ledger',
+    'report',
+  ] satisfies (keyof PersistedState)[])};
+  var state = {};
+  order.forEach(function (f) {
+    if (f === 'events') state.events = items('events').reverse();
+    else if (f === 'ledger') state.ledger = { chainId: m.ledger.chainId, entries: items('ledger') };
+    else if (m.fields[f]) state[f] = read('palisor.v2.' + f + '.' + m.fields[f][0]).state;
+  });
+  return { state: state, mac: m.mac };
+})`;
+
+// eslint-disable-next-line no-new-func, @typescript-eslint/no-implied-eval -- the reader is script text on purpose
+const reader = new Function(`return ${SAVED_LAYOUT_READER};`)() as (
+  get: (key: string) => string | null,
+) => { state: PersistedState; mac: RecordMac | null } | null;
+
+export const readSavedLayout = (get: (key: string) => string | null | undefined) => reader((key) => get(key) ?? null);
