@@ -176,6 +176,8 @@ export type Persistence = {
   asideKeys: readonly string[];
   /** True while the saved texts could not be read: nothing is written until they are. */
   unread: boolean;
+  /** While they could not be read, tries again now instead of at the next step of the backoff. */
+  readAgain: () => void;
 };
 
 /**
@@ -207,7 +209,7 @@ export async function startPersistence(
   let removeLegacy = false;
   let cancelRetry: (() => void) | null = null;
 
-  /** Takes in what was read; `joined` when the run has been going on defaults until now. */
+  /** Takes in what was read; with the state the run started from when it has been running without it. */
   function adopt(outcome: Loaded, base: PersistedState | null): void {
     if (outcome.aside.length > 0) {
       pendingAside = outcome.aside;
@@ -375,30 +377,47 @@ export async function startPersistence(
     if (changed(state)) schedule();
   });
 
-  function retryRead(attempt: number, base: PersistedState): void {
+  let attempts = 0;
+  let reading = false;
+  let base: PersistedState | null = null;
+
+  async function readOnceMore(): Promise<void> {
+    if (reading || stopped || !unread || base === null) return;
+    reading = true;
+    cancelRetry?.();
+    cancelRetry = null;
+    try {
+      const outcome = await readSaved(storage, now());
+      if (stopped) return;
+      if (outcome === null) {
+        attempts++;
+        waitToRead();
+        return;
+      }
+      adopt(outcome, base);
+      keptMac = seal.mac;
+      blocked = false;
+      unread = false;
+      onUnread(false);
+      checkWhenKeyed(store.getState());
+      schedule();
+    } finally {
+      reading = false;
+    }
+  }
+
+  function waitToRead(): void {
+    if (stopped) return;
     cancelRetry = setTimer(() => {
       cancelRetry = null;
-      void (async () => {
-        const outcome = await readSaved(storage, now());
-        if (stopped) return;
-        if (outcome === null) {
-          retryRead(attempt + 1, base);
-          return;
-        }
-        adopt(outcome, base);
-        keptMac = seal.mac;
-        blocked = false;
-        unread = false;
-        onUnread(false);
-        checkWhenKeyed(store.getState());
-        schedule();
-      })().catch((error: unknown) => reportStateError(error, 'state.load'));
-    }, delays[Math.min(attempt, delays.length - 1)]);
+      readOnceMore().catch((error: unknown) => reportStateError(error, 'state.load'));
+    }, delays[Math.min(attempts, delays.length - 1)]);
   }
 
   if (unread) {
+    base = pickPersisted(store.getState());
     onUnread(true);
-    retryRead(0, pickPersisted(store.getState()));
+    waitToRead();
   }
   store.getState().setHydrated(true);
   // Write once at start so a migrated or repaired record is saved in today's form.
@@ -421,6 +440,9 @@ export async function startPersistence(
     },
     get unread() {
       return unread;
+    },
+    readAgain: () => {
+      readOnceMore().catch((error: unknown) => reportStateError(error, 'state.load'));
     },
   };
 }

@@ -67,7 +67,7 @@ beforeEach(() => {
   jest.mocked(bootstrapServices).mockResolvedValue(undefined);
   jest.mocked(persistStore).mockImplementation(async () => {
     useStore.getState().setHydrated(true);
-    return { flush: async () => {}, stop: () => {}, asideKey: null, asideKeys: [], unread: false };
+    return { flush: async () => {}, stop: () => {}, asideKey: null, asideKeys: [], unread: false, readAgain: () => {} };
   });
 });
 
