@@ -9,7 +9,8 @@ import { now } from './now';
 import { judgeRecord, tamperedRecordChange, uncheckedRecordChange, type MarkerRead } from './recordCheck';
 import { mergeSaved } from './mergeSaved';
 import { PERSISTED_KEYS, type PersistedState } from './records';
-import { MANIFEST_KEY, emptyManifest, planWrite, readLayout, type Written } from './savedParts';
+import { ledgerEntrySchema, persistedSchemas } from './schema';
+import { MANIFEST_KEY, emptyManifest, planWrite, readLayout, type Manifest, type Written } from './savedParts';
 import {
   ASIDE_KEY_PREFIX,
   MAC_COVERED_FIELDS,
@@ -114,6 +115,15 @@ type Loaded = {
 
 const NO_SEAL: SavedSeal = { mac: null, signed: null };
 
+/** Whether two manifests point at the same texts under the same MAC. */
+const sameManifest = (a: Manifest, b: Manifest): boolean =>
+  JSON.stringify({ ...a, gen: 0 }) === JSON.stringify({ ...b, gen: 0 });
+
+const IS_LOG_RECORD = {
+  events: (item: unknown) => persistedSchemas.events.element.safeParse(item).success,
+  ledger: (item: unknown) => ledgerEntrySchema.safeParse(item).success,
+};
+
 async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded | null> {
   const manifest = await readWithRetry(storage, MANIFEST_KEY);
   if (!manifest.ok) return null;
@@ -131,7 +141,7 @@ async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded |
       legacy: legacy.value !== null,
     };
   }
-  const layout = await readLayout(manifest.value, (key) => readWithRetry(storage, key));
+  const layout = await readLayout(manifest.value, (key) => readWithRetry(storage, key), IS_LOG_RECORD);
   if (!layout.ok) return null;
   const problems = [...layout.problems];
   const rawMac = layout.manifest.mac;
@@ -293,6 +303,11 @@ export async function startPersistence(
       const snapshot = pickPersisted(store.getState());
       const mac = macFor(snapshot);
       const plan = planWrite(written, snapshot, mac);
+      if (plan.writes.length === 0 && written.manifest.gen > 0 && sameManifest(plan.manifest, written.manifest)) {
+        // The change that woke the loop was already in the last save.
+        lastWritten = snapshot;
+        continue;
+      }
       let ok = true;
       for (const [key, text] of plan.writes) {
         if (!(await storage.write(key, text))) {

@@ -137,7 +137,8 @@ function planLog(
     const lo = n * CHUNK_SIZE;
     const hi = lo + CHUNK_SIZE;
     const current = tokenOf(n);
-    if (!fresh && current !== undefined && hi <= firstNew) {
+    const gainsRecords = Math.max(lo, firstNew) < Math.min(hi, end);
+    if (!fresh && current !== undefined && !gainsRecords) {
       chunks.push(current);
       continue;
     }
@@ -266,7 +267,12 @@ type ReadKey = (key: string) => Promise<{ ok: true; value: string | null } | { o
  * Reads every text the manifest points at. `ok` false when any of them could not be read: then
  * nothing may be written, since what was not read could not be kept.
  */
-export async function readLayout(manifestRaw: string, read: ReadKey): Promise<{ ok: false } | ({ ok: true } & LayoutRead)> {
+export async function readLayout(
+  manifestRaw: string,
+  read: ReadKey,
+  /** Whether a log record is one this build keeps: a chunk that holds another is copied aside alone. */
+  isRecord: Record<LogField, (item: unknown) => boolean>,
+): Promise<{ ok: false } | ({ ok: true } & LayoutRead)> {
   const problems: string[] = [];
   const damaged: string[] = [];
   const parsedManifest = readManifest(manifestRaw, problems);
@@ -339,7 +345,9 @@ export async function readLayout(manifestRaw: string, read: ReadKey): Promise<{ 
           if (part && from !== null && Array.isArray(part.items)) {
             // A chunk may still hold records that have fallen off the front of the log.
             part.items.forEach((item, j) => {
-              if (from + j >= index.start) logs[log].push(item);
+              if (from + j < index.start) return;
+              if (isRecord[log](item)) logs[log].push(item);
+              else problems.push(`${name} record ${from + j} dropped`);
             });
           } else if (part) problems.push(`${name} holds no records`);
           if (problems.length !== before) {
