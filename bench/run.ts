@@ -7,8 +7,11 @@ import { reportBench } from './report.bench';
 import { ruleConfigBenches } from './ruleConfig.bench';
 import { shieldSyncBench } from './shieldSync.bench';
 import { verifyBench } from './verify.bench';
+import { runWritesBench } from './writes.bench';
 
 printResults([verifyBench, reportBench, ...ruleConfigBenches, loosenBench, shieldSyncBench, ...engineBenches].map(runPair));
+
+void runWritesBench();
 
 // The browser ones after, one at a time, so they do not share the machine with the rest.
 coldStartBench()

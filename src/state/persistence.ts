@@ -10,7 +10,7 @@ import { judgeRecord, tamperedRecordChange, uncheckedRecordChange, type MarkerRe
 import { mergeSaved } from './mergeSaved';
 import { PERSISTED_KEYS, type PersistedState } from './records';
 import { ledgerEntrySchema, persistedSchemas } from './schema';
-import { MANIFEST_KEY, emptyManifest, planWrite, readLayout, type Manifest, type Written } from './savedParts';
+import { MANIFEST_KEY, emptyManifest, manifestText, planWrite, readLayout, type Manifest, type Written } from './savedParts';
 import {
   ASIDE_KEY_PREFIX,
   MAC_COVERED_FIELDS,
@@ -121,6 +121,7 @@ const sameManifest = (a: Manifest, b: Manifest): boolean =>
 
 const IS_LOG_RECORD = {
   events: (item: unknown) => persistedSchemas.events.element.safeParse(item).success,
+  sites: (item: unknown) => persistedSchemas.sites.element.safeParse(item).success,
   ledger: (item: unknown) => ledgerEntrySchema.safeParse(item).success,
 };
 
@@ -137,7 +138,7 @@ async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded |
       saved: legacy.value !== null,
       aside: outcome.damaged && legacy.value !== null ? [legacy.value] : [],
       problems: outcome.problems,
-      written: { values: {}, logs: { events: null, ledger: null }, manifest: emptyManifest() },
+      written: { values: {}, logs: { events: null, sites: null, ledger: null }, manifest: emptyManifest() },
       legacy: legacy.value !== null,
     };
   }
@@ -168,6 +169,7 @@ async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded |
       values,
       logs: {
         events: unchanged('events') && read.fields.events ? [...read.fields.events].reverse() : null,
+        sites: unchanged('sites') && read.fields.sites ? [...read.fields.sites].reverse() : null,
         ledger: unchanged('ledger') && read.fields.ledger ? read.fields.ledger.entries : null,
       },
       manifest: { ...layout.manifest, mac },
@@ -215,7 +217,7 @@ export async function startPersistence(
   let pendingAside: string[] = [];
   let seal: SavedSeal = NO_SEAL;
   let saved = false;
-  let written: Written = { values: {}, logs: { events: null, ledger: null }, manifest: emptyManifest() };
+  let written: Written = { values: {}, logs: { events: null, sites: null, ledger: null }, manifest: emptyManifest() };
   let removeLegacy = false;
   let cancelRetry: (() => void) | null = null;
 
@@ -235,7 +237,7 @@ export async function startPersistence(
     }
     // Joined fields are new values, all written again; the manifest read is kept, so that the
     // texts it points at stay where they are until the new ones have landed.
-    written = { values: {}, logs: { events: null, ledger: null }, manifest: outcome.written.manifest };
+    written = { values: {}, logs: { events: null, sites: null, ledger: null }, manifest: outcome.written.manifest };
     const joined = mergeSaved(outcome.fields, pickPersisted(store.getState()), base);
     // Not hydrated for the moment of the join, so the mirror does not seal the saved events again.
     store.setState({ hydrated: false });
@@ -316,7 +318,7 @@ export async function startPersistence(
         }
       }
       // The manifest last: until it lands, the texts it points at are the ones of the last save.
-      if (ok) ok = await storage.write(MANIFEST_KEY, JSON.stringify(plan.manifest));
+      if (ok) ok = await storage.write(MANIFEST_KEY, manifestText(plan.manifest));
       if (!ok) {
         reportStateError(new Error('saved record could not be written'), 'state.save');
         continue;

@@ -1,10 +1,10 @@
 // The saved record split over keys, so that a change writes only what it changed. Each field has a
-// key of its own; the two logs are kept in chunks, and only the chunks that gain records are
-// written. Every key has two slots: a change writes the slots no one points at, then the manifest,
+// key of its own; the two logs and the site list are kept in chunks, and only the chunks that
+// changed are written. Every key has two slots: a change writes the slots no one points at, then the manifest,
 // written last, points at them. A write torn anywhere before the manifest leaves the old manifest
 // pointing at the old slots, so either all the keys of one change land or the older set is kept.
 
-import type { LedgerEntry, LogEvent, PersistedState } from './records';
+import type { BlockedSite, LedgerEntry, LogEvent, PersistedState } from './records';
 import { PERSISTED_KEYS } from './records';
 import type { RecordMac } from './savedRecord';
 
@@ -12,22 +12,29 @@ export const MANIFEST_KEY = 'palisor.v2';
 const PART_PREFIX = 'palisor.v2.';
 export const LAYOUT_VERSION = 2;
 
-/** Records per log chunk: a chunk of the sealed log is about 6 KB. */
-export const CHUNK_SIZE = 25;
+/**
+ * The lists kept in chunks: the two logs, and the blocked sites, which grow the same way. Records
+ * per chunk: about 1.3 KB of events or sites and 6 KB of sealed records when full.
+ */
+export const CHUNK_SIZE = { events: 10, sites: 25, ledger: 25 } as const;
 
-export const LOG_FIELDS = ['events', 'ledger'] as const;
+export const LOG_FIELDS = ['events', 'sites', 'ledger'] as const;
 export type LogField = (typeof LOG_FIELDS)[number];
 export type PlainField = Exclude<keyof PersistedState, LogField>;
-export const PLAIN_FIELDS = PERSISTED_KEYS.filter((k): k is PlainField => k !== 'events' && k !== 'ledger');
+const isLogField = (k: string): k is LogField => (LOG_FIELDS as readonly string[]).includes(k);
+export const PLAIN_FIELDS = PERSISTED_KEYS.filter((k): k is PlainField => !isLogField(k));
 
 export type Slot = 'a' | 'b';
 
-/** Which slot holds a part and the generation it was written in, as "a12". */
+/**
+ * Which slot holds a part and how many times the part has been written, as "a12". The count is the
+ * part's own, so a part that rarely changes keeps a short token.
+ */
 export type Token = string;
 
 /**
  * `start` is the running number of the oldest record kept; chunk n holds the records numbered
- * n × CHUNK_SIZE up to the next chunk. `first` is the number of the first chunk listed.
+ * n × the log's chunk size up to the next chunk. `first` is the number of the first chunk listed.
  */
 export type LogIndex = { start: number; first: number; chunks: Token[] };
 
@@ -37,6 +44,7 @@ export type Manifest = {
   mac: RecordMac | null;
   fields: Partial<Record<PlainField, Token>>;
   events: LogIndex;
+  sites: LogIndex;
   ledger: LogIndex & { chainId: string };
 };
 
@@ -53,22 +61,24 @@ export function parseToken(token: unknown): { slot: Slot; gen: number } | null {
 
 const flip = (slot: Slot): Slot => (slot === 'a' ? 'b' : 'a');
 
-/** The slot a new text of a part goes to: never the one the manifest points at. */
-function nextSlot(current: Token | undefined): Slot {
+/** Where a new text of a part goes: never the slot the manifest points at. */
+function nextToken(current: Token | undefined): { slot: Slot; count: number; token: Token } {
   const parsed = parseToken(current);
-  return parsed ? flip(parsed.slot) : 'a';
+  const slot = parsed ? flip(parsed.slot) : 'a';
+  const count = (parsed?.gen ?? 0) + 1;
+  return { slot, count, token: `${slot}${count}` };
 }
 
-/** A field's text: the generation it was written in and the value. */
+/** A field's text: its write count (as its token says it) and the value. */
 export const fieldText = (gen: number, value: unknown): string => JSON.stringify({ gen, state: value });
 
-/** A chunk's text: the generation, the running number of its first record, and the records. */
+/** A chunk's text: its write count, the running number of its first record, and the records. */
 export const chunkText = (gen: number, from: number, items: readonly unknown[]): string =>
   JSON.stringify({ gen, from, items });
 
-/** The logs in the order they are appended to: the event log keeps its newest first. */
-export function logItems(state: Pick<PersistedState, 'events' | 'ledger'>, log: LogField): readonly unknown[] {
-  return log === 'events' ? [...state.events].reverse() : state.ledger.entries;
+/** The lists in the order they grow: the event log and the sites keep their newest first. */
+export function logItems(state: Pick<PersistedState, LogField>, log: LogField): readonly unknown[] {
+  return log === 'ledger' ? state.ledger.entries : [...state[log]].reverse();
 }
 
 /** What was last written: the values (by identity) and the manifest that points at them. */
@@ -86,8 +96,15 @@ export const emptyManifest = (): Manifest => ({
   mac: null,
   fields: {},
   events: { start: 0, first: 0, chunks: [] },
+  sites: { start: 0, first: 0, chunks: [] },
   ledger: { start: 0, first: 0, chunks: [], chainId: '' },
 });
+
+/** The manifest's text; a log's chunk list is one text ("a3,b1"), which keeps a check-in small. */
+export function manifestText(m: Manifest): string {
+  const log = (index: LogIndex) => ({ ...index, chunks: index.chunks.join(',') });
+  return JSON.stringify({ ...m, events: log(m.events), sites: log(m.sites), ledger: log(m.ledger) });
+}
 
 export type WritePlan = {
   /** The part texts, each to a slot no manifest points at. */
@@ -118,34 +135,40 @@ function planLog(
   index: LogIndex,
   before: readonly unknown[] | null,
   items: readonly unknown[],
-  gen: number,
   writes: [string, string][],
   removes: string[],
 ): LogIndex {
+  const size = CHUNK_SIZE[log];
   const dropped = before === null ? null : droppedFront(before, items);
-  const fresh = dropped === null;
-  // A log that is not the last one with records added at its end is written again in full.
-  const start = fresh ? 0 : index.start + dropped;
-  const keptBefore = fresh ? 0 : before!.length - dropped;
-  const firstNew = start + keptBefore;
-  const first = Math.floor(start / CHUNK_SIZE);
+  // Records dropped from the front and added at the end: the numbers move with the front. Any
+  // other change (one record changed or taken out) keeps the numbers and compares by position.
+  const start = before === null ? 0 : index.start + (dropped ?? 0);
+  const oldEnd = before === null ? 0 : index.start + before.length;
   const end = start + items.length;
-  const last = items.length === 0 ? first - 1 : Math.floor((end - 1) / CHUNK_SIZE);
+  const same = (n: number): boolean => {
+    if (before === null) return false;
+    const i = n - index.start;
+    return i >= 0 && i < before.length && before[i] === items[n - start];
+  };
+  const first = Math.floor(start / size);
+  const last = items.length === 0 ? first - 1 : Math.floor((end - 1) / size);
   const tokenOf = (n: number): Token | undefined => index.chunks[n - index.first];
   const chunks: Token[] = [];
   for (let n = first; n <= last; n++) {
-    const lo = n * CHUNK_SIZE;
-    const hi = lo + CHUNK_SIZE;
+    const lo = n * size;
+    const hi = lo + size;
     const current = tokenOf(n);
-    const gainsRecords = Math.max(lo, firstNew) < Math.min(hi, end);
-    if (!fresh && current !== undefined && !gainsRecords) {
-      chunks.push(current);
+    const from = Math.max(lo, start);
+    const to = Math.min(hi, end);
+    let unchanged = current !== undefined && before !== null && Math.min(hi, oldEnd) === to;
+    for (let r = from; unchanged && r < to; r++) unchanged = same(r);
+    if (unchanged) {
+      chunks.push(current!);
       continue;
     }
-    const from = Math.max(lo, start);
-    const slot = nextSlot(current);
-    writes.push([chunkKey(log, n, slot), chunkText(gen, from, items.slice(from - start, Math.min(hi, end) - start))]);
-    chunks.push(`${slot}${gen}`);
+    const next = nextToken(current);
+    writes.push([chunkKey(log, n, next.slot), chunkText(next.count, from, items.slice(from - start, to - start))]);
+    chunks.push(next.token);
   }
   for (let i = 0; i < index.chunks.length; i++) {
     const n = index.first + i;
@@ -170,11 +193,12 @@ export function planWrite(prev: Written | null, state: PersistedState, mac: Reco
       fields[field] = current;
       continue;
     }
-    const slot = nextSlot(current);
-    writes.push([fieldKey(field, slot), fieldText(gen, value)]);
-    fields[field] = `${slot}${gen}`;
+    const next = nextToken(current);
+    writes.push([fieldKey(field, next.slot), fieldText(next.count, value)]);
+    fields[field] = next.token;
   }
   const events = logItems(state, 'events') as LogEvent[];
+  const sites = logItems(state, 'sites') as BlockedSite[];
   const entries = state.ledger.entries as LedgerEntry[];
   // A new chain starts its chunks afresh.
   const sameChain = before.ledger.chainId === state.ledger.chainId;
@@ -183,13 +207,14 @@ export function planWrite(prev: Written | null, state: PersistedState, mac: Reco
     gen,
     mac,
     fields,
-    events: planLog('events', before.events, prev?.logs.events ?? null, events, gen, writes, removes),
+    events: planLog('events', before.events, prev?.logs.events ?? null, events, writes, removes),
+    sites: planLog('sites', before.sites, prev?.logs.sites ?? null, sites, writes, removes),
     ledger: {
-      ...planLog('ledger', before.ledger, sameChain ? (prev?.logs.ledger ?? null) : null, entries, gen, writes, removes),
+      ...planLog('ledger', before.ledger, sameChain ? (prev?.logs.ledger ?? null) : null, entries, writes, removes),
       chainId: state.ledger.chainId,
     },
   };
-  return { writes, manifest, removes, next: { values, logs: { events, ledger: entries }, manifest } };
+  return { writes, manifest, removes, next: { values, logs: { events, sites, ledger: entries }, manifest } };
 }
 
 export type LayoutRead = {
@@ -216,7 +241,7 @@ function readManifest(raw: string, problems: string[]): Manifest | null {
     problems.push('manifest is not JSON');
     return null;
   }
-  if (!isObject(parsed) || !isObject(parsed.fields) || !isObject(parsed.events) || !isObject(parsed.ledger)) {
+  if (!isObject(parsed) || !isObject(parsed.fields) || LOG_FIELDS.some((log) => !isObject(parsed[log]))) {
     problems.push('manifest unreadable');
     return null;
   }
@@ -224,8 +249,9 @@ function readManifest(raw: string, problems: string[]): Manifest | null {
   const logIndex = (v: Record<string, unknown>): LogIndex => ({
     start: Number.isSafeInteger(v.start) && (v.start as number) >= 0 ? (v.start as number) : 0,
     first: Number.isSafeInteger(v.first) && (v.first as number) >= 0 ? (v.first as number) : 0,
-    chunks: Array.isArray(v.chunks) ? v.chunks.filter((t): t is Token => parseToken(t) !== null) : [],
+    chunks: typeof v.chunks === 'string' && v.chunks !== '' ? v.chunks.split(',').filter((t) => parseToken(t) !== null) : [],
   });
+  const ledger = parsed.ledger as Record<string, unknown>;
   const fields: Partial<Record<PlainField, Token>> = {};
   for (const field of PLAIN_FIELDS) if (parseToken(parsed.fields[field])) fields[field] = parsed.fields[field] as Token;
   return {
@@ -234,8 +260,9 @@ function readManifest(raw: string, problems: string[]): Manifest | null {
     // Checked by the caller, which knows the MAC's form.
     mac: (parsed.mac ?? null) as RecordMac | null,
     fields,
-    events: logIndex(parsed.events),
-    ledger: { ...logIndex(parsed.ledger), chainId: typeof parsed.ledger.chainId === 'string' ? parsed.ledger.chainId : '' },
+    events: logIndex(parsed.events as Record<string, unknown>),
+    sites: logIndex(parsed.sites as Record<string, unknown>),
+    ledger: { ...logIndex(ledger), chainId: typeof ledger.chainId === 'string' ? ledger.chainId : '' },
   };
 }
 
@@ -256,7 +283,7 @@ function readPart(raw: string | null, gen: number, name: string, problems: strin
     problems.push(`${name} is not an object`);
     return null;
   }
-  // Texts of one change carry its generation: another one is a part of some other save.
+  // A text carries the write count its token names: another count is a text of some other save.
   if (parsed.gen !== gen) problems.push(`${name} from another save`);
   return parsed;
 }
@@ -306,7 +333,7 @@ export async function readLayout(
   if (!parsedManifest) {
     // Without a manifest each field is taken from the newer of its two slots, and both are copied
     // aside, since either may be what the lost manifest pointed at.
-    const found: Partial<Record<PlainField, { gen: number; state: unknown }>> = {};
+    const found: Partial<Record<PlainField, { gen: number; state: unknown; slot: Slot; top: number }>> = {};
     for (const field of PLAIN_FIELDS) {
       for (const slot of ['a', 'b'] as const) {
         jobs.push({
@@ -318,16 +345,21 @@ export async function readLayout(
             const part = readPart(raw, -1, field, []);
             if (!part || !('state' in part) || !Number.isSafeInteger(part.gen)) return;
             const gen = part.gen as number;
-            if ((found[field]?.gen ?? -1) < gen) found[field] = { gen, state: part.state };
-            state[field] = found[field]!.state;
-            manifest.gen = Math.max(manifest.gen, gen);
+            const prior = found[field];
+            const top = Math.max(gen, prior?.top ?? 0);
+            if (!prior || prior.gen < gen) found[field] = { gen, state: part.state, slot, top };
+            else prior.top = top;
+            const chosen = found[field]!;
+            state[field] = chosen.state;
+            // The next text of the field goes over the older slot, with a count above both.
+            manifest.fields[field] = `${chosen.slot}${chosen.top}`;
           },
         });
       }
     }
   }
-  const logs: Record<LogField, unknown[]> = { events: [], ledger: [] };
-  const logIntact: Record<LogField, boolean> = { events: true, ledger: true };
+  const logs: Record<LogField, unknown[]> = { events: [], sites: [], ledger: [] };
+  const logIntact: Record<LogField, boolean> = { events: true, sites: true, ledger: true };
   for (const log of LOG_FIELDS) {
     const index = manifest[log];
     index.chunks.forEach((t, i) => {
@@ -365,9 +397,9 @@ export async function readLayout(
 
   if (parsedManifest) {
     state.events = [...logs.events].reverse();
+    state.sites = [...logs.sites].reverse();
     state.ledger = { chainId: manifest.ledger.chainId, entries: logs.ledger };
-    if (logIntact.events) intact.add('events');
-    if (logIntact.ledger) intact.add('ledger');
+    for (const log of LOG_FIELDS) if (logIntact[log]) intact.add(log);
   }
   return { ok: true, state, manifest, damaged, problems, intact, textsOf };
 }

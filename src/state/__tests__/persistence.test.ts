@@ -819,7 +819,7 @@ describe('the saved keys', () => {
     beforeEach(async () => {
       record = longRecord();
       storage = await migrated(record);
-      // The middle chunk of three: records 25 to 49 in the order they were logged.
+      // Records 10 to 19 in the order they were logged: the 41st to 50th newest.
       chunk = partKeys(storage, 'events').find((k) => k.startsWith('palisor.v2.events.1.'))!;
       damaged = damage(storage.data.get(chunk)!);
       storage.data.set(chunk, damaged);
@@ -827,7 +827,7 @@ describe('the saved keys', () => {
     });
 
     it('costs only its own records', () => {
-      const lost = name === 'from another save' ? [] : record.events.slice(10, 35).map((e) => e.id);
+      const lost = name === 'from another save' ? [] : record.events.slice(40, 50).map((e) => e.id);
       expect(store().events.map((e) => e.id)).toEqual(record.events.map((e) => e.id).filter((id) => !lost.includes(id)));
       expect(store().ledger).toEqual(record.ledger);
       expect(store().sites).toEqual(record.sites);
@@ -845,10 +845,10 @@ describe('the saved keys', () => {
   it('loses only a damaged field, whose text is copied aside', async () => {
     const record = longRecord();
     const storage = await migrated(record);
-    const sitesKey = partKeys(storage, 'sites')[0];
-    storage.data.set(sitesKey, 'not a text of this app');
+    const devicesKey = partKeys(storage, 'devices')[0];
+    storage.data.set(devicesKey, 'not a text of this app');
     await restart(storage);
-    expect(pickPersisted(store())).toEqual({ ...record, sites: [] });
+    expect(pickPersisted(store())).toEqual({ ...record, devices: [] });
     expect(storage.asideKeys().map((k) => storage.data.get(k))).toEqual(['not a text of this app']);
   });
 
@@ -861,7 +861,8 @@ describe('the saved keys', () => {
     storage.data.set('palisor.v2', '{"gen":');
     await restart(storage);
     expect(store().profile.whyNote).toBe('newer');
-    expect(store().sites).toEqual(record.sites);
+    expect(store().categories).toEqual(record.categories);
+    expect(store().devices).toEqual(record.devices);
     expect(storage.overwrittenUncopied).toEqual([]);
   });
 
@@ -876,11 +877,11 @@ describe('the saved keys', () => {
   });
 
   it.each<[string, () => unknown, string[]]>([
-    ['a new block: its field and the newest event chunk', () => store().addSite('new.example'), ['sites.b', 'events.2.b']],
+    ['a new block: the newest chunk of the sites and of the events', () => store().addSite('new.example'), ['events.6.a', 'sites.0.b']],
     [
       'a request: its field and the newest chunk of each log',
       () => store().requestUnblockCategory('bypass'),
-      ['categories.b', 'events.2.b', 'ledger.2.b'],
+      ['categories.b', 'events.6.a', 'ledger.2.b'],
     ],
   ])('writes %s, then the manifest', async (_, change, keys) => {
     const storage = await migrated();

@@ -10,7 +10,7 @@ export const SAVED_LAYOUT_READER = `(function (get) {
   if (!m) { var old = read('palisor.v1'); return old ? { state: old.state, mac: old.mac || null } : null; }
   var items = function (log) {
     var index = m[log], out = [];
-    index.chunks.forEach(function (t, i) {
+    (index.chunks ? index.chunks.split(',') : []).forEach(function (t, i) {
       var c = read('palisor.v2.' + log + '.' + (index.first + i) + '.' + t[0]);
       c.items.forEach(function (item, j) { if (c.from + j >= index.start) out.push(item); });
     });
@@ -37,14 +37,13 @@ export const SAVED_LAYOUT_READER = `(function (get) {
   ] satisfies (keyof PersistedState)[])};
   var state = {};
   order.forEach(function (f) {
-    if (f === 'events') state.events = items('events').reverse();
+    if (f === 'events' || f === 'sites') state[f] = items(f).reverse();
     else if (f === 'ledger') state.ledger = { chainId: m.ledger.chainId, entries: items('ledger') };
     else if (m.fields[f]) state[f] = read('palisor.v2.' + f + '.' + m.fields[f][0]).state;
   });
   return { state: state, mac: m.mac };
 })`;
 
-// eslint-disable-next-line no-new-func, @typescript-eslint/no-implied-eval -- the reader is script text on purpose
 const reader = new Function(`return ${SAVED_LAYOUT_READER};`)() as (
   get: (key: string) => string | null,
 ) => { state: PersistedState; mac: RecordMac | null } | null;
