@@ -75,21 +75,26 @@ function mergeLedger(saved: Ledger, run: Ledger): Ledger {
   );
 }
 
+/** Member by member: what the run left as it started is taken from the saved text. */
+function threeWay<T extends object>(s: T, r: T, b: T): T {
+  const out = { ...s };
+  for (const k of Object.keys(r) as (keyof T)[]) if (r[k] !== b[k]) out[k] = r[k];
+  return out;
+}
+
 type Merger = { [K in keyof PersistedState]: (saved: PersistedState[K], run: PersistedState[K], base: PersistedState[K]) => PersistedState[K] };
 
 const MERGERS: Merger = {
   profile: (s, r, b) => ({
-    ...s,
+    ...threeWay(s, r, b),
     onboarded: s.onboarded || r.onboarded,
-    who: r.who !== b.who ? r.who : s.who,
-    whyNote: r.whyNote !== b.whyNote ? r.whyNote : s.whyNote,
     startedAt: s.startedAt ?? r.startedAt,
     milestonesSeen: [...new Set([...s.milestonesSeen, ...r.milestonesSeen])],
     socialAsked: s.socialAsked || r.socialAsked,
     createdAt: Math.min(s.createdAt, r.createdAt),
   }),
-  settings: (s, r) => ({
-    ...r,
+  settings: (s, r, b) => ({
+    ...threeWay(s, r, b),
     // The demo clock ends waits in a minute: off is tighter.
     fastTimer: s.fastTimer && r.fastTimer,
     safeSearch: s.safeSearch || r.safeSearch,
