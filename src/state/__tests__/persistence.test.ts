@@ -719,6 +719,25 @@ describe('the check of the saved record against the install key', () => {
     expect(marker.value).toBe(recordKey(OTHER_SECRET).id);
   });
 
+  it.each<[string, string, (state: unknown) => unknown]>([
+    ['the adult category turned off', 'categories', (c) => ({ ...(c as object), adult: { on: false, unblockRequestedAt: null } })],
+    ['a focus window turned off', 'schedules', (w) => (w as { on: boolean }[]).map((x) => ({ ...x, on: false }))],
+  ])('catches %s in its own key of the saved layout', async (_, field, change) => {
+    const storage = new FakeStorage({ [RECORD_KEY]: sealedText(protectedRecord()) });
+    const marker = markedFor(SECRET);
+    await startAndLoad(storage, marker);
+    persistence!.stop();
+    const manifest = JSON.parse(storage.data.get('palisor.v2')!);
+    const key = `palisor.v2.${field}.${String(manifest.fields[field])[0]}`;
+    const part = JSON.parse(storage.data.get(key)!);
+    storage.data.set(key, JSON.stringify({ ...part, state: change(part.state) }));
+    resetStoreForTests(T0);
+    await startAndLoad(storage, marker);
+    expect(sealedRecords().map((e) => e.tone)).toEqual(['red']);
+    expect(store().categories.adult.on).toBe(true);
+    expect(store().schedules.every((w) => w.on)).toBe(true);
+  });
+
   it('checks nothing and writes nothing when the saved record could not be read', async () => {
     const storage = new FakeStorage({ [RECORD_KEY]: 'unreadable' });
     storage.failRead = () => true;
