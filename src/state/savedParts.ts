@@ -73,8 +73,8 @@ function nextToken(current: Token | undefined): { slot: Slot; count: number; tok
 export const fieldText = (gen: number, value: unknown): string => JSON.stringify({ gen, state: value });
 
 /** A chunk's text: its write count, the running number of its first record, and the records. */
-export const chunkText = (gen: number, from: number, items: readonly unknown[]): string =>
-  JSON.stringify({ gen, from, items });
+export const chunkText = (gen: number, from: number, items: readonly unknown[], chain?: string): string =>
+  JSON.stringify(chain === undefined ? { gen, from, items } : { gen, from, chain, items });
 
 /** The lists in the order they grow: the event log and the sites keep their newest first. */
 export function logItems(state: Pick<PersistedState, LogField>, log: LogField): readonly unknown[] {
@@ -137,6 +137,8 @@ function planLog(
   items: readonly unknown[],
   writes: [string, string][],
   removes: string[],
+  /** The sealed log's chain id, kept in its chunks too, so that they can be read without a manifest. */
+  chain?: string,
 ): LogIndex {
   const size = CHUNK_SIZE[log];
   const dropped = before === null ? null : droppedFront(before, items);
@@ -167,7 +169,7 @@ function planLog(
       continue;
     }
     const next = nextToken(current);
-    writes.push([chunkKey(log, n, next.slot), chunkText(next.count, from, items.slice(from - start, to - start))]);
+    writes.push([chunkKey(log, n, next.slot), chunkText(next.count, from, items.slice(from - start, to - start), chain)]);
     chunks.push(next.token);
   }
   for (let i = 0; i < index.chunks.length; i++) {
@@ -210,7 +212,7 @@ export function planWrite(prev: Written | null, state: PersistedState, mac: Reco
     events: planLog('events', before.events, prev?.logs.events ?? null, events, writes, removes),
     sites: planLog('sites', before.sites, prev?.logs.sites ?? null, sites, writes, removes),
     ledger: {
-      ...planLog('ledger', before.ledger, sameChain ? (prev?.logs.ledger ?? null) : null, entries, writes, removes),
+      ...planLog('ledger', before.ledger, sameChain ? (prev?.logs.ledger ?? null) : null, entries, writes, removes, state.ledger.chainId),
       chainId: state.ledger.chainId,
     },
   };
@@ -395,11 +397,52 @@ export async function readLayout(
   // In the order of the jobs, which keeps each log's chunks in order.
   texts.forEach((t, i) => jobs[i].use(t.ok ? t.value : null));
 
-  if (parsedManifest) {
-    state.events = [...logs.events].reverse();
-    state.sites = [...logs.sites].reverse();
-    state.ledger = { chainId: manifest.ledger.chainId, entries: logs.ledger };
-    for (const log of LOG_FIELDS) if (logIntact[log]) intact.add(log);
-  }
+  if (!parsedManifest && !(await recoverLists(read, manifest, logs, damaged))) return { ok: false };
+  state.events = [...logs.events].reverse();
+  state.sites = [...logs.sites].reverse();
+  state.ledger = { chainId: manifest.ledger.chainId, entries: logs.ledger };
+  if (parsedManifest) for (const log of LOG_FIELDS) if (logIntact[log]) intact.add(log);
   return { ok: true, state, manifest, damaged, problems, intact, textsOf };
+}
+
+/**
+ * Without a manifest, the chunks of each list are looked for from the first number up, each taken
+ * from the newer of its slots; every text found is copied aside. The numbers below a log's oldest
+ * chunk are gone, so a log that has moved far from 0 is not found: it starts again, and the next
+ * weekly report shows a new chain.
+ */
+async function recoverLists(
+  read: ReadKey,
+  manifest: Manifest,
+  logs: Record<LogField, unknown[]>,
+  damaged: string[],
+): Promise<boolean> {
+  for (const log of LOG_FIELDS) {
+    const chunks: Token[] = [];
+    let start: number | null = null;
+    for (let n = 0; ; n++) {
+      const texts = await Promise.all((['a', 'b'] as const).map((slot) => read(chunkKey(log, n, slot))));
+      if (texts.some((t) => !t.ok)) return false;
+      let best: { slot: Slot; part: Record<string, unknown> } | null = null;
+      let top = 0;
+      texts.forEach((t, i) => {
+        if (!t.ok || t.value === null) return;
+        damaged.push(t.value);
+        const part = readPart(t.value, -1, log, []);
+        if (!part || !Number.isSafeInteger(part.gen) || !Number.isSafeInteger(part.from) || !Array.isArray(part.items)) return;
+        top = Math.max(top, part.gen as number);
+        if (!best || (best.part.gen as number) < (part.gen as number)) best = { slot: i === 0 ? 'a' : 'b', part };
+      });
+      if (texts.every((t) => t.ok && t.value === null)) break;
+      const found = best as { slot: Slot; part: Record<string, unknown> } | null;
+      if (!found) break;
+      const from = found.part.from as number;
+      start ??= from;
+      logs[log].push(...(found.part.items as unknown[]));
+      if (log === 'ledger' && typeof found.part.chain === 'string') manifest.ledger.chainId = found.part.chain;
+      chunks.push(`${found.slot}${top}`);
+    }
+    Object.assign(manifest[log], { start: start ?? 0, first: 0, chunks });
+  }
+  return true;
 }

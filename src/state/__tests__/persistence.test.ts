@@ -871,7 +871,7 @@ describe('the saved keys', () => {
     expect(storage.asideKeys().map((k) => storage.data.get(k))).toEqual(['not a text of this app']);
   });
 
-  it('reads the fields from their newer slots when the manifest is lost, keeping the old texts aside', async () => {
+  it('reads every part from its newer slot when the manifest is lost, keeping the old texts aside', async () => {
     const record = longRecord();
     const storage = await migrated(record);
     await restart(storage);
@@ -880,8 +880,7 @@ describe('the saved keys', () => {
     storage.data.set('palisor.v2', '{"gen":');
     await restart(storage);
     expect(store().profile.whyNote).toBe('newer');
-    expect(store().categories).toEqual(record.categories);
-    expect(store().devices).toEqual(record.devices);
+    expect(pickPersisted(store())).toEqual({ ...record, profile: { ...record.profile, whyNote: 'newer' } });
     expect(storage.overwrittenUncopied).toEqual([]);
   });
 
