@@ -105,7 +105,7 @@ const KINDS: Kind[] = [
 ];
 
 const ROUNDS = 30;
-const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+const kb = (b: number) => (b < 10_240 ? `${(b / 1024).toFixed(2)} KB` : `${(b / 1024).toFixed(1)} KB`);
 
 export type WritesResult = { name: string; before: number; after: number; goal: number; goalText: string };
 

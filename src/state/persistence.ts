@@ -10,7 +10,7 @@ import { judgeRecord, tamperedRecordChange, uncheckedRecordChange, type MarkerRe
 import { mergeSaved } from './mergeSaved';
 import { PERSISTED_KEYS, type PersistedState } from './records';
 import { ledgerEntrySchema, persistedSchemas } from './schema';
-import { MANIFEST_KEY, emptyManifest, manifestText, planWrite, readLayout, type Manifest, type Written } from './savedParts';
+import { LOG_FIELDS, MANIFEST_KEY, logItems, manifestText, noneWritten, planWrite, readLayout, type Manifest, type Written } from './savedParts';
 import {
   ASIDE_KEY_PREFIX,
   MAC_COVERED_FIELDS,
@@ -122,6 +122,7 @@ const sameManifest = (a: Manifest, b: Manifest): boolean =>
 const IS_LOG_RECORD = {
   events: (item: unknown) => persistedSchemas.events.element.safeParse(item).success,
   sites: (item: unknown) => persistedSchemas.sites.element.safeParse(item).success,
+  devices: (item: unknown) => persistedSchemas.devices.element.safeParse(item).success,
   ledger: (item: unknown) => ledgerEntrySchema.safeParse(item).success,
 };
 
@@ -138,7 +139,7 @@ async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded |
       saved: legacy.value !== null,
       aside: outcome.damaged && legacy.value !== null ? [legacy.value] : [],
       problems: outcome.problems,
-      written: { values: {}, logs: { events: null, sites: null, ledger: null }, manifest: emptyManifest() },
+      written: noneWritten(),
       legacy: legacy.value !== null,
     };
   }
@@ -167,11 +168,9 @@ async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded |
     problems,
     written: {
       values,
-      logs: {
-        events: unchanged('events') && read.fields.events ? [...read.fields.events].reverse() : null,
-        sites: unchanged('sites') && read.fields.sites ? [...read.fields.sites].reverse() : null,
-        ledger: unchanged('ledger') && read.fields.ledger ? read.fields.ledger.entries : null,
-      },
+      logs: Object.fromEntries(
+        LOG_FIELDS.map((log) => [log, unchanged(log) && read.fields[log] ? logItems(read.fields as PersistedState, log) : null]),
+      ) as Written['logs'],
       manifest: { ...layout.manifest, mac },
     },
     legacy: false,
@@ -217,7 +216,7 @@ export async function startPersistence(
   let pendingAside: string[] = [];
   let seal: SavedSeal = NO_SEAL;
   let saved = false;
-  let written: Written = { values: {}, logs: { events: null, sites: null, ledger: null }, manifest: emptyManifest() };
+  let written: Written = noneWritten();
   let removeLegacy = false;
   let cancelRetry: (() => void) | null = null;
 
@@ -237,7 +236,7 @@ export async function startPersistence(
     }
     // Joined fields are new values, all written again; the manifest read is kept, so that the
     // texts it points at stay where they are until the new ones have landed.
-    written = { values: {}, logs: { events: null, sites: null, ledger: null }, manifest: outcome.written.manifest };
+    written = noneWritten(outcome.written.manifest);
     const joined = mergeSaved(outcome.fields, pickPersisted(store.getState()), base);
     // Not hydrated for the moment of the join, so the mirror does not seal the saved events again.
     store.setState({ hydrated: false });

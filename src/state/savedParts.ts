@@ -4,7 +4,7 @@
 // written last, points at them. A write torn anywhere before the manifest leaves the old manifest
 // pointing at the old slots, so either all the keys of one change land or the older set is kept.
 
-import type { BlockedSite, LedgerEntry, LogEvent, PersistedState } from './records';
+import type { PersistedState } from './records';
 import { PERSISTED_KEYS } from './records';
 import type { RecordMac } from './savedRecord';
 
@@ -13,12 +13,16 @@ const PART_PREFIX = 'palisor.v2.';
 export const LAYOUT_VERSION = 2;
 
 /**
- * The lists kept in chunks: the two logs, and the blocked sites, which grow the same way. Records
- * per chunk: about 1.3 KB of events or sites and 6 KB of sealed records when full.
+ * The lists kept in chunks: the two logs, the blocked sites, which grow the same way, and the
+ * devices, one to a chunk, so that a check-in writes one device. Records per chunk: about 1.3 KB
+ * of events, 1.6 KB of sites, 6 KB of sealed records when full.
  */
-export const CHUNK_SIZE = { events: 10, sites: 25, ledger: 25 } as const;
+export const CHUNK_SIZE = { events: 10, sites: 25, devices: 1, ledger: 25 } as const;
 
-export const LOG_FIELDS = ['events', 'sites', 'ledger'] as const;
+export const LOG_FIELDS = ['events', 'sites', 'devices', 'ledger'] as const;
+
+/** Lists the store keeps newest first; they are saved in the order they grow. */
+const NEWEST_FIRST: ReadonlySet<LogField> = new Set(['events', 'sites']);
 export type LogField = (typeof LOG_FIELDS)[number];
 export type PlainField = Exclude<keyof PersistedState, LogField>;
 const isLogField = (k: string): k is LogField => (LOG_FIELDS as readonly string[]).includes(k);
@@ -45,6 +49,7 @@ export type Manifest = {
   fields: Partial<Record<PlainField, Token>>;
   events: LogIndex;
   sites: LogIndex;
+  devices: LogIndex;
   ledger: LogIndex & { chainId: string };
 };
 
@@ -78,8 +83,18 @@ export const chunkText = (gen: number, from: number, items: readonly unknown[], 
 
 /** The lists in the order they grow: the event log and the sites keep their newest first. */
 export function logItems(state: Pick<PersistedState, LogField>, log: LogField): readonly unknown[] {
-  return log === 'ledger' ? state.ledger.entries : [...state[log]].reverse();
+  if (log === 'ledger') return state.ledger.entries;
+  return NEWEST_FIRST.has(log) ? [...state[log]].reverse() : state[log];
 }
+
+/** The list as the store keeps it, from its records in saved order. */
+function listValue(log: LogField, items: unknown[], chainId: string): unknown {
+  if (log === 'ledger') return { chainId, entries: items };
+  return NEWEST_FIRST.has(log) ? [...items].reverse() : items;
+}
+
+const noLists = <T>(value: () => T): Record<LogField, T> =>
+  Object.fromEntries(LOG_FIELDS.map((log) => [log, value()])) as Record<LogField, T>;
 
 /** What was last written: the values (by identity) and the manifest that points at them. */
 export type Written = {
@@ -90,6 +105,12 @@ export type Written = {
   manifest: Manifest;
 };
 
+export const noneWritten = (manifest: Manifest = emptyManifest()): Written => ({
+  values: {},
+  logs: noLists<readonly unknown[] | null>(() => null),
+  manifest,
+});
+
 export const emptyManifest = (): Manifest => ({
   version: LAYOUT_VERSION,
   gen: 0,
@@ -97,13 +118,14 @@ export const emptyManifest = (): Manifest => ({
   fields: {},
   events: { start: 0, first: 0, chunks: [] },
   sites: { start: 0, first: 0, chunks: [] },
+  devices: { start: 0, first: 0, chunks: [] },
   ledger: { start: 0, first: 0, chunks: [], chainId: '' },
 });
 
 /** The manifest's text; a log's chunk list is one text ("a3,b1"), which keeps a check-in small. */
 export function manifestText(m: Manifest): string {
   const log = (index: LogIndex) => ({ ...index, chunks: index.chunks.join(',') });
-  return JSON.stringify({ ...m, events: log(m.events), sites: log(m.sites), ledger: log(m.ledger) });
+  return JSON.stringify({ ...m, ...Object.fromEntries(LOG_FIELDS.map((l) => [l, log(m[l])])) });
 }
 
 export type WritePlan = {
@@ -199,24 +221,22 @@ export function planWrite(prev: Written | null, state: PersistedState, mac: Reco
     writes.push([fieldKey(field, next.slot), fieldText(next.count, value)]);
     fields[field] = next.token;
   }
-  const events = logItems(state, 'events') as LogEvent[];
-  const sites = logItems(state, 'sites') as BlockedSite[];
-  const entries = state.ledger.entries as LedgerEntry[];
+  const items = Object.fromEntries(LOG_FIELDS.map((log) => [log, logItems(state, log)])) as Record<LogField, readonly unknown[]>;
   // A new chain starts its chunks afresh.
   const sameChain = before.ledger.chainId === state.ledger.chainId;
+  const list = (log: LogField, chain?: string) =>
+    planLog(log, before[log], log === 'ledger' && !sameChain ? null : (prev?.logs[log] ?? null), items[log], writes, removes, chain);
   const manifest: Manifest = {
     version: LAYOUT_VERSION,
     gen,
     mac,
     fields,
-    events: planLog('events', before.events, prev?.logs.events ?? null, events, writes, removes),
-    sites: planLog('sites', before.sites, prev?.logs.sites ?? null, sites, writes, removes),
-    ledger: {
-      ...planLog('ledger', before.ledger, sameChain ? (prev?.logs.ledger ?? null) : null, entries, writes, removes, state.ledger.chainId),
-      chainId: state.ledger.chainId,
-    },
+    events: list('events'),
+    sites: list('sites'),
+    devices: list('devices'),
+    ledger: { ...list('ledger', state.ledger.chainId), chainId: state.ledger.chainId },
   };
-  return { writes, manifest, removes, next: { values, logs: { events, sites, ledger: entries }, manifest } };
+  return { writes, manifest, removes, next: { values, logs: items, manifest } };
 }
 
 export type LayoutRead = {
@@ -264,6 +284,7 @@ function readManifest(raw: string, problems: string[]): Manifest | null {
     fields,
     events: logIndex(parsed.events as Record<string, unknown>),
     sites: logIndex(parsed.sites as Record<string, unknown>),
+    devices: logIndex(parsed.devices as Record<string, unknown>),
     ledger: { ...logIndex(ledger), chainId: typeof ledger.chainId === 'string' ? ledger.chainId : '' },
   };
 }
@@ -360,8 +381,8 @@ export async function readLayout(
       }
     }
   }
-  const logs: Record<LogField, unknown[]> = { events: [], sites: [], ledger: [] };
-  const logIntact: Record<LogField, boolean> = { events: true, sites: true, ledger: true };
+  const logs = noLists<unknown[]>(() => []);
+  const logIntact = noLists(() => true);
   for (const log of LOG_FIELDS) {
     const index = manifest[log];
     index.chunks.forEach((t, i) => {
@@ -398,9 +419,7 @@ export async function readLayout(
   texts.forEach((t, i) => jobs[i].use(t.ok ? t.value : null));
 
   if (!parsedManifest && !(await recoverLists(read, manifest, logs, damaged))) return { ok: false };
-  state.events = [...logs.events].reverse();
-  state.sites = [...logs.sites].reverse();
-  state.ledger = { chainId: manifest.ledger.chainId, entries: logs.ledger };
+  for (const log of LOG_FIELDS) state[log] = listValue(log, logs[log], manifest.ledger.chainId);
   if (parsedManifest) for (const log of LOG_FIELDS) if (logIntact[log]) intact.add(log);
   return { ok: true, state, manifest, damaged, problems, intact, textsOf };
 }

@@ -1,5 +1,7 @@
-// The saved text: an envelope with a version and a MAC around the seventeen fields, the migrations
-// that bring older texts up to date, and a reader that keeps every field it can and says what it lost.
+// The single saved text of earlier builds (an envelope with a version and a MAC around the seventeen
+// fields) and the migrations that bring older texts up to date; and, shared with the split layout
+// of today, the text the MAC is made over and a field reader that keeps every field it can and says
+// what it lost.
 
 import { z } from 'zod';
 
@@ -9,6 +11,7 @@ import { canonicalJson } from '../integrity/recordMac';
 import { LEDGER_MAX } from '../integrity/sealedLog';
 import { MAX_SKEW_MS } from '../integrity/trustedClock';
 
+/** Where earlier builds kept the whole record; read once and moved to the split layout. */
 export const RECORD_KEY = 'palisor.v1';
 /** Where a saved text that could not be read in full is copied before anything is saved over it. */
 export const ASIDE_KEY_PREFIX = 'palisor.v1.unreadable.';

@@ -864,10 +864,10 @@ describe('the saved keys', () => {
   it('loses only a damaged field, whose text is copied aside', async () => {
     const record = longRecord();
     const storage = await migrated(record);
-    const devicesKey = partKeys(storage, 'devices')[0];
-    storage.data.set(devicesKey, 'not a text of this app');
+    const categoriesKey = partKeys(storage, 'categories')[0];
+    storage.data.set(categoriesKey, 'not a text of this app');
     await restart(storage);
-    expect(pickPersisted(store())).toEqual({ ...record, devices: [] });
+    expect(pickPersisted(store())).toEqual({ ...record, categories: initialPersisted(T0).categories });
     expect(storage.asideKeys().map((k) => storage.data.get(k))).toEqual(['not a text of this app']);
   });
 
@@ -884,13 +884,13 @@ describe('the saved keys', () => {
     expect(storage.overwrittenUncopied).toEqual([]);
   });
 
-  it('writes a check-in as the devices key and the manifest, under 1 KB', async () => {
+  it("writes a check-in as the phone's own device chunk and the manifest, under 1 KB", async () => {
     const storage = await migrated();
     await restart(storage);
     const mark = storage.writes.length;
     store().checkInDevice('dev_phone', T0 + 64_000);
     await persistence!.flush();
-    expect(storage.writes.slice(mark)).toEqual([expect.stringMatching(/^palisor\.v2\.devices\.[ab]$/), 'palisor.v2']);
+    expect(storage.writes.slice(mark)).toEqual([expect.stringMatching(/^palisor\.v2\.devices\.0\.[ab]$/), 'palisor.v2']);
     expect(storage.bytesSince(mark)).toBeLessThanOrEqual(1024);
   });
 

@@ -39,6 +39,7 @@ export const SAVED_LAYOUT_READER = `(function (get) {
   var state = {};
   order.forEach(function (f) {
     if (f === 'events' || f === 'sites') state[f] = items(f).reverse();
+    else if (f === 'devices') state.devices = items('devices');
     else if (f === 'ledger') state.ledger = { chainId: m.ledger.chainId, entries: items('ledger') };
     else if (m.fields[f]) { var part = read('palisor.v2.' + f + '.' + m.fields[f][0]); if (part) state[f] = part.state; }
   });
