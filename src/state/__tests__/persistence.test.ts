@@ -884,8 +884,10 @@ describe('the saved keys', () => {
     expect(storage.overwrittenUncopied).toEqual([]);
   });
 
-  it("writes a check-in as the phone's own device chunk and the manifest, under 1 KB", async () => {
-    const storage = await migrated();
+  it("writes a check-in as the phone's own device chunk and the manifest, under 1 KB however many devices", async () => {
+    const record = longRecord();
+    const others = ['pc', 'mac', 'router'].map((id) => ({ ...record.devices[0], id: `dev_${id}`, name: id, isThisDevice: false }));
+    const storage = await migrated({ ...record, devices: [...record.devices, ...others] });
     await restart(storage);
     const mark = storage.writes.length;
     store().checkInDevice('dev_phone', T0 + 64_000);
