@@ -1,8 +1,9 @@
 // The saved record split over keys, so that a change writes only what it changed. Each field has a
-// key of its own; the two logs and the site list are kept in chunks, and only the chunks that
-// changed are written. Every key has two slots: a change writes the slots no one points at, then the manifest,
-// written last, points at them. A write torn anywhere before the manifest leaves the old manifest
-// pointing at the old slots, so either all the keys of one change land or the older set is kept.
+// key of its own; the two logs, the sites and the devices are kept in chunks, and only the chunks
+// that changed are written. Every key has two slots: a change writes the slots nothing points at,
+// then the manifest, written last, points at them. A save cut short anywhere before the manifest
+// leaves the old manifest pointing at the old slots: the keys of one change land together or the
+// older set is kept.
 
 import type { PersistedState } from './records';
 import { PERSISTED_KEYS } from './records';
@@ -20,10 +21,10 @@ export const LAYOUT_VERSION = 2;
 export const CHUNK_SIZE = { events: 10, sites: 25, devices: 1, ledger: 25 } as const;
 
 export const LOG_FIELDS = ['events', 'sites', 'devices', 'ledger'] as const;
+export type LogField = (typeof LOG_FIELDS)[number];
 
 /** Lists the store keeps newest first; they are saved in the order they grow. */
 const NEWEST_FIRST: ReadonlySet<LogField> = new Set(['events', 'sites']);
-export type LogField = (typeof LOG_FIELDS)[number];
 export type PlainField = Exclude<keyof PersistedState, LogField>;
 const isLogField = (k: string): k is LogField => (LOG_FIELDS as readonly string[]).includes(k);
 export const PLAIN_FIELDS = PERSISTED_KEYS.filter((k): k is PlainField => !isLogField(k));
@@ -58,10 +59,10 @@ export const chunkKey = (log: LogField, n: number, slot: Slot): string => `${PAR
 
 const TOKEN_FORM = /^([ab])(\d{1,15})$/;
 
-export function parseToken(token: unknown): { slot: Slot; gen: number } | null {
+export function parseToken(token: unknown): { slot: Slot; count: number } | null {
   if (typeof token !== 'string') return null;
   const m = TOKEN_FORM.exec(token);
-  return m ? { slot: m[1] as Slot, gen: Number(m[2]) } : null;
+  return m ? { slot: m[1] as Slot, count: Number(m[2]) } : null;
 }
 
 const flip = (slot: Slot): Slot => (slot === 'a' ? 'b' : 'a');
@@ -70,16 +71,16 @@ const flip = (slot: Slot): Slot => (slot === 'a' ? 'b' : 'a');
 function nextToken(current: Token | undefined): { slot: Slot; count: number; token: Token } {
   const parsed = parseToken(current);
   const slot = parsed ? flip(parsed.slot) : 'a';
-  const count = (parsed?.gen ?? 0) + 1;
+  const count = (parsed?.count ?? 0) + 1;
   return { slot, count, token: `${slot}${count}` };
 }
 
 /** A field's text: its write count (as its token says it) and the value. */
-export const fieldText = (gen: number, value: unknown): string => JSON.stringify({ gen, state: value });
+export const fieldText = (count: number, value: unknown): string => JSON.stringify({ gen: count, state: value });
 
 /** A chunk's text: its write count, the running number of its first record, and the records. */
-export const chunkText = (gen: number, from: number, items: readonly unknown[], chain?: string): string =>
-  JSON.stringify(chain === undefined ? { gen, from, items } : { gen, from, chain, items });
+export const chunkText = (count: number, from: number, items: readonly unknown[], chain?: string): string =>
+  JSON.stringify(chain === undefined ? { gen: count, from, items } : { gen: count, from, chain, items });
 
 /** The lists in the order they grow: the event log and the sites keep their newest first. */
 export function logItems(state: Pick<PersistedState, LogField>, log: LogField): readonly unknown[] {
@@ -341,11 +342,11 @@ export async function readLayout(
     if (!token) continue;
     jobs.push({
       key: fieldKey(field, token.slot),
-      gen: token.gen,
+      gen: token.count,
       use: (raw) => {
         keep(field, raw);
         const before = problems.length;
-        const part = readPart(raw, token.gen, field, problems);
+        const part = readPart(raw, token.count, field, problems);
         if (part && 'state' in part) state[field] = part.state;
         else if (part) problems.push(`${field} holds no value`);
         if (problems.length === before) intact.add(field);
@@ -391,11 +392,11 @@ export async function readLayout(
       const name = `${log} chunk ${n}`;
       jobs.push({
         key: chunkKey(log, n, token.slot),
-        gen: token.gen,
+        gen: token.count,
         use: (raw) => {
           keep(log, raw);
           const before = problems.length;
-          const part = readPart(raw, token.gen, name, problems);
+          const part = readPart(raw, token.count, name, problems);
           const from = part && Number.isSafeInteger(part.from) ? (part.from as number) : null;
           if (part && from !== null && Array.isArray(part.items)) {
             // A chunk may still hold records that have fallen off the front of the log.
