@@ -1017,6 +1017,18 @@ describe('a storage that does not answer at start', () => {
     expect(reported.filter((c) => c === 'state.load')).toHaveLength(1);
   });
 
+  it('reads again at once when asked, without waiting for the next step of the backoff', async () => {
+    storage.failRead = () => false;
+    persistence!.readAgain();
+    await settle();
+    await persistence!.flush();
+    expect(unreadSeen).toEqual([true, false]);
+    expect(store().profile.onboarded).toBe(true);
+    // The waiting step finds nothing left to read.
+    await nextTry();
+    expect(storage.removed).toEqual([RECORD_KEY]);
+  });
+
   describe('once it answers', () => {
     let run: PersistedState;
 
