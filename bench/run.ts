@@ -7,8 +7,11 @@ import { reportBenches } from './report.bench';
 import { ruleConfigBenches } from './ruleConfig.bench';
 import { shieldSyncBench } from './shieldSync.bench';
 import { verifyBenches } from './verify.bench';
+import { runWritesBench } from './writes.bench';
 
 printResults([...verifyBenches, ...reportBenches, ...ruleConfigBenches, loosenBench, shieldSyncBench, ...engineBenches].map(runPair));
+
+void runWritesBench();
 
 // The browser ones after, one at a time, so they do not share the machine with the rest.
 coldStartBench()

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { timeProbeUrls } from '../src/config';
 import { FIRST_REPORT_TEXT } from '../src/report/weeklyReport';
+import { SAVED_STATE_IN_PAGE } from '../src/state/testing/savedLayout';
 import { startHarness, timeProbeReply, type Harness } from './support/app';
 import { finishOnboarding, savedState, waitForScreen } from './support/onboarding';
 import { codeFromNotification, dismissNotifications } from './support/pageNotifications';
@@ -36,7 +37,7 @@ const saved = (page: Page): Promise<Saved> => savedState<Saved>(page);
 
 /** Waits until the saved record `s` passes the check: the app writes it a moment after each change. */
 async function savedWhen(page: Page, check: string): Promise<Saved> {
-  const state = `JSON.parse(localStorage.getItem('palisor.v1') ?? 'null')?.state`;
+  const state = SAVED_STATE_IN_PAGE;
   await page.waitForFunction(`((s) => s != null && (${check}))(${state})`);
   return saved(page);
 }

@@ -1,6 +1,8 @@
 // Walks a fresh page through onboarding to the tabs, as a user of the web build would.
 import type { Page } from 'playwright-core';
 
+import { SAVED_STATE_IN_PAGE } from '../../src/state/testing/savedLayout';
+
 export async function finishOnboarding(page: Page, block: string[] = []): Promise<void> {
   await page.getByRole('button', { name: 'Turn on protection' }).click();
   await page.getByText('Who are you protecting?').waitFor();
@@ -20,5 +22,5 @@ type SavedParts = { profile: { onboarded: boolean }; apps: Record<string, { on: 
 
 /** The record the app saved, as the page's storage holds it; `S` names the parts a journey reads. */
 export function savedState<S = SavedParts>(page: Page): Promise<S> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('palisor.v1') ?? 'null')?.state);
+  return page.evaluate<S>(SAVED_STATE_IN_PAGE);
 }

@@ -1,4 +1,4 @@
-// The key-value store behind the saved record. AsyncStorage keeps it in the app's private storage
+// The key-value store behind the saved record's keys. AsyncStorage keeps it in the app's private storage
 // on the phone and in localStorage on the web; either way this adapter answers and never throws.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -16,6 +16,14 @@ export const keyValueStore: KeyValueStorage = {
   write: async (key, value) => {
     try {
       await AsyncStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  remove: async (key) => {
+    try {
+      await AsyncStorage.removeItem(key);
       return true;
     } catch {
       return false;

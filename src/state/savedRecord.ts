@@ -1,5 +1,7 @@
-// The saved text: an envelope with a version and a MAC around the seventeen fields, the migrations
-// that bring older texts up to date, and a reader that keeps every field it can and says what it lost.
+// The single saved text of earlier builds (an envelope with a version and a MAC around the seventeen
+// fields) and the migrations that bring older texts up to date; and, shared with the split layout
+// of today, the text the MAC is made over and a field reader that keeps every field it can and says
+// what it lost.
 
 import { z } from 'zod';
 
@@ -9,6 +11,7 @@ import { canonicalJson } from '../integrity/recordMac';
 import { LEDGER_MAX } from '../integrity/sealedLog';
 import { MAX_SKEW_MS } from '../integrity/trustedClock';
 
+/** Where earlier builds kept the whole record; read once and moved to the split layout. */
 export const RECORD_KEY = 'palisor.v1';
 /** Where a saved text that could not be read in full is copied before anything is saved over it. */
 export const ASIDE_KEY_PREFIX = 'palisor.v1.unreadable.';
@@ -115,7 +118,7 @@ const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnPrope
 const MAC_KEY_FORM = /^[0-9a-f]{16}$/;
 const MAC_TAG_FORM = /^[0-9a-f]{64}$/;
 
-function readMac(value: unknown): RecordMac | null {
+export function readMac(value: unknown): RecordMac | null {
   if (!isObject(value) || Object.keys(value).length !== 2) return null;
   const { key, tag } = value;
   return typeof key === 'string' && MAC_KEY_FORM.test(key) && typeof tag === 'string' && MAC_TAG_FORM.test(tag)
@@ -262,12 +265,42 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
   if (!isObject(state)) {
     return { fields: {}, damaged: true, problems: [...problems, 'state is not an object'], seal };
   }
+  const read = readFields(state, now);
+  return {
+    fields: read.fields,
+    damaged: damaged || read.lost.length > 0,
+    problems: [...problems, ...read.lost],
+    seal,
+  };
+}
+
+export type FieldsRead = {
+  /** The fields that were read; fields missing here keep their defaults. */
+  fields: Partial<PersistedState>;
+  /** Short notes of what was not kept. */
+  lost: string[];
+  /** The fields kept exactly as the text says them: nothing dropped, trimmed or taken back. */
+  asSaved: Set<keyof PersistedState>;
+  /** The fields of which something was dropped, trimmed or reset. */
+  lossy: Set<keyof PersistedState>;
+};
+
+/**
+ * Reads the fields of a state parsed from saved text (today's layout): each field by its schema,
+ * keeping what can be kept, within this build's caps, and only what the app would have written.
+ */
+export function readFields(state: Record<string, unknown>, now: number): FieldsRead {
   const defaults = initialPersisted(now);
   const fields: Record<string, unknown> = {};
   const lost: string[] = [];
+  const asSaved = new Set<keyof PersistedState>();
+  const lossy = new Set<keyof PersistedState>();
   for (const key of PERSISTED_KEYS) {
     if (!(key in state)) continue;
+    const before = lost.length;
     fields[key] = salvage(persistedSchemas[key], state[key], defaults[key], key, lost);
+    if (lost.length === before) asSaved.add(key);
+    else lossy.add(key);
   }
   const out = fields as Partial<PersistedState>;
   // Only this build's own caps; a longer list can come only from an edited or foreign text.
@@ -275,20 +308,21 @@ export function readSavedRecord(raw: string | null, now: number): ReadOutcome {
   if (out.events && out.events.length > EVENT_LOG_MAX) {
     lost.push(`events trimmed from ${out.events.length}`);
     out.events = out.events.slice(0, EVENT_LOG_MAX);
+    asSaved.delete('events');
+    lossy.add('events');
   }
   if (out.ledger && out.ledger.entries.length > LEDGER_MAX) {
     lost.push(`ledger trimmed from ${out.ledger.entries.length}`);
     out.ledger = { ...out.ledger, entries: out.ledger.entries.slice(-LEDGER_MAX) };
+    asSaved.delete('ledger');
+    lossy.add('ledger');
   }
   // Whatever the fields do not hold again (a field this build does not know, say) would be gone
   // after the next save, so it counts as not kept.
   if (lost.length === 0 && !keptIn(state, out)) lost.push('fields this build does not keep');
-  return {
-    fields: believable(out, now),
-    damaged: damaged || lost.length > 0,
-    problems: [...problems, ...lost],
-    seal,
-  };
+  const believed = believable(out, now);
+  for (const key of PERSISTED_KEYS) if (believed[key] !== out[key]) asSaved.delete(key);
+  return { fields: believed, lost, asSaved, lossy };
 }
 
 const REQUEST_TIME = /(^r|R)equestedAt$/;

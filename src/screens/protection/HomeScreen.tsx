@@ -26,6 +26,7 @@ import {
 } from '../../ui/icons';
 import { useCountdownNow } from '../../ui/loosen';
 import { goToTab, useAppNavigation } from '../../ui/navigation';
+import { useSavedStatus } from '../../ui/savedStatus';
 import { useUI } from '../../ui/sheets';
 import { FONT, MIN_TOUCH, R, useNarrow, useTheme, type ThemeTokens, type TokenName } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/theme/motion';
@@ -278,7 +279,8 @@ export function HomeScreen() {
   const deviceCount = devices.length;
   const streak = dayStreak(profile.startedAt, now);
   const blocked = blockCount(state);
-  const attention = attentionEntries(state, now, available);
+  const savedUnread = useSavedStatus((s) => s.unread);
+  const attention = attentionEntries(state, now, available, savedUnread);
   const milestone = unseenMilestone(profile.startedAt, profile.milestonesSeen, now);
 
   const turnOn = useCallback(async () => {
@@ -311,6 +313,9 @@ export function HomeScreen() {
     switch (target.to) {
       case 'turnOn':
         void turnOn();
+        return;
+      case 'readAgain':
+        useSavedStatus.getState().readAgain();
         return;
       case 'Blocklist':
         goToTab(navigation, 'Blocklist');

@@ -40,7 +40,13 @@ export function coverageLine(shield: Pick<ShieldStatus, 'platform'>): string {
 export type AttentionTarget =
   | { to: 'Removal' | 'ShieldSettings' | 'Contact' | 'Schedules' | 'Apps' | 'Blocklist' }
   | { to: 'Setup' | 'DeviceDetail'; id: string }
-  | { to: 'turnOn' };
+  | { to: 'turnOn' }
+  /** Read the saved settings again now. */
+  | { to: 'readAgain' };
+
+/** The red item while the phone's storage does not answer, in its two lines. */
+export const SAVED_UNREAD_TITLE = 'Saved settings could not be read.';
+export const SAVED_UNREAD_SUB = "Changes are kept until the phone's storage answers.";
 
 export type AttentionEntry = {
   key: string;
@@ -71,11 +77,15 @@ function loosenTarget(kind: LoosenKind, id: string): AttentionTarget {
   }
 }
 
-export function attentionEntries(s: AttentionInput, now: number, available: boolean): AttentionEntry[] {
+export function attentionEntries(s: AttentionInput, now: number, available: boolean, savedUnread = false): AttentionEntry[] {
   const wait = duration(s.settings.fastTimer);
   const { shield } = s;
   const thisPhone = s.devices.find((d) => d.isThisDevice);
   const list: AttentionEntry[] = [];
+
+  if (savedUnread) {
+    list.push({ key: 'storage', title: SAVED_UNREAD_TITLE, sub: SAVED_UNREAD_SUB, tone: 'red', target: { to: 'readAgain' } });
+  }
 
   if (s.removal.requestedAt != null) {
     list.push({

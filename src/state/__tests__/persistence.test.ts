@@ -16,6 +16,7 @@ import {
   writeSavedRecord,
 } from '../savedRecord';
 import { resetStoreForTests, useStore } from '../store';
+import { readSavedLayout } from '../testing/savedLayout';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30);
 
@@ -27,10 +28,11 @@ class FakeStorage implements KeyValueStorage {
   holdWrites = false;
   held: (() => void)[] = [];
   writes: string[] = [];
+  sizes: number[] = [];
   inFlight = 0;
   maxInFlight = 0;
   written = new Set<string>();
-  /** Texts found under the record key that were saved over with no copy of them anywhere. */
+  /** Saved texts that were saved over or removed with no copy of them anywhere. */
   overwrittenUncopied: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
@@ -45,18 +47,56 @@ class FakeStorage implements KeyValueStorage {
     try {
       if (this.holdWrites) await new Promise<void>((resolve) => this.held.push(resolve));
       if (this.failWrite(key)) return false;
-      const old = this.data.get(key);
-      if (key === RECORD_KEY && old !== undefined && !this.written.has(old) && !this.hasCopyOf(old)) {
-        this.overwrittenUncopied.push(old);
-      }
+      this.noteLoss(key);
       this.data.set(key, value);
       this.written.add(value);
       this.writes.push(key);
+      this.sizes.push(value.length);
       return true;
     } finally {
       this.inFlight--;
     }
   };
+
+  remove = async (key: string) => {
+    if (!this.carried(key)) this.noteLoss(key);
+    this.data.delete(key);
+    this.removed.push(key);
+    return true;
+  };
+
+  removed: string[] = [];
+
+  /** A saved text this store was not given by the app, about to go, with no copy of it anywhere. */
+  private noteLoss(key: string): void {
+    const old = this.data.get(key);
+    if (key.startsWith(ASIDE_KEY_PREFIX) || !key.startsWith('palisor.v')) return;
+    if (old !== undefined && !this.written.has(old) && !this.hasCopyOf(old)) this.overwrittenUncopied.push(old);
+  }
+
+  /** Whether the text under the key is a single record whose every field the saved keys now hold. */
+  private carried(key: string): boolean {
+    const old = this.data.get(key);
+    if (key !== RECORD_KEY || old === undefined) return false;
+    try {
+      const parsed = JSON.parse(old);
+      return JSON.stringify(readSavedLayout((k) => this.data.get(k))?.state) === JSON.stringify(parsed.state ?? parsed);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The saved keys read back into one enveloped record, as the single-record save wrote it. */
+  savedText(): string | undefined {
+    const read = readSavedLayout((k) => this.data.get(k));
+    if (!read) return undefined;
+    return JSON.stringify(read.mac ? { version: 1, state: read.state, mac: read.mac } : { version: 1, state: read.state });
+  }
+
+  /** Bytes written since the last call, by key. */
+  bytesSince(mark: number): number {
+    return this.sizes.slice(mark).reduce((a, b) => a + b, 0);
+  }
 
   asideKeys(): string[] {
     return [...this.data.keys()].filter((k) => k.startsWith(ASIDE_KEY_PREFIX)).sort();
@@ -197,7 +237,7 @@ describe('loading a stored text', () => {
         expect(storage.data.get(RECORD_KEY)).toBe(envelope(record));
         expect(reported).toContain('state.load');
       } else {
-        expect(storage.data.get(RECORD_KEY)).toBe(writeSavedRecord(store()));
+        expect(storage.savedText()).toBe(writeSavedRecord(store()));
       }
     });
   });
@@ -232,7 +272,7 @@ describe('loading a stored text', () => {
     store().queueAlert('Alert.');
     store().setDark(false);
     await persistence!.flush();
-    const saved = JSON.parse(storage.data.get(RECORD_KEY)!);
+    const saved = JSON.parse(storage.savedText()!);
     expect(Object.keys(saved.state)).not.toEqual(expect.arrayContaining(['secret']));
     for (const key of ['hydrated', 'secret', 'shield', 'notificationsGranted', 'pendingAlerts']) {
       expect(saved.state).not.toHaveProperty(key);
@@ -276,8 +316,8 @@ describe('the copy aside', () => {
     store().setDark(true);
     await persistence!.flush();
     expect(storage.data.get(persistence!.asideKey!)).toBe(broken);
-    expect(storage.data.get(RECORD_KEY)).toBe(writeSavedRecord(store()));
-    expect(JSON.parse(storage.data.get(RECORD_KEY)!).state.profile.whyNote).toBe('still here');
+    expect(storage.savedText()).toBe(writeSavedRecord(store()));
+    expect(JSON.parse(storage.savedText()!).state.profile.whyNote).toBe('still here');
     expect(storage.overwrittenUncopied).toEqual([]);
   });
 
@@ -304,8 +344,8 @@ describe('saving after every change', () => {
     await storage.releaseAll();
     await persistence!.flush();
     expect(storage.maxInFlight).toBe(1);
-    expect(storage.data.get(RECORD_KEY)).toBe(writeSavedRecord(store()));
-    expect(JSON.parse(storage.data.get(RECORD_KEY)!).state.profile.whyNote).toBe('note 20');
+    expect(storage.savedText()).toBe(writeSavedRecord(store()));
+    expect(JSON.parse(storage.savedText()!).state.profile.whyNote).toBe('note 20');
   });
 
   it('writes nothing for a change of transient fields only', async () => {
@@ -332,7 +372,7 @@ describe('saving after every change', () => {
     storage.failWrite = () => false;
     store().setWhyNote('later');
     await persistence!.flush();
-    const saved = JSON.parse(storage.data.get(RECORD_KEY)!).state;
+    const saved = JSON.parse(storage.savedText()!).state;
     expect([saved.settings.dark, saved.profile.whyNote]).toEqual([false, 'later']);
   });
 
@@ -436,7 +476,7 @@ describe('the check of the saved record against the install key', () => {
   };
 
   const sealedRecords = () => store().ledger.entries.filter((e) => e.kind === 'tamper');
-  const savedText = (storage: FakeStorage) => JSON.parse(storage.data.get(RECORD_KEY)!);
+  const savedText = (storage: FakeStorage) => JSON.parse(storage.savedText()!);
 
   /** Starts on the stored text, hands over the secret as the background loop does, and waits for all. */
   async function startAndLoad(storage: FakeStorage, marker: FakeMarker, secret = SECRET) {
@@ -538,7 +578,7 @@ describe('the check of the saved record against the install key', () => {
     expect(sealedRecords()).toEqual([]);
     expect(store().pendingAlerts).toEqual([]);
     expect(pickPersisted(store())).toEqual(record);
-    expect(storage.data.get(RECORD_KEY)).toBe(sealedText(record));
+    expect(storage.savedText()).toBe(sealedText(record));
   });
 
   it('is not moved by a change outside what the MAC covers', async () => {
@@ -679,6 +719,25 @@ describe('the check of the saved record against the install key', () => {
     expect(marker.value).toBe(recordKey(OTHER_SECRET).id);
   });
 
+  it.each<[string, string, (state: unknown) => unknown]>([
+    ['the adult category turned off', 'categories', (c) => ({ ...(c as object), adult: { on: false, unblockRequestedAt: null } })],
+    ['a focus window turned off', 'schedules', (w) => (w as { on: boolean }[]).map((x) => ({ ...x, on: false }))],
+  ])('catches %s in its own key of the saved layout', async (_, field, change) => {
+    const storage = new FakeStorage({ [RECORD_KEY]: sealedText(protectedRecord()) });
+    const marker = markedFor(SECRET);
+    await startAndLoad(storage, marker);
+    persistence!.stop();
+    const manifest = JSON.parse(storage.data.get('palisor.v2')!);
+    const key = `palisor.v2.${field}.${String(manifest.fields[field])[0]}`;
+    const part = JSON.parse(storage.data.get(key)!);
+    storage.data.set(key, JSON.stringify({ ...part, state: change(part.state) }));
+    resetStoreForTests(T0);
+    await startAndLoad(storage, marker);
+    expect(sealedRecords().map((e) => e.tone)).toEqual(['red']);
+    expect(store().categories.adult.on).toBe(true);
+    expect(store().schedules.every((w) => w.on)).toBe(true);
+  });
+
   it('checks nothing and writes nothing when the saved record could not be read', async () => {
     const storage = new FakeStorage({ [RECORD_KEY]: 'unreadable' });
     storage.failRead = () => true;
@@ -686,5 +745,329 @@ describe('the check of the saved record against the install key', () => {
     await startAndLoad(storage, marker);
     expect(sealedRecords()).toEqual([]);
     expect(storage.writes).toEqual([]);
+  });
+});
+
+describe('the saved keys', () => {
+  const LOG_TEXT = 'Log started on this phone.';
+
+  /** A phone with months behind it: logs over several chunks, its own device, a site. */
+  function longRecord(): PersistedState {
+    const base = savedRecord();
+    const ledger = append(
+      { chainId: 'chain00000000001', entries: [] },
+      Array.from({ length: 60 }, (_, i) => ({ at: T0 - 1000 + i, kind: 'loosen', tone: 'amb' as const, text: `Request ${i}.` })),
+    );
+    return {
+      ...base,
+      devices: [
+        {
+          id: 'dev_phone',
+          name: 'Pixel',
+          platform: 'android',
+          isThisDevice: true,
+          protectedAt: T0 - 5000,
+          lastCheckIn: T0 - 60_000,
+          removeRequestedAt: null,
+          setupDone: [],
+          createdAt: T0 - 5000,
+        },
+      ],
+      categories: { ...base.categories, gambling: { on: true, unblockRequestedAt: T0 - 2000 } },
+      events: events(60),
+      ledger,
+    };
+  }
+
+  /** Saves the record once through a start from the single-record text, and stops. */
+  async function migrated(record: PersistedState = longRecord()): Promise<FakeStorage> {
+    const storage = new FakeStorage({ [RECORD_KEY]: envelope(record) });
+    await start(storage);
+    await persistence!.flush();
+    persistence!.stop();
+    return storage;
+  }
+
+  /** Starts again on what the storage holds, as the next launch of the app would. */
+  async function restart(storage: FakeStorage, options?: Parameters<typeof startPersistence>[3]) {
+    persistence?.stop();
+    resetStoreForTests(T0 + 1000);
+    persistence = await startPersistence(useStore, storage, new FakeMarker(), options);
+    await persistence.flush();
+  }
+
+  const partKeys = (storage: FakeStorage, part: string) => [...storage.data.keys()].filter((k) => k.startsWith(`palisor.v2.${part}.`));
+
+  it('moves a single-record save to the keys without losing anything, then drops the single record', async () => {
+    const record = longRecord();
+    const storage = await migrated(record);
+    expect(storage.data.has(RECORD_KEY)).toBe(false);
+    expect(storage.overwrittenUncopied).toEqual([]);
+    expect(storage.savedText()).toBe(writeSavedRecord(record));
+    await restart(storage);
+    expect(pickPersisted(store())).toEqual(record);
+    expect(verify(store().ledger).intact).toBe(true);
+    expect(storage.asideKeys()).toEqual([]);
+  });
+
+  it('keeps the single record until the manifest pointing at its fields has landed', async () => {
+    const record = longRecord();
+    const storage = new FakeStorage({ [RECORD_KEY]: envelope(record) });
+    storage.failWrite = (k) => k === 'palisor.v2';
+    await start(storage);
+    await persistence!.flush();
+    expect(storage.data.get(RECORD_KEY)).toBe(envelope(record));
+    storage.failWrite = () => false;
+    store().setDark(true);
+    await persistence!.flush();
+    expect(storage.data.has(RECORD_KEY)).toBe(false);
+    await restart(storage);
+    expect(pickPersisted(store())).toEqual({ ...record, settings: { ...record.settings, dark: true } });
+  });
+
+  describe.each<[string, (text: string) => string]>([
+    ['not JSON', () => '{"gen":'],
+    ['records of the wrong shape', (t) => JSON.stringify({ ...JSON.parse(t), items: [{ nonsense: true }] })],
+    ['from another save', (t) => JSON.stringify({ ...JSON.parse(t), gen: 999 })],
+  ])('an event-log chunk %s', (name, damage) => {
+    let storage: FakeStorage;
+    let record: PersistedState;
+    let damaged: string;
+    let chunk: string;
+
+    beforeEach(async () => {
+      record = longRecord();
+      storage = await migrated(record);
+      // Records 10 to 19 in the order they were logged: the 41st to 50th newest.
+      chunk = partKeys(storage, 'events').find((k) => k.startsWith('palisor.v2.events.1.'))!;
+      damaged = damage(storage.data.get(chunk)!);
+      storage.data.set(chunk, damaged);
+      await restart(storage);
+    });
+
+    it('costs only its own records', () => {
+      const lost = name === 'from another save' ? [] : record.events.slice(40, 50).map((e) => e.id);
+      expect(store().events.map((e) => e.id)).toEqual(record.events.map((e) => e.id).filter((id) => !lost.includes(id)));
+      expect(store().ledger).toEqual(record.ledger);
+      expect(store().sites).toEqual(record.sites);
+      expect(store().categories).toEqual(record.categories);
+      expect(store().devices).toEqual(record.devices);
+    });
+
+    it('is copied aside, alone, before anything is saved over it', () => {
+      expect(storage.asideKeys().map((k) => storage.data.get(k))).toEqual([damaged]);
+      expect(storage.overwrittenUncopied).toEqual([]);
+      expect(reported).toContain('state.load');
+    });
+  });
+
+  it('loses only a damaged field, whose text is copied aside', async () => {
+    const record = longRecord();
+    const storage = await migrated(record);
+    const categoriesKey = partKeys(storage, 'categories')[0];
+    storage.data.set(categoriesKey, 'not a text of this app');
+    await restart(storage);
+    expect(pickPersisted(store())).toEqual({ ...record, categories: initialPersisted(T0).categories });
+    expect(storage.asideKeys().map((k) => storage.data.get(k))).toEqual(['not a text of this app']);
+  });
+
+  it('reads every part from its newer slot when the manifest is lost, keeping the old texts aside', async () => {
+    const record = longRecord();
+    const storage = await migrated(record);
+    await restart(storage);
+    store().setWhyNote('newer');
+    await persistence!.flush();
+    storage.data.set('palisor.v2', '{"gen":');
+    await restart(storage);
+    expect(store().profile.whyNote).toBe('newer');
+    expect(pickPersisted(store())).toEqual({ ...record, profile: { ...record.profile, whyNote: 'newer' } });
+    expect(storage.overwrittenUncopied).toEqual([]);
+  });
+
+  it("writes a check-in as the phone's own device chunk and the manifest, under 1 KB however many devices", async () => {
+    const record = longRecord();
+    const others = ['pc', 'mac', 'router'].map((id) => ({ ...record.devices[0], id: `dev_${id}`, name: id, isThisDevice: false }));
+    const storage = await migrated({ ...record, devices: [...record.devices, ...others] });
+    await restart(storage);
+    const mark = storage.writes.length;
+    store().checkInDevice('dev_phone', T0 + 64_000);
+    await persistence!.flush();
+    expect(storage.writes.slice(mark)).toEqual([expect.stringMatching(/^palisor\.v2\.devices\.0\.[ab]$/), 'palisor.v2']);
+    expect(storage.bytesSince(mark)).toBeLessThanOrEqual(1024);
+  });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['a new block: the newest chunk of the sites and of the events', () => store().addSite('new.example'), ['events.6.a', 'sites.0.b']],
+    [
+      'a request: its field and the newest chunk of each log',
+      () => store().requestUnblockCategory('bypass'),
+      ['categories.b', 'events.6.a', 'ledger.2.b'],
+    ],
+  ])('writes %s, then the manifest', async (_, change, keys) => {
+    const storage = await migrated();
+    await restart(storage);
+    const expected = pickPersisted(store());
+    const mark = storage.writes.length;
+    change();
+    await persistence!.flush();
+    expect(storage.writes.slice(mark)).toEqual([...keys.map((k) => `palisor.v2.${k}`), 'palisor.v2']);
+    const after = pickPersisted(store());
+    await restart(storage);
+    expect(pickPersisted(store())).toEqual(after);
+    expect(after).not.toEqual(expected);
+    expect(verify(store().ledger).intact).toBe(true);
+  });
+
+  it('lands the keys of one change together or keeps the older set, wherever the writing stops', async () => {
+    // One change that reaches three keys: the categories and, by its sealed event, both logs.
+    const changeOf = () => store().requestUnblockCategory('bypass');
+    // How many keys the change writes, on a copy.
+    const probe = await migrated();
+    await restart(probe);
+    const before = pickPersisted(store());
+    const mark = probe.writes.length;
+    changeOf();
+    await persistence!.flush();
+    const after = pickPersisted(store());
+    const count = probe.writes.length - mark;
+    expect(count).toBe(4);
+
+    for (let stopAt = 0; stopAt < count; stopAt++) {
+      const storage = await migrated();
+      await restart(storage);
+      let left = stopAt;
+      // The phone goes off at this write: it and every later one never happen.
+      storage.failWrite = () => left-- <= 0;
+      changeOf();
+      await persistence!.flush();
+      storage.failWrite = () => false;
+      await restart(storage);
+      expect(pickPersisted(store())).toEqual(before);
+      expect(storage.asideKeys()).toEqual([]);
+    }
+    expect(after.categories.bypass.unblockRequestedAt).toBe(T0);
+  });
+
+  it('starts the chunks of a new chain afresh and drops those of the old one', async () => {
+    const storage = await migrated();
+    await restart(storage);
+    store().resetAll();
+    await persistence!.flush();
+    const kept = pickPersisted(store());
+    expect(partKeys(storage, 'ledger').filter((k) => !k.startsWith('palisor.v2.ledger.0.'))).toEqual([]);
+    await restart(storage);
+    expect(pickPersisted(store())).toEqual(kept);
+    expect(store().ledger.entries[0].text).not.toBe(LOG_TEXT);
+  });
+});
+
+describe('a storage that does not answer at start', () => {
+  const ASKED = T0 - 86_400_000;
+
+  function storedRecord(): PersistedState {
+    const base = savedRecord();
+    return {
+      ...base,
+      categories: { ...base.categories, gambling: { on: true, unblockRequestedAt: ASKED }, social: { on: true, unblockRequestedAt: ASKED } },
+      settings: { ...base.settings, safeSearchOffRequestedAt: ASKED },
+    };
+  }
+
+  let storage: FakeStorage;
+  let timers: (() => void)[];
+  let unreadSeen: boolean[];
+  const stored = storedRecord();
+
+  /** Lets the next backoff step run, and what it starts finish. */
+  async function nextTry() {
+    const run = timers.shift();
+    if (!run) throw new Error('no read waiting');
+    run();
+    await settle();
+    await persistence!.flush();
+  }
+
+  beforeEach(async () => {
+    storage = new FakeStorage({ [RECORD_KEY]: envelope(stored) });
+    storage.failRead = () => true;
+    timers = [];
+    unreadSeen = [];
+    persistence = await startPersistence(useStore, storage, new FakeMarker(), {
+      onUnread: (unread) => unreadSeen.push(unread),
+      setTimer: (fn) => {
+        timers.push(fn);
+        return () => undefined;
+      },
+    });
+    // The run goes on as the background loop and the user would: a chain, this phone, a block, a request.
+    store().startLedger('Log started on this phone.');
+    store().ensureThisDevice('Pixel', 'android');
+    store().addSite('new.example');
+    store().enableCategory('dating');
+    store().requestUnblockCategory('bypass');
+    await persistence.flush();
+  });
+
+  it('writes nothing while the saved text is unread, and says so', async () => {
+    expect(unreadSeen).toEqual([true]);
+    expect(persistence!.unread).toBe(true);
+    await nextTry();
+    expect(storage.writes).toEqual([]);
+    expect(timers).toHaveLength(1);
+    expect(reported.filter((c) => c === 'state.load')).toHaveLength(1);
+  });
+
+  it('reads again at once when asked, without waiting for the next step of the backoff', async () => {
+    storage.failRead = () => false;
+    persistence!.readAgain();
+    await settle();
+    await persistence!.flush();
+    expect(unreadSeen).toEqual([true, false]);
+    expect(store().profile.onboarded).toBe(true);
+    // The waiting step finds nothing left to read.
+    await nextTry();
+    expect(storage.removed).toEqual([RECORD_KEY]);
+  });
+
+  describe('once it answers', () => {
+    let run: PersistedState;
+
+    beforeEach(async () => {
+      run = pickPersisted(store());
+      storage.failRead = () => false;
+      await nextTry();
+    });
+
+    it('says so and writes the joined state, the stored text never saved over unread', () => {
+      expect(unreadSeen).toEqual([true, false]);
+      // The single record goes only once the joined state, which holds all of it, has landed.
+      expect(storage.removed).toEqual([RECORD_KEY]);
+      expect(storage.savedText()).toBe(writeSavedRecord(store()));
+      expect(timers).toEqual([]);
+    });
+
+    it('loses nothing of either: the saved history, the run’s blocks and its sealed records', () => {
+      expect(store().profile.onboarded).toBe(true);
+      expect(store().sites.map((s) => s.host).sort()).toEqual(['example.com', 'new.example']);
+      expect(store().events.map((e) => e.id)).toEqual(expect.arrayContaining([...stored.events, ...run.events].map((e) => e.id)));
+      const ledger = store().ledger;
+      expect(ledger.chainId).toBe(stored.ledger.chainId);
+      expect(verify(ledger).intact).toBe(true);
+      expect(ledger.entries.slice(0, stored.ledger.entries.length)).toEqual(stored.ledger.entries);
+      const runTexts = run.ledger.entries.filter((e) => e.kind !== 'chain_start').map((e) => e.text);
+      expect(ledger.entries.slice(stored.ledger.entries.length).map((e) => e.text)).toEqual(runTexts);
+      expect(store().devices.filter((d) => d.isThisDevice)).toHaveLength(1);
+    });
+
+    it('keeps the tighter protection of the two', () => {
+      const { categories, settings } = store();
+      // Turned on in this run; a request of the run kept where the saved text had none.
+      expect(categories.dating).toEqual({ on: true, unblockRequestedAt: null });
+      expect(categories.bypass.on).toBe(true);
+      // A saved request the run had not made is none after the join: none is tighter.
+      expect(categories.gambling).toEqual({ on: true, unblockRequestedAt: null });
+      // A field the run never touched is the saved one as it stands.
+      expect(settings.safeSearchOffRequestedAt).toBe(ASKED);
+    });
   });
 });

@@ -44,6 +44,7 @@ function heldStorage(saved: string | null) {
       return { ok: true, value: key === RECORD_KEY ? saved : null };
     },
     write: async () => true,
+    remove: async () => true,
   };
   return { storage, answer: () => act(async () => answer()) };
 }
@@ -66,7 +67,7 @@ beforeEach(() => {
   jest.mocked(bootstrapServices).mockResolvedValue(undefined);
   jest.mocked(persistStore).mockImplementation(async () => {
     useStore.getState().setHydrated(true);
-    return { flush: async () => {}, stop: () => {}, asideKey: null };
+    return { flush: async () => {}, stop: () => {}, asideKey: null, asideKeys: [], unread: false, readAgain: () => {} };
   });
 });
 

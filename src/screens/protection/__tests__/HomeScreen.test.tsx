@@ -10,6 +10,7 @@ import { useStore, type StoreState } from '../../../state/store';
 import { DAY, FAST, H72 } from '../../../state/time';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import type { RootStackParamList } from '../../../ui/navigation';
+import { useSavedStatus } from '../../../ui/savedStatus';
 import { UIProvider } from '../../../ui/sheets';
 import { HomeScreen } from '../HomeScreen';
 
@@ -365,6 +366,20 @@ describe('attention list', () => {
     renderHome();
     expect(attention('clock').getByText('Device clock looks wrong')).toBeOnTheScreen();
     expect(attention('clock').getByText(sub)).toBeOnTheScreen();
+  });
+
+  it('shows the red item while the saved settings are unread, reads again on a press, and drops it once read', () => {
+    const readAgain = jest.fn();
+    useSavedStatus.setState({ unread: true, readAgain });
+    seed({ shield: RUNNING, devices: [thisPhone(T0)] });
+    renderHome();
+    expect(attentionKeys()).toEqual(['storage']);
+    expect(attention('storage').getByText('Saved settings could not be read.')).toBeOnTheScreen();
+    expect(attention('storage').getByText("Changes are kept until the phone's storage answers.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('attention-storage'));
+    expect(readAgain).toHaveBeenCalledTimes(1);
+    act(() => useSavedStatus.setState({ unread: false }));
+    expect(attentionKeys()).toEqual([]);
   });
 
   it('one waiting alert is named in the singular', () => {
