@@ -10,9 +10,9 @@ const STRIDE = SYMBOLS;
 export class KeywordAutomaton {
   private constructor(
     /** next[state * SYMBOLS + symbol]: the state after reading the symbol. */
-    private readonly next: Int32Array,
+    readonly next: Int32Array,
     /** The groups of every keyword that ends at this state, its proper suffixes included. */
-    private readonly out: Int32Array,
+    readonly out: Int32Array,
   ) {}
 
   /** Each entry gives a keyword and the group bits it stands for; one keyword may be in several groups. */

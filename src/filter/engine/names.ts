@@ -6,6 +6,7 @@
 // such label decoded and read as it looks (src/state/lookalikes.ts).
 
 import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING, decodeLabel } from '../../state/lookalikes';
+import type { KeywordAutomaton } from './keywords';
 
 export const HOST_MAX = 253;
 export const LABEL_MAX = 63;
@@ -77,6 +78,11 @@ export class Reading {
   parentCount = 0;
   /** Whether a label starts with `xn--` (set for the name as asked only). */
   ace = false;
+  /**
+   * The keyword groups `readName`'s automaton found in the name without its last label (the whole
+   * name when it has no dot); set for the name as asked only.
+   */
+  keywordsFound = 0;
 
   constructor(max: number) {
     this.symbols = new Uint8Array(max);
@@ -94,8 +100,11 @@ export const lookalike = new Reading(READING_MAX);
 export const hashOf = (r: Reading, from: number, to: number): number =>
   (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
 
-/** The length of the name without one trailing dot, `EMPTY`, or `INVALID` when it is not a host name. */
-export function readName(raw: string): number {
+/**
+ * The length of the name without one trailing dot, `EMPTY`, or `INVALID` when it is not a host name.
+ * The keyword automaton runs in the same pass, so the name is read only once.
+ */
+export function readName(raw: string, keywords: KeywordAutomaton): number {
   let len = raw.length;
   if (len > 0 && raw.charCodeAt(len - 1) === 46) len--;
   if (len === 0) return EMPTY;
@@ -106,12 +115,17 @@ export function readName(raw: string): number {
   let upper = false;
   let ace = false;
   let h = 0;
+  const { next, out } = keywords;
+  let state = 0;
+  let found = out[0];
+  let foundBeforeDot = found;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
     const s = c < 128 ? NAME_SYMBOL[c] : -1;
     if (s < 0) return INVALID;
     if (s === DOT) {
       if (labelLen === 0) return INVALID;
+      foundBeforeDot = found;
       parents[parentCount++] = i + 1;
       labelLen = 0;
     } else {
@@ -123,6 +137,8 @@ export function readName(raw: string): number {
     symbols[i] = s;
     h = (Math.imul(h, P) + s + 1) | 0;
     prefix[i + 1] = h;
+    state = next[state * SYMBOLS + s];
+    found |= out[state];
   }
   if (labelLen === 0) return INVALID;
   // Only the characters before `len` are ever compared, so a trailing dot can stay.
@@ -130,6 +146,7 @@ export function readName(raw: string): number {
   scratch.len = len;
   scratch.parentCount = parentCount;
   scratch.ace = ace;
+  scratch.keywordsFound = parentCount > 0 ? foundBeforeDot : found;
   return len;
 }
 
