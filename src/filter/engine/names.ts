@@ -5,7 +5,7 @@
 // A name with `xn--` labels gets a second reading in the same form: the look-alike reading, each
 // such label decoded and read as it looks (src/state/lookalikes.ts).
 
-import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING, decodeLabel } from '../../state/lookalikes';
+import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING } from '../../state/lookalikes';
 import type { KeywordAutomaton } from './keywords';
 
 export const HOST_MAX = 253;
@@ -115,9 +115,9 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   let upper = false;
   let ace = false;
   let h = 0;
-  const { next, out } = keywords;
-  let state = 0;
-  let found = out[0];
+  const table = keywords.table;
+  let row = 0;
+  let found = keywords.initial;
   let foundBeforeDot = found;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
@@ -137,8 +137,9 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
     symbols[i] = s;
     h = (Math.imul(h, P) + s + 1) | 0;
     prefix[i + 1] = h;
-    state = next[state * SYMBOLS + s];
-    found |= out[state];
+    const step = table[row + s];
+    row = step >> 4;
+    found |= step;
   }
   if (labelLen === 0) return INVALID;
   // Only the characters before `len` are ever compared, so a trailing dot can stay.
@@ -146,7 +147,8 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   scratch.len = len;
   scratch.parentCount = parentCount;
   scratch.ace = ace;
-  scratch.keywordsFound = parentCount > 0 ? foundBeforeDot : found;
+  // The table's low four bits are the groups (GROUP_BITS in keywords.ts).
+  scratch.keywordsFound = (parentCount > 0 ? foundBeforeDot : found) & 15;
   return len;
 }
 
@@ -168,11 +170,75 @@ function put(code: number, s: number): void {
   lookalike.prefix[++readingAt] = readingHash;
 }
 
+// Punycode (RFC 3492), decoded straight from a label's symbols into code points: a letter's
+// symbol is its digit value (a–z 0–25) and so is a digit's (0–9 26–35).
+const BASE = 36;
+const T_MIN = 1;
+const T_MAX = 26;
+const SKEW = 38;
+const DAMP = 700;
+const MAX_INT = 0x7fffffff;
+const MAX_CODE_POINT = 0x10ffff;
+const codePoints = new Int32Array(LABEL_MAX);
+
+function adapt(delta: number, points: number, first: boolean): number {
+  delta = first ? Math.floor(delta / DAMP) : delta >> 1;
+  delta += Math.floor(delta / points);
+  let k = 0;
+  for (; delta > ((BASE - T_MIN) * T_MAX) >> 1; k += BASE) delta = Math.floor(delta / (BASE - T_MIN));
+  return Math.floor(k + ((BASE - T_MIN + 1) * delta) / (delta + SKEW));
+}
+
+/**
+ * Decodes the Punycode of symbols[from, to) (the label after its `xn--`) into `codePoints`: how
+ * many there are, or -1 when it does not decode, exactly where the punycode package's `decode`
+ * (which lookalikes.ts reads with) throws.
+ */
+function decodePunycode(host: string, symbols: Uint8Array, from: number, to: number): number {
+  let basic = host.lastIndexOf('-', to - 1);
+  if (basic < from) basic = from;
+  let count = 0;
+  for (let j = from; j < basic; j++) codePoints[count++] = host.charCodeAt(j);
+  let i = 0;
+  let n = 128;
+  let bias = 72;
+  for (let index = basic > from ? basic + 1 : from; index < to; ) {
+    const oldi = i;
+    for (let w = 1, k = BASE; ; k += BASE) {
+      if (index >= to) return -1;
+      const digit = symbols[index++];
+      if (digit >= BASE || digit > Math.floor((MAX_INT - i) / w)) return -1;
+      i += digit * w;
+      const t = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
+      if (digit < t) break;
+      if (w > Math.floor(MAX_INT / (BASE - t))) return -1;
+      w *= BASE - t;
+    }
+    const points = count + 1;
+    bias = adapt(i - oldi, points, oldi === 0);
+    if (Math.floor(i / points) > MAX_INT - n) return -1;
+    n += Math.floor(i / points);
+    i %= points;
+    // The package builds its text with String.fromCodePoint, which throws past the last code point.
+    if (n > MAX_CODE_POINT || count === LABEL_MAX) return -1;
+    codePoints.copyWithin(i + 1, i, count);
+    codePoints[i++] = n;
+    count++;
+  }
+  return count;
+}
+
 /** Puts a decoded label's characters: its ASCII ones as they are, the others as they read. */
-function putDecoded(chars: string): void {
-  for (let i = 0; i < chars.length; i++) {
-    const cp = chars.codePointAt(i)!;
-    if (cp > 0xffff) i++;
+function putDecoded(count: number): void {
+  for (let i = 0; i < count; i++) {
+    let cp = codePoints[i];
+    // Two code points that are the halves of a surrogate pair make one character of the text the
+    // package's decode returns, and the state layer reads that text.
+    const low = i + 1 < count ? codePoints[i + 1] : 0;
+    if (cp >= 0xd800 && cp <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+      cp = (cp - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000;
+      i++;
+    }
     // The basic characters of a decoded label are the name's own, so they are valid symbols.
     if (cp < 0x80) {
       put(cp, NAME_SYMBOL[cp]);
@@ -203,12 +269,12 @@ export function readLookalike(): boolean {
       put(46, DOT);
       lookalike.parents[label - 1] = readingAt;
     }
-    const chars = isAceAt(symbols, from) ? decodeLabel(host.slice(from, to)) : null;
-    if (chars === null) {
+    const count = isAceAt(symbols, from) ? decodePunycode(host, symbols, from + 4, to) : -1;
+    if (count < 0) {
       for (let i = from; i < to; i++) put(host.charCodeAt(i), symbols[i]);
     } else {
       decoded = true;
-      putDecoded(chars);
+      putDecoded(count);
     }
   }
   if (!decoded) return false;
