@@ -5,10 +5,13 @@ import { printResults, runPair } from './harness';
 import { loosenBench } from './loosen.bench';
 import { reportBench } from './report.bench';
 import { ruleConfigBenches } from './ruleConfig.bench';
+import { savedRecordBench } from './savedRecord.bench';
 import { shieldSyncBench } from './shieldSync.bench';
 import { verifyBench } from './verify.bench';
 
-printResults([verifyBench, reportBench, ...ruleConfigBenches, loosenBench, shieldSyncBench, ...engineBenches].map(runPair));
+printResults(
+  [verifyBench, reportBench, savedRecordBench, ...ruleConfigBenches, loosenBench, shieldSyncBench, ...engineBenches].map(runPair),
+);
 
 // The browser ones after, one at a time, so they do not share the machine with the rest.
 coldStartBench()
