@@ -42,6 +42,11 @@ export interface PairResult {
   /** Printed after the times, e.g. a size that belongs with them. */
   note?: string;
   goal?: number;
+  /**
+   * 'difference' where the baseline is overhead the measured work also carries (a blank page's
+   * load): the line leads with measured minus baseline, as the ratio would mostly show that overhead.
+   */
+  show?: 'ratio' | 'difference';
 }
 
 /** Blocks per side; each holds rounds / BLOCKS rounds. */
@@ -128,8 +133,12 @@ export async function runPairAsync(pair: AsyncPair): Promise<PairResult> {
 export function printResults(results: PairResult[]): void {
   const width = Math.max(...results.map((r) => r.name.length));
   for (const r of results) {
+    const lead =
+      r.show === 'difference'
+        ? `${(r.measuredMs - r.baselineMs).toFixed(0)} ms beyond it`
+        : `ratio ${r.ratio.toFixed(2)}`;
     console.log(
-      `${r.name.padEnd(width)}  ratio ${r.ratio.toFixed(2)}  (${r.measuredMs.toFixed(3)} ms vs baseline ${r.baselineMs.toFixed(3)} ms)` +
+      `${r.name.padEnd(width)}  ${lead}  (${r.measuredMs.toFixed(3)} ms vs baseline ${r.baselineMs.toFixed(3)} ms)` +
         (r.goal === undefined ? '' : `  goal <= ${r.goal}: ${r.ratio <= r.goal ? 'met' : 'MISSED'}`) +
         (r.note ? `  ${r.note}` : ''),
     );

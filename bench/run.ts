@@ -15,7 +15,7 @@ printResults(
 
 // The browser ones after, one at a time, so they do not share the machine with the rest.
 coldStartBench()
-  .then((result) => (result ? printResults([result]) : console.log(NO_BUILD)))
+  .then((results) => (results ? printResults(results) : console.log(NO_BUILD)))
   .catch((err: unknown) => {
     console.error(`cold start: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;
