@@ -67,8 +67,13 @@ export const INVALID = -1;
 
 /** One reading of a name; reused between lookups, which run one at a time. */
 export class Reading {
-  /** The text; only the characters before `len` are ever compared. */
+  /**
+   * The text; only the characters before `len` are ever compared. A look-alike reading's is made
+   * only when a comparison needs it (`textOf`): most readings never match a listed name's hash.
+   */
   host = '';
+  /** Whether `host` still has to be made from the reading's codes. */
+  pending = false;
   len = 0;
   readonly symbols: Uint8Array;
   /** prefix[i]: the hash of the first i characters. */
@@ -95,6 +100,15 @@ export class Reading {
 export const scratch = new Reading(HOST_MAX);
 /** The look-alike reading of the last name, when `readLookalike` found one. */
 export const lookalike = new Reading(READING_MAX);
+
+/** The reading's text, made now if it has not been yet. */
+export function textOf(r: Reading): string {
+  if (r.pending) {
+    r.host = String.fromCharCode.apply(null, readingCodes.subarray(0, r.len) as unknown as number[]);
+    r.pending = false;
+  }
+  return r.host;
+}
 
 /** The hash of the reading's text [from, to). */
 export const hashOf = (r: Reading, from: number, to: number): number =>
@@ -221,7 +235,7 @@ function decodePunycode(host: string, symbols: Uint8Array, from: number, to: num
     i %= points;
     // The package builds its text with String.fromCodePoint, which throws past the last code point.
     if (n > MAX_CODE_POINT || count === LABEL_MAX) return -1;
-    codePoints.copyWithin(i + 1, i, count);
+    for (let j = count; j > i; j--) codePoints[j] = codePoints[j - 1];
     codePoints[i++] = n;
     count++;
   }
@@ -278,7 +292,7 @@ export function readLookalike(): boolean {
     }
   }
   if (!decoded) return false;
-  lookalike.host = String.fromCharCode.apply(null, readingCodes.subarray(0, readingAt) as unknown as number[]);
+  lookalike.pending = true;
   lookalike.len = readingAt;
   lookalike.parentCount = parentCount;
   return true;
