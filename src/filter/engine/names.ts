@@ -114,6 +114,10 @@ export function textOf(r: Reading): string {
 export const hashOf = (r: Reading, from: number, to: number): number =>
   (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
 
+// "x", "n", "-", "-" as symbols.
+const isAceAt = (symbols: Uint8Array, at: number): boolean =>
+  symbols[at] === 23 && symbols[at + 1] === 13 && symbols[at + 2] === 36 && symbols[at + 3] === 36;
+
 /**
  * The length of the name without one trailing dot, `EMPTY`, or `INVALID` when it is not a host name.
  * The keyword automaton runs in the same pass, so the name is read only once.
@@ -125,7 +129,7 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   if (len > HOST_MAX) return INVALID;
   const { symbols, parents, prefix } = scratch;
   let parentCount = 0;
-  let labelLen = 0;
+  let labelStart = 0;
   let upper = false;
   let ace = false;
   let h = 0;
@@ -138,16 +142,14 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
     const s = c < 128 ? NAME_SYMBOL[c] : -1;
     if (s < 0) return INVALID;
     if (s === DOT) {
-      if (labelLen === 0) return INVALID;
+      // Each label is checked once, at its end.
+      const size = i - labelStart;
+      if (size === 0 || size > LABEL_MAX) return INVALID;
+      if (size >= 4 && isAceAt(symbols, labelStart)) ace = true;
       foundBeforeDot = found;
       parents[parentCount++] = i + 1;
-      labelLen = 0;
-    } else {
-      // A label's fourth character closes a possible "xn--"; the symbols hold the first three.
-      if (++labelLen === 4 && s === 36 && symbols[i - 1] === 36 && symbols[i - 2] === 13 && symbols[i - 3] === 23) ace = true;
-      if (labelLen > LABEL_MAX) return INVALID;
-      if (c >= 65 && c <= 90) upper = true;
-    }
+      labelStart = i + 1;
+    } else if (c <= 90 && c >= 65) upper = true;
     symbols[i] = s;
     h = (Math.imul(h, P) + s + 1) | 0;
     prefix[i + 1] = h;
@@ -155,7 +157,9 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
     row = step >> 4;
     found |= step;
   }
-  if (labelLen === 0) return INVALID;
+  const last = len - labelStart;
+  if (last === 0 || last > LABEL_MAX) return INVALID;
+  if (last >= 4 && isAceAt(symbols, labelStart)) ace = true;
   // Only the characters before `len` are ever compared, so a trailing dot can stay.
   scratch.host = upper ? raw.slice(0, len).toLowerCase() : raw;
   scratch.len = len;
@@ -166,9 +170,6 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   return len;
 }
 
-// "x", "n", "-", "-" as symbols.
-const isAceAt = (symbols: Uint8Array, at: number): boolean =>
-  symbols[at] === 23 && symbols[at + 1] === 13 && symbols[at + 2] === 36 && symbols[at + 3] === 36;
 
 // The look-alike reading is written character by character into `lookalike` and these codes;
 // its text is made once at the end.
