@@ -1,8 +1,8 @@
 // The compiled form of one rule configuration and the answer to one lookup. Every host list
 // (allowed, blocked, nxdomain, top-level domains, the distinctive labels, the nudge lists, the
 // windows' lists and the Safe Search hosts) goes into one map, so a lookup walks the name's parent
-// domains once; every keyword list goes into one automaton, so a lookup reads the name once more
-// at most. A name with `xn--` labels is also read the way it looks, and that reading meets the
+// domains once; every keyword list goes into one automaton, which runs in the same pass that reads
+// the name. A name with `xn--` labels is also read the way it looks, and that reading meets the
 // block rules too. `allowed` never overrides a locked rule (every `nxdomain` entry and label, and
 // the leading entries of `blocked` and `tlds` that `locked` counts), and an allowed public suffix
 // counts for nothing. An answer the upstream gives through a CNAME chain is held to the same rules
