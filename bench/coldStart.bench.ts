@@ -1,6 +1,9 @@
 // Cold start of the exported web build: from navigation to the first screen being visible, in a
-// fresh browser context each time, set against loading a blank page from the same local server.
-// The browser, its flags and the offline routing are the browser journeys' own.
+// fresh browser context each time. A blank page from the same local server, loaded the same way,
+// is the baseline; it is mostly the harness's own time (navigation, the wait for an element), so
+// the line reads as the difference: what the app itself adds. Once more with the CPU throttled 4×
+// (both pages), closer to a mid-range phone. The browser, its flags and the offline routing are the
+// browser journeys' own.
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,8 +60,11 @@ function stageWithBlank(): string {
   }
 }
 
+/** How much slower the CPU runs in the throttled round. */
+const THROTTLE = 4;
+
 /** Null when there is no build: the bench does not export one itself, so it never rewrites dist/. */
-export async function coldStartBench(rounds = 15): Promise<PairResult | null> {
+export async function coldStartBench(rounds = 15, throttledRounds = 7): Promise<PairResult[] | null> {
   if (!existsSync(join(DIST, 'index.html'))) return null;
   const staged = stageWithBlank();
   let server: StaticServer | undefined;
@@ -68,25 +74,36 @@ export async function coldStartBench(rounds = 15): Promise<PairResult | null> {
     harness = await startHarness();
     const h = harness;
     const base = server.url;
-    // Only navigation and the wait are timed; making the context happens before the clock starts.
-    const load = (path: string, testId: string) => async (clock: Clock) => {
+    // Only navigation and the wait are timed; making the context (and throttling it) happens
+    // before the clock starts.
+    const load = (path: string, testId: string, rate: number) => async (clock: Clock) => {
       const { page, context } = await h.open({ path: `/${LANDING}` });
       try {
+        if (rate > 1) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        }
         clock.start();
         await page.goto(base + path, { waitUntil: 'commit' });
-        await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 30_000 });
+        await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 60_000 });
         clock.stop();
       } finally {
         await context.close();
       }
     };
-    const result = await runPairAsync({
-      name: 'web cold start to Welcome vs blank page',
-      measured: load('/', FIRST_SCREEN),
-      baseline: load(`/${BLANK}`, 'blank'),
-      rounds,
-    });
-    return { ...result, note: bundleSize(staged) };
+    const pair = (rate: number, n: number) =>
+      runPairAsync({
+        name: `web cold start to Welcome${rate > 1 ? `, CPU throttled ${rate}x,` : ''} beyond a blank page loaded the same way`,
+        measured: load('/', FIRST_SCREEN, rate),
+        baseline: load(`/${BLANK}`, 'blank', rate),
+        rounds: n,
+      });
+    const plain = await pair(1, rounds);
+    const throttled = await pair(THROTTLE, throttledRounds);
+    return [
+      { ...plain, show: 'difference', note: bundleSize(staged) },
+      { ...throttled, show: 'difference' },
+    ];
   } finally {
     await harness?.close();
     await server?.close();

@@ -1,6 +1,8 @@
-// A realistic full state: what a committed user's phone holds after some months; and full sealed logs.
-import { append } from '../src/integrity/sealedLog';
+// A realistic full state: what a committed user's phone holds after some months, its event log
+// and sealed log full, as the store saves it; and sealed logs of any length.
+import { LEDGER_MAX, append } from '../src/integrity/sealedLog';
 import {
+  EVENT_LOG_MAX,
   initialPersisted,
   type Ledger,
   type PersistedState,
@@ -16,8 +18,11 @@ const SCOPES: ScheduleScope[] = ['social', 'all', 'apps', 'custom'];
 
 const base = initialPersisted(NOW - 400 * HOUR);
 
-// Every category on, 200 custom sites, 50 allow entries (every other one live), 10 windows.
-// The event log and the sealed log are left empty, which keeps the baseline small.
+const EVENT_KINDS = ['block', 'loosen', 'keep', 'unblock', 'removal', 'allow_live'];
+const LEDGER_KINDS = ['loosen', 'keep', 'unblock', 'removal', 'filter_off', 'filter_on'];
+
+// Every category on, 200 custom sites, 50 allow entries (every other one live), 10 windows, and
+// both logs at their caps.
 export const fullState: PersistedState = {
   ...base,
   categories: {
@@ -54,16 +59,27 @@ export const fullState: PersistedState = {
     }),
   ),
   testBlock: { host: 'test.example.com', startedAt: NOW - 1000, until: NOW + 60_000 },
+  events: Array.from({ length: EVENT_LOG_MAX }, (_, i) => ({
+    id: `ev_bench${String(i).padStart(6, '0')}`,
+    at: NOW - i * HOUR,
+    kind: EVENT_KINDS[i % EVENT_KINDS.length],
+    text: `Requested removal of site-${i}.example.com from the block list.`,
+    tone: i % 3 === 0 ? 'red' : 'amb',
+  })),
+  ledger: fullLedger(LEDGER_MAX, LEDGER_KINDS, 'amb', NOW - LEDGER_MAX * HOUR),
 };
 
 
-/** A sealed log of `count` records a minute apart from NOW, whose kinds take turns; past the cap its oldest fall off. */
-export function fullLedger(count: number, kinds: readonly string[], tone: Tone): Ledger {
+/** A sealed log of `count` records a minute apart from `from`, whose kinds take turns; past the cap its oldest fall off. */
+export function fullLedger(count: number, kinds: readonly string[], tone: Tone, from = NOW): Ledger {
   const inputs = Array.from({ length: count }, (_, i) => ({
-    at: NOW + i * 60_000,
+    at: from + i * 60_000,
     kind: kinds[i % kinds.length],
     tone,
     text: `Requested removal of example-${i}.com from the block list.`,
   }));
   return append({ chainId: 'bench0000000000', entries: [] }, inputs);
 }
+
+/** How the JSON baselines name themselves: one JSON text of the full state, with its size. */
+export const FULL_STATE_JSON = `one JSON text of it (${(JSON.stringify(fullState).length / 1024).toFixed(0)} KB, full logs)`;

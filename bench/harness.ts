@@ -1,6 +1,14 @@
-// Runs a measured function and its baseline interleaved in one process and reports the ratio of
-// their median times, so machine speed and load cancel out.
+// Runs a measured function and its baseline in one process and reports the ratio of their median
+// times, so machine speed and load cancel out. Each side runs in blocks of rounds of its own, in
+// the order ABBA, with a full collection before each block: garbage one side leaves behind is then
+// never collected on the other's clock, and neither always runs first.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+// The collector, without a command-line flag: the flag only has to be set when a context is made.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 export interface Pair {
   name: string;
@@ -9,6 +17,8 @@ export interface Pair {
   /** The plain work it is compared with. */
   baseline: () => unknown;
   rounds?: number;
+  /** The ratio the line must stay at or under; printed with whether it did. */
+  goal?: number;
 }
 
 let sink: unknown;
@@ -31,24 +41,43 @@ export interface PairResult {
   ratio: number;
   /** Printed after the times, e.g. a size that belongs with them. */
   note?: string;
+  goal?: number;
+  /**
+   * 'difference' where the baseline is overhead the measured work also carries (a blank page's
+   * load): the line leads with measured minus baseline, as the ratio would mostly show that overhead.
+   */
+  show?: 'ratio' | 'difference';
 }
+
+/** Blocks per side; each holds rounds / BLOCKS rounds. */
+const BLOCKS = 4;
 
 export function runPair(pair: Pair): PairResult {
   const rounds = pair.rounds ?? 40;
+  const perBlock = Math.max(1, Math.ceil(rounds / BLOCKS));
   for (let i = 0; i < 5; i++) {
     timeOnce(pair.measured);
     timeOnce(pair.baseline);
   }
   const m: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    m.push(timeOnce(pair.measured));
-    b.push(timeOnce(pair.baseline));
+  const block = (fn: () => unknown, into: number[]): void => {
+    collect();
+    for (let i = 0; i < perBlock; i++) into.push(timeOnce(fn));
+  };
+  for (let k = 0; k < BLOCKS; k++) {
+    if (k % 2 === 0) {
+      block(pair.measured, m);
+      block(pair.baseline, b);
+    } else {
+      block(pair.baseline, b);
+      block(pair.measured, m);
+    }
   }
   void sink;
   const measuredMs = median(m);
   const baselineMs = median(b);
-  return { name: pair.name, measuredMs, baselineMs, ratio: measuredMs / baselineMs };
+  return { name: pair.name, measuredMs, baselineMs, ratio: measuredMs / baselineMs, goal: pair.goal };
 }
 
 /** Lets an async round keep its own set-up and clean-up off the clock. */
@@ -104,8 +133,13 @@ export async function runPairAsync(pair: AsyncPair): Promise<PairResult> {
 export function printResults(results: PairResult[]): void {
   const width = Math.max(...results.map((r) => r.name.length));
   for (const r of results) {
+    const lead =
+      r.show === 'difference'
+        ? `${(r.measuredMs - r.baselineMs).toFixed(0)} ms beyond it`
+        : `ratio ${r.ratio.toFixed(2)}`;
     console.log(
-      `${r.name.padEnd(width)}  ratio ${r.ratio.toFixed(2)}  (${r.measuredMs.toFixed(3)} ms vs baseline ${r.baselineMs.toFixed(3)} ms)` +
+      `${r.name.padEnd(width)}  ${lead}  (${r.measuredMs.toFixed(3)} ms vs baseline ${r.baselineMs.toFixed(3)} ms)` +
+        (r.goal === undefined ? '' : `  goal <= ${r.goal}: ${r.ratio <= r.goal ? 'met' : 'MISSED'}`) +
         (r.note ? `  ${r.note}` : ''),
     );
   }

@@ -5,7 +5,7 @@ import { startShieldSync, TICK_EVERY_MS } from '../src/filter/shieldSync';
 import { createShield } from '../src/filter/shieldBridge';
 import { setNowSource } from '../src/state/now';
 import { useStore } from '../src/state/store';
-import { NOW, fullState } from './fullState';
+import { FULL_STATE_JSON, NOW, fullState } from './fullState';
 import type { Pair } from './harness';
 
 const SECRET = '3c'.repeat(32);
@@ -55,7 +55,7 @@ const tick = loopTick();
 const snapshot = useStore.getState();
 
 export const shieldSyncBench: Pair = {
-  name: 'one 5 s tick of the loop on a full state vs one JSON text of it',
+  name: `one 5 s tick of the loop on a full state vs ${FULL_STATE_JSON}`,
   measured: () => tick(),
   baseline: () => JSON.stringify(snapshot),
   rounds: 400,

@@ -1,10 +1,11 @@
 // An open-addressing hash table over host names, probed with the hashes a reading of the name
 // computed for each parent domain (or label), so a walk up the parents creates no strings.
 
-import { hashOf, ruleHash, type Reading } from './names';
+import { hashOf, ruleHash, textOf, type Reading } from './names';
 
 // A transpiled import is a property read on every use; `find` reads a local copy.
 const hashOfPart = hashOf;
+const textOfReading = textOf;
 
 const mix = (h: number): number => {
   h ^= h >>> 16;
@@ -46,7 +47,7 @@ export class HostTable<V extends { readonly key: string }> {
     for (let i = mix(h) & mask; ; i = (i + 1) & mask) {
       const v = values[i];
       if (v === null) return null;
-      if (hashes[i] === h && v.key.length === to - from && r.host.startsWith(v.key, from)) return v;
+      if (hashes[i] === h && v.key.length === to - from && textOfReading(r).startsWith(v.key, from)) return v;
     }
   }
 }

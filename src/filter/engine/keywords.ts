@@ -1,21 +1,32 @@
 // A multi-pattern automaton (Aho–Corasick, folded into a full transition table) so that one pass
 // over a name finds every keyword of every group at once, instead of one substring search per
 // keyword. Each keyword carries a group mask; a scan answers the mask of every group that matched.
+// A table entry packs the next state's row offset with the groups that end there, so a step is
+// one load, a shift and a mask.
 
 import { RULE_SYMBOL, SYMBOLS } from './names';
 
-// A transpiled import is a property read on every use; the scan loop reads a local instead.
-const STRIDE = SYMBOLS;
+export const GROUP_BITS = 4;
+export const GROUP_MASK = (1 << GROUP_BITS) - 1;
+// A transpiled import is a property read on every use; the scan loop reads locals instead.
+const groupBits = GROUP_BITS;
+const groupMask = GROUP_MASK;
 
 export class KeywordAutomaton {
   private constructor(
-    /** next[state * SYMBOLS + symbol]: the state after reading the symbol. */
-    private readonly next: Int32Array,
-    /** The groups of every keyword that ends at this state, its proper suffixes included. */
-    private readonly out: Int32Array,
+    /**
+     * table[row + symbol], row being state × SYMBOLS: (the next state's row << GROUP_BITS) | the
+     * groups of every keyword that ends at the next state, its proper suffixes included.
+     */
+    readonly table: Int32Array,
+    /** The groups found before anything is read: those of an empty keyword. */
+    readonly initial: number,
   ) {}
 
-  /** Each entry gives a keyword and the group bits it stands for; one keyword may be in several groups. */
+  /**
+   * Each entry gives a keyword and the group bits it stands for (within GROUP_MASK); one keyword
+   * may be in several groups.
+   */
   static build(entries: readonly (readonly [keyword: string, groups: number])[]): KeywordAutomaton {
     // The trie first, grown as needed; -1 means no edge yet.
     let goto = new Int32Array(64 * SYMBOLS).fill(-1);
@@ -69,19 +80,22 @@ export class KeywordAutomaton {
         }
       }
     }
-    return new KeywordAutomaton(next, out.slice(0, states));
+    const table = new Int32Array(next.length);
+    for (let edge = 0; edge < next.length; edge++) table[edge] = ((next[edge] * SYMBOLS) << GROUP_BITS) | (out[next[edge]] & GROUP_MASK);
+    return new KeywordAutomaton(table, out[0] & GROUP_MASK);
   }
 
   /** The groups found in symbols[0, end). An empty keyword is found in every text. */
   scan(symbols: Uint8Array, end: number): number {
-    const { next, out } = this;
-    let state = 0;
-    let found = out[0];
+    const table = this.table;
+    let row = 0;
+    let found = this.initial;
     for (let i = 0; i < end; i++) {
-      state = next[state * STRIDE + symbols[i]];
-      found |= out[state];
+      const step = table[row + symbols[i]];
+      row = step >> groupBits;
+      found |= step;
     }
-    return found;
+    return found & groupMask;
   }
 }
 

@@ -1,8 +1,8 @@
 // The compiled form of one rule configuration and the answer to one lookup. Every host list
 // (allowed, blocked, nxdomain, top-level domains, the distinctive labels, the nudge lists, the
 // windows' lists and the Safe Search hosts) goes into one map, so a lookup walks the name's parent
-// domains once; every keyword list goes into one automaton, so a lookup reads the name once more
-// at most. A name with `xn--` labels is also read the way it looks, and that reading meets the
+// domains once; every keyword list goes into one automaton, which runs in the same pass that reads
+// the name. A name with `xn--` labels is also read the way it looks, and that reading meets the
 // block rules too. `allowed` never overrides a locked rule (every `nxdomain` entry and label, and
 // the leading entries of `blocked` and `tlds` that `locked` counts), and an allowed public suffix
 // counts for nothing. An answer the upstream gives through a CNAME chain is held to the same rules
@@ -26,12 +26,13 @@ import {
 } from './decision';
 import { HostTable } from './hostTable';
 import { KeywordAutomaton } from './keywords';
-import { EMPTY, INVALID, LABEL_MAX, lookalike, readLookalike, readName, scratch, type Reading } from './names';
+import { EMPTY, INVALID, LABEL_MAX, hashOf, lookalike, readLookalike, readName, ruleHash, scratch, type Reading } from './names';
 import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from './safeSearch';
 import { weekSlot, windowActive, windowTimes, type LocalTime, type WindowTimes } from './windows';
 
 // A transpiled import is a property read on every use; the lookup path reads local copies.
 const read = readName;
+const hashOfPart = hashOf;
 const lastRead = scratch;
 const readAlike = readLookalike;
 const alike = lookalike;
@@ -78,6 +79,10 @@ class Entry {
   rewrite: RewriteDecision | null = null;
 }
 
+/** Bits of the label filter: a label's hash picks one; a clear bit means the label is not listed. */
+const LABEL_BITS = 1 << 16;
+const labelBit = (h: number): number => (h ^ (h >>> 16)) & (LABEL_BITS - 1);
+
 /** Keywords are searched in the name without its last label (the whole name when it has no dot). */
 const keywordEnd = (r: Reading): number => (r.parentCount > 0 ? r.parents[r.parentCount - 1] - 1 : r.len);
 
@@ -99,6 +104,8 @@ export class CompiledRules {
   /** The shortest and longest label, so a probe skips labels of other lengths; min > max when there is none. */
   private readonly labelMin: number;
   private readonly labelMax: number;
+  /** Every label probe asks this first: most labels of a name are listed nowhere. */
+  private readonly labelFilter = new Int32Array(LABEL_BITS >>> 5);
   private readonly windows: WindowTimes[];
   /** Per window, its own keywords (null when it has none); read only when the shared scan saw one. */
   private readonly windowKeywords: (KeywordAutomaton | null)[];
@@ -127,6 +134,10 @@ export class CompiledRules {
     // A configuration from before the field has none.
     const labels = (config.labels ?? []).filter((l) => l !== '' && l.length <= LABEL_MAX && isLabel(l));
     mark(labels, LABEL);
+    for (const l of labels) {
+      const h = ruleHash(l);
+      if (h !== null) this.labelFilter[labelBit(h) >>> 5] |= 1 << (labelBit(h) & 31);
+    }
     this.labelMin = Math.min(LABEL_MAX + 1, ...labels.map((l) => l.length));
     this.labelMax = Math.max(0, ...labels.map((l) => l.length));
 
@@ -176,7 +187,7 @@ export class CompiledRules {
   }
 
   decide(name: string, type: number, time: LocalTime): Decision {
-    const len = read(name);
+    const len = read(name, this.keywords);
     if (len === empty) return forward;
     if (len === invalid) return refuse;
     const sent = lastRead;
@@ -235,7 +246,8 @@ export class CompiledRules {
 
   /** The keyword groups found in the name as sent and, when there is one, as it looks. */
   private scanKeywords(seen: boolean): number {
-    let found = this.keywords.scan(lastRead.symbols, keywordEnd(lastRead));
+    // The name as sent was scanned while it was read.
+    let found = lastRead.keywordsFound;
     if (seen) found |= this.keywords.scan(alike.symbols, keywordEnd(alike));
     return found;
   }
@@ -267,7 +279,7 @@ export class CompiledRules {
 
   /** The host-map flags of the name as sent and its parent domains; 0 when it is not a host name. */
   private flagsOf(name: string): number {
-    const len = read(name);
+    const len = read(name, this.keywords);
     if (len <= 0) return 0;
     const r = lastRead;
     let flags = this.hosts.find(r, 0, len)?.flags ?? 0;
@@ -302,6 +314,8 @@ export class CompiledRules {
       const from = i === 0 ? 0 : parents[i - 1];
       const size = parents[i] - 1 - from;
       if (size < this.labelMin || size > this.labelMax) continue;
+      const bit = labelBit(hashOfPart(r, from, parents[i] - 1));
+      if (((this.labelFilter[bit >>> 5] >>> (bit & 31)) & 1) === 0) continue;
       const entry = this.hosts.find(r, from, parents[i] - 1);
       if (entry !== null && entry.flags & LABEL) return true;
     }

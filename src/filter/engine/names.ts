@@ -5,7 +5,8 @@
 // A name with `xn--` labels gets a second reading in the same form: the look-alike reading, each
 // such label decoded and read as it looks (src/state/lookalikes.ts).
 
-import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING, decodeLabel } from '../../state/lookalikes';
+import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING } from '../../state/lookalikes';
+import type { KeywordAutomaton } from './keywords';
 
 export const HOST_MAX = 253;
 export const LABEL_MAX = 63;
@@ -66,8 +67,13 @@ export const INVALID = -1;
 
 /** One reading of a name; reused between lookups, which run one at a time. */
 export class Reading {
-  /** The text; only the characters before `len` are ever compared. */
+  /**
+   * The text; only the characters before `len` are ever compared. A look-alike reading's is made
+   * only when a comparison needs it (`textOf`): most readings never match a listed name's hash.
+   */
   host = '';
+  /** Whether `host` still has to be made from the reading's codes. */
+  pending = false;
   len = 0;
   readonly symbols: Uint8Array;
   /** prefix[i]: the hash of the first i characters. */
@@ -77,6 +83,11 @@ export class Reading {
   parentCount = 0;
   /** Whether a label starts with `xn--` (set for the name as asked only). */
   ace = false;
+  /**
+   * The keyword groups `readName`'s automaton found in the name without its last label (the whole
+   * name when it has no dot); set for the name as asked only.
+   */
+  keywordsFound = 0;
 
   constructor(max: number) {
     this.symbols = new Uint8Array(max);
@@ -90,52 +101,75 @@ export const scratch = new Reading(HOST_MAX);
 /** The look-alike reading of the last name, when `readLookalike` found one. */
 export const lookalike = new Reading(READING_MAX);
 
+/** The reading's text, made now if it has not been yet. */
+export function textOf(r: Reading): string {
+  if (r.pending) {
+    r.host = String.fromCharCode.apply(null, readingCodes.subarray(0, r.len) as unknown as number[]);
+    r.pending = false;
+  }
+  return r.host;
+}
+
 /** The hash of the reading's text [from, to). */
 export const hashOf = (r: Reading, from: number, to: number): number =>
   (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
 
-/** The length of the name without one trailing dot, `EMPTY`, or `INVALID` when it is not a host name. */
-export function readName(raw: string): number {
+// "x", "n", "-", "-" as symbols.
+const isAceAt = (symbols: Uint8Array, at: number): boolean =>
+  symbols[at] === 23 && symbols[at + 1] === 13 && symbols[at + 2] === 36 && symbols[at + 3] === 36;
+
+/**
+ * The length of the name without one trailing dot, `EMPTY`, or `INVALID` when it is not a host name.
+ * The keyword automaton runs in the same pass, so the name is read only once.
+ */
+export function readName(raw: string, keywords: KeywordAutomaton): number {
   let len = raw.length;
   if (len > 0 && raw.charCodeAt(len - 1) === 46) len--;
   if (len === 0) return EMPTY;
   if (len > HOST_MAX) return INVALID;
   const { symbols, parents, prefix } = scratch;
   let parentCount = 0;
-  let labelLen = 0;
+  let labelStart = 0;
   let upper = false;
   let ace = false;
   let h = 0;
+  const table = keywords.table;
+  let row = 0;
+  let found = keywords.initial;
+  let foundBeforeDot = found;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
     const s = c < 128 ? NAME_SYMBOL[c] : -1;
     if (s < 0) return INVALID;
     if (s === DOT) {
-      if (labelLen === 0) return INVALID;
+      // Each label is checked once, at its end.
+      const size = i - labelStart;
+      if (size === 0 || size > LABEL_MAX) return INVALID;
+      if (size >= 4 && isAceAt(symbols, labelStart)) ace = true;
+      foundBeforeDot = found;
       parents[parentCount++] = i + 1;
-      labelLen = 0;
-    } else {
-      // A label's fourth character closes a possible "xn--"; the symbols hold the first three.
-      if (++labelLen === 4 && s === 36 && symbols[i - 1] === 36 && symbols[i - 2] === 13 && symbols[i - 3] === 23) ace = true;
-      if (labelLen > LABEL_MAX) return INVALID;
-      if (c >= 65 && c <= 90) upper = true;
-    }
+      labelStart = i + 1;
+    } else if (c <= 90 && c >= 65) upper = true;
     symbols[i] = s;
     h = (Math.imul(h, P) + s + 1) | 0;
     prefix[i + 1] = h;
+    const step = table[row + s];
+    row = step >> 4;
+    found |= step;
   }
-  if (labelLen === 0) return INVALID;
+  const last = len - labelStart;
+  if (last === 0 || last > LABEL_MAX) return INVALID;
+  if (last >= 4 && isAceAt(symbols, labelStart)) ace = true;
   // Only the characters before `len` are ever compared, so a trailing dot can stay.
   scratch.host = upper ? raw.slice(0, len).toLowerCase() : raw;
   scratch.len = len;
   scratch.parentCount = parentCount;
   scratch.ace = ace;
+  // The table's low four bits are the groups (GROUP_BITS in keywords.ts).
+  scratch.keywordsFound = (parentCount > 0 ? foundBeforeDot : found) & 15;
   return len;
 }
 
-// "x", "n", "-", "-" as symbols.
-const isAceAt = (symbols: Uint8Array, at: number): boolean =>
-  symbols[at] === 23 && symbols[at + 1] === 13 && symbols[at + 2] === 36 && symbols[at + 3] === 36;
 
 // The look-alike reading is written character by character into `lookalike` and these codes;
 // its text is made once at the end.
@@ -151,11 +185,75 @@ function put(code: number, s: number): void {
   lookalike.prefix[++readingAt] = readingHash;
 }
 
+// Punycode (RFC 3492), decoded straight from a label's symbols into code points: a letter's
+// symbol is its digit value (a–z 0–25) and so is a digit's (0–9 26–35).
+const BASE = 36;
+const T_MIN = 1;
+const T_MAX = 26;
+const SKEW = 38;
+const DAMP = 700;
+const MAX_INT = 0x7fffffff;
+const MAX_CODE_POINT = 0x10ffff;
+const codePoints = new Int32Array(LABEL_MAX);
+
+function adapt(delta: number, points: number, first: boolean): number {
+  delta = first ? Math.floor(delta / DAMP) : delta >> 1;
+  delta += Math.floor(delta / points);
+  let k = 0;
+  for (; delta > ((BASE - T_MIN) * T_MAX) >> 1; k += BASE) delta = Math.floor(delta / (BASE - T_MIN));
+  return Math.floor(k + ((BASE - T_MIN + 1) * delta) / (delta + SKEW));
+}
+
+/**
+ * Decodes the Punycode of symbols[from, to) (the label after its `xn--`) into `codePoints`: how
+ * many there are, or -1 when it does not decode, exactly where the punycode package's `decode`
+ * (which lookalikes.ts reads with) throws.
+ */
+function decodePunycode(host: string, symbols: Uint8Array, from: number, to: number): number {
+  let basic = host.lastIndexOf('-', to - 1);
+  if (basic < from) basic = from;
+  let count = 0;
+  for (let j = from; j < basic; j++) codePoints[count++] = host.charCodeAt(j);
+  let i = 0;
+  let n = 128;
+  let bias = 72;
+  for (let index = basic > from ? basic + 1 : from; index < to; ) {
+    const oldi = i;
+    for (let w = 1, k = BASE; ; k += BASE) {
+      if (index >= to) return -1;
+      const digit = symbols[index++];
+      if (digit >= BASE || digit > Math.floor((MAX_INT - i) / w)) return -1;
+      i += digit * w;
+      const t = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
+      if (digit < t) break;
+      if (w > Math.floor(MAX_INT / (BASE - t))) return -1;
+      w *= BASE - t;
+    }
+    const points = count + 1;
+    bias = adapt(i - oldi, points, oldi === 0);
+    if (Math.floor(i / points) > MAX_INT - n) return -1;
+    n += Math.floor(i / points);
+    i %= points;
+    // The package builds its text with String.fromCodePoint, which throws past the last code point.
+    if (n > MAX_CODE_POINT || count === LABEL_MAX) return -1;
+    for (let j = count; j > i; j--) codePoints[j] = codePoints[j - 1];
+    codePoints[i++] = n;
+    count++;
+  }
+  return count;
+}
+
 /** Puts a decoded label's characters: its ASCII ones as they are, the others as they read. */
-function putDecoded(chars: string): void {
-  for (let i = 0; i < chars.length; i++) {
-    const cp = chars.codePointAt(i)!;
-    if (cp > 0xffff) i++;
+function putDecoded(count: number): void {
+  for (let i = 0; i < count; i++) {
+    let cp = codePoints[i];
+    // Two code points that are the halves of a surrogate pair make one character of the text the
+    // package's decode returns, and the state layer reads that text.
+    const low = i + 1 < count ? codePoints[i + 1] : 0;
+    if (cp >= 0xd800 && cp <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+      cp = (cp - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000;
+      i++;
+    }
     // The basic characters of a decoded label are the name's own, so they are valid symbols.
     if (cp < 0x80) {
       put(cp, NAME_SYMBOL[cp]);
@@ -186,16 +284,16 @@ export function readLookalike(): boolean {
       put(46, DOT);
       lookalike.parents[label - 1] = readingAt;
     }
-    const chars = isAceAt(symbols, from) ? decodeLabel(host.slice(from, to)) : null;
-    if (chars === null) {
+    const count = isAceAt(symbols, from) ? decodePunycode(host, symbols, from + 4, to) : -1;
+    if (count < 0) {
       for (let i = from; i < to; i++) put(host.charCodeAt(i), symbols[i]);
     } else {
       decoded = true;
-      putDecoded(chars);
+      putDecoded(count);
     }
   }
   if (!decoded) return false;
-  lookalike.host = String.fromCharCode.apply(null, readingCodes.subarray(0, readingAt) as unknown as number[]);
+  lookalike.pending = true;
   lookalike.len = readingAt;
   lookalike.parentCount = parentCount;
   return true;
