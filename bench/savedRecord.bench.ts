@@ -1,6 +1,7 @@
 // What a save of the record costs with full logs, as the store does it: the MAC over the canonical
 // text and the part texts of the layout. Two lines: a first save (every part written) and the save
-// after an ordinary protection change (a site added), which writes only its parts. The baseline is
+// after an ordinary protection change (a site added, newest first as the store keeps them), which
+// writes only its parts. The baseline is
 // one JSON text of the same state: the least a save of the whole record could do.
 import { macOf, recordKey } from '../src/integrity/recordMac';
 import { manifestText, planWrite } from '../src/state/savedParts';
@@ -18,7 +19,7 @@ const firstSave = (): number => {
 };
 
 const written = planWrite(null, snapshot, macOfState(snapshot)).next;
-const changed = { ...snapshot, sites: [...snapshot.sites, { host: 'bench-added.example', addedAt: 1, unblockRequestedAt: null }] };
+const changed = { ...snapshot, sites: [{ host: 'bench-added.example', addedAt: 1, unblockRequestedAt: null }, ...snapshot.sites] };
 const changeSave = (): number => {
   const plan = planWrite(written, changed, macOfState(changed));
   return plan.writes.reduce((n, [, text]) => n + text.length, manifestText(plan.manifest).length);
