@@ -1,4 +1,5 @@
 // `npm run bench`: every measured function beside its baseline, as ratios.
+import { bundleBench } from './bundle.bench';
 import { NO_BUILD, coldStartBench } from './coldStart.bench';
 import { engineBenches } from './engine.bench';
 import { printResults, runPair } from './harness';
@@ -9,6 +10,7 @@ import { shieldSyncBench } from './shieldSync.bench';
 import { verifyBench } from './verify.bench';
 
 printResults([verifyBench, reportBench, ...ruleConfigBenches, loosenBench, shieldSyncBench, ...engineBenches].map(runPair));
+console.log(bundleBench());
 
 // The browser ones after, one at a time, so they do not share the machine with the rest.
 coldStartBench()
