@@ -15,15 +15,20 @@ const publicEnv = Object.keys(process.env)
 // The marker keeps apart code cached before the values were part of the key.
 config.cacheVersion = [config.cacheVersion ?? '', 'public-env', ...publicEnv].join('|');
 
-// zod's schema modules import the list of every locale (about 270 KB minified) to offer
-// `z.locales`; the app shows English only, so that one import is pointed at a list holding English.
-const ZOD_SCHEMA_MODULE = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|classic)[\\/][^\\/]+$/;
-const ZOD_LOCALES = /^\.\.\/locales\/index(\.c?js)?$/;
-const ENGLISH_ONLY = path.join(__dirname, 'metro', 'zodLocales.js');
+// zod's entry modules also pull in what the app never uses: the list of every locale (about 270 KB
+// minified, for `z.locales`; the app shows English only), the ahead-of-time schema compiler and the
+// JSON Schema reader. Those imports, and only from zod's own modules, get small stand-ins in metro/.
+const ZOD_MODULE = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|classic)[\\/][^\\/]+$/;
+const ZOD_STAND_INS = [
+  { request: /^\.\.\/locales\/index(\.c?js)?$/, file: 'zodLocales.js' },
+  { request: /^\.\/compile(\.c?js)?$/, file: 'zodCompile.js' },
+  { request: /^\.\/from-json-schema(\.c?js)?$/, file: 'zodFromJsonSchema.js' },
+];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ZOD_LOCALES.test(moduleName) && ZOD_SCHEMA_MODULE.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  if (ZOD_MODULE.test(context.originModulePath)) {
+    const standIn = ZOD_STAND_INS.find(({ request }) => request.test(moduleName));
+    if (standIn) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', standIn.file) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
