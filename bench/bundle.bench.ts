@@ -2,6 +2,7 @@
 // (those its index.html names), raw and gzip, beside the same figure for the commit before the
 // bundle was split, exported and measured the same way. Chunks fetched later are listed apart.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,8 @@ const JS_DIR = join('_expo', 'static', 'js', 'web');
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
 
 // main just before its web bundle lost zod's other locales, the gesture handler and the eager
-// filter engine. Its figure is exported from this commit once and kept under node_modules/.cache.
+// filter engine. Its figure is exported from this commit once per installed package set (the
+// export uses this node_modules) and kept under node_modules/.cache.
 const BASELINE_COMMIT = 'cbb2fdfa99c20f6425b621d6306a72bfd9955671';
 // Used only where that commit cannot be exported (a shallow clone): measured from it on 2026-12-25.
 const BASELINE_RECORDED: Figures = { firstRaw: 2_376_764, firstGzip: 623_930, laterRaw: 206_856, laterFiles: 1, fonts: 595_696 };
@@ -81,7 +83,8 @@ function measureExport(projectRoot: string): Figures {
 /** The baseline commit's figures, exported from git once (the tree with this node_modules). */
 function baselineFigures(): { figures: Figures; source: string } {
   const cacheDir = join(ROOT, 'node_modules', '.cache', 'palisor-bench');
-  const cached = join(cacheDir, `bundle-${BASELINE_COMMIT}.json`);
+  const packages = createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).digest('hex').slice(0, 12);
+  const cached = join(cacheDir, `bundle-${BASELINE_COMMIT}-${packages}.json`);
   const short = BASELINE_COMMIT.slice(0, 7);
   if (existsSync(cached)) return { figures: JSON.parse(readFileSync(cached, 'utf8')) as Figures, source: `${short}, measured` };
   const tree = mkdtempSync(join(tmpdir(), 'palisor-baseline-'));
