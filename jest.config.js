@@ -28,6 +28,8 @@ const web = {
   transformIgnorePatterns: TRANSFORM_IGNORE,
   transform: {
     ...webPreset.transform,
+    // The page's typefaces, which the preset's list of asset kinds does not name.
+    '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
     // The web preset leaves out Expo's Babel preset when the project has no Babel config of its own.
     '\\.[jt]sx?$': [
       'babel-jest',

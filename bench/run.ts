@@ -1,4 +1,5 @@
 // `npm run bench`: every measured function beside its baseline, as ratios.
+import { bundleBench } from './bundle.bench';
 import { NO_BUILD, coldStartBench } from './coldStart.bench';
 import { engineBenches } from './engine.bench';
 import { printResults, runPair } from './harness';
@@ -15,6 +16,7 @@ printResults(
 );
 
 void runWritesBench();
+console.log(bundleBench());
 
 // The browser ones after, one at a time, so they do not share the machine with the rest.
 coldStartBench()

@@ -2,7 +2,6 @@
 // only a plain view in the background colour shows; nothing else of the application exists yet.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useStore } from '../state/store';
@@ -10,6 +9,7 @@ import type { ScreenRegistry } from './navigation/screenRegistry';
 import { PageNotifications } from './PageNotifications';
 import { persistStore } from './persistStore';
 import { Root } from './Root';
+import { RootView } from './RootView';
 import { UIProvider } from './sheets/UIProvider';
 import { useAppFonts } from './theme/fonts';
 import { useTheme } from './theme/useTheme';
@@ -29,14 +29,14 @@ export default function App({ screens }: { screens: ScreenRegistry }) {
     return <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="blank" />;
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView style={styles.fill}>
       <SafeAreaProvider>
         {/* Notifications the page delivers itself (the web) join the message stack; nothing on the phone. */}
         <UIProvider notices={<PageNotifications />}>
           <Root screens={screens} />
         </UIProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

@@ -14,6 +14,7 @@ import {
   createPreviewService,
   type PreviewService,
 } from '../preview/previewService';
+import { loadPreviewEngine, type PreviewEngine } from '../preview/previewEngine';
 import { memoryStorage, type MemoryStorage } from '../preview/testing/memoryStorage';
 import { ruleConfigJson } from '../ruleConfigJson';
 import { createShield } from '../shieldBridge';
@@ -399,6 +400,53 @@ describe('configuration', () => {
     );
     await shield.updateConfig(CONFIG);
     expect(seen).toEqual(['shield.updateConfig']);
+  });
+});
+
+// The web build fetches the engine when the first configuration arrives; until then lookups wait.
+describe('an engine that arrives later', () => {
+  function heldBack() {
+    const fetches: { resolve: (engine: PreviewEngine) => void; reject: (error: Error) => void }[] = [];
+    const loadEngine = () => new Promise<PreviewEngine>((resolve, reject) => fetches.push({ resolve, reject }));
+    const service = createPreviewService({ now: () => clock, loadEngine });
+    return { service, fetches };
+  }
+
+  test('is not fetched before a configuration, and a lookup asked meanwhile waits for it', async () => {
+    const { service, fetches } = heldBack();
+    await service.start();
+    expect(fetches).toHaveLength(0);
+    const applying = service.updateConfig(ruleConfigJson(CONFIG));
+    const lookup = service.testDomain('blocked.example');
+    expect(fetches).toHaveLength(1);
+    fetches[0].resolve(await loadPreviewEngine());
+    await applying;
+    expect(await lookup).toEqual(expect.objectContaining({ blocked: true }));
+  });
+
+  test('configurations given while it loads apply in their order: the last one holds', async () => {
+    const { service, fetches } = heldBack();
+    await service.start();
+    const first = service.updateConfig(ruleConfigJson(CONFIG));
+    const second = service.updateConfig(ruleConfigJson(ruleConfigWith({ blocked: ['other.example'] })));
+    fetches[0].resolve(await loadPreviewEngine());
+    await Promise.all([first, second]);
+    expect(await service.testDomain('other.example')).toEqual(expect.objectContaining({ blocked: true }));
+    expect(await service.testDomain('blocked.example')).toEqual(expect.objectContaining({ blocked: false }));
+  });
+
+  test('a failed fetch refuses that configuration, and the next one fetches again', async () => {
+    const { service, fetches } = heldBack();
+    await service.start();
+    const failing = service.updateConfig(ruleConfigJson(CONFIG));
+    fetches[0].reject(new Error('offline'));
+    await expect(failing).rejects.toThrow('the configuration could not be applied');
+    expect(await service.testDomain('blocked.example')).toEqual(expect.objectContaining({ blocked: false }));
+    const retried = service.updateConfig(ruleConfigJson(CONFIG));
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve(await loadPreviewEngine());
+    await retried;
+    expect(await service.testDomain('blocked.example')).toEqual(expect.objectContaining({ blocked: true }));
   });
 });
 

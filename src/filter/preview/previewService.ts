@@ -5,22 +5,13 @@
 // through it, and it resolves nothing (names it lets through get a documentation address). The only
 // CNAME it knows is its own Safe Search rewrite, so that is the chain it holds to the rules.
 
-import {
-  BLOCKED_A,
-  BLOCKED_AAAA,
-  QTYPE_A,
-  QTYPE_AAAA,
-  compileRules,
-  decide,
-  decideAnswer,
-  localTimeOf,
-  type CompiledRules,
-  type Decision,
-  type LocalTime,
-} from '../engine';
+import { BLOCKED_A, BLOCKED_AAAA, QTYPE_A, QTYPE_AAAA, type Decision } from '../engine/decision';
+import type { CompiledRules } from '../engine/matcher';
+import { localTimeOf, type LocalTime } from '../engine/windows';
 import { UNSUPPORTED_STATUS } from '../../state/records';
 import { STATUS_CHANGE_EVENT, type ShieldNativeModule, type ShieldSubscription } from '../shieldTypes';
 import { readConfigText } from './configText';
+import { loadPreviewEngine, type PreviewEngine, type PreviewEngineLoader } from './previewEngine';
 import { PREVIEW_FGS_TYPE, PREVIEW_PLATFORM, PREVIEW_UPSTREAM } from './previewIdentity';
 
 export { PREVIEW_FGS_TYPE, PREVIEW_PLATFORM, PREVIEW_UPSTREAM } from './previewIdentity';
@@ -51,6 +42,8 @@ export type PreviewServiceOptions = {
    * there is none; a test can stand in for one.
    */
   cnameChain?: (name: string) => readonly string[];
+  /** Where the engine comes from; a test can hold it back. */
+  loadEngine?: PreviewEngineLoader;
 };
 
 type Listener = (payload: unknown) => void;
@@ -84,13 +77,44 @@ function writeEnabled(storage: PreviewStorage | null | undefined, enabled: boole
   }
 }
 
-export function createPreviewService({ now, storage, cnameChain }: PreviewServiceOptions): PreviewService {
+export function createPreviewService({ now, storage, cnameChain, loadEngine = loadPreviewEngine }: PreviewServiceOptions): PreviewService {
   const at = () => Math.round(now());
   const listeners = new Set<Listener>();
   let queue: PreviewEvent[] = [];
 
   let configText: string | null = null;
   let matcher: CompiledRules | null = null;
+  let engine: Promise<PreviewEngine> | null = null;
+  // Configurations apply one after another in the order given, and a lookup waits for the ones
+  // given before it, so it is never decided by rules that are about to be replaced.
+  let applied: Promise<unknown> = Promise.resolve();
+
+  // Asked for when the first configuration arrives (in the web build that fetches it); a failed
+  // fetch is tried again by the next configuration.
+  function theEngine(): Promise<PreviewEngine> {
+    if (engine === null) {
+      const loading = loadEngine();
+      engine = loading;
+      loading.catch(() => {
+        if (engine === loading) engine = null;
+      });
+    }
+    return engine;
+  }
+
+  async function applyConfig(json: string): Promise<void> {
+    if (json === configText) return;
+    const read = readConfigText(json);
+    if (!read.ok) throw new Error(read.error);
+    let compiled: CompiledRules;
+    try {
+      compiled = (await theEngine()).compileRules(read.config);
+    } catch {
+      throw new Error('the configuration could not be applied');
+    }
+    configText = json;
+    matcher = compiled;
+  }
 
   // A reload is the application restarting, not the filter: it carries on without a new event.
   const resumed = readEnabled(storage);
@@ -196,7 +220,13 @@ export function createPreviewService({ now, storage, cnameChain }: PreviewServic
 
   // The decision for the name, then the same rules over the chain of the answer it would pass on:
   // the upstream's answer for the name, or for the restricted host of a Safe Search rewrite.
-  function lookUp(rules: CompiledRules, domain: string, type: number, time: LocalTime): Decision {
+  function lookUp(
+    { decide, decideAnswer }: PreviewEngine,
+    rules: CompiledRules,
+    domain: string,
+    type: number,
+    time: LocalTime,
+  ): Decision {
     const asked = decide(rules, domain, type, time);
     if (asked.action !== 'forward' && asked.action !== 'rewrite') return asked;
     const chain = cnameChain?.(asked.action === 'rewrite' ? asked.target : domain) ?? [];
@@ -228,18 +258,12 @@ export function createPreviewService({ now, storage, cnameChain }: PreviewServic
       notify();
     },
 
-    updateConfig: async (json: string) => {
-      if (json === configText) return;
-      const read = readConfigText(json);
-      if (!read.ok) throw new Error(read.error);
-      let compiled: CompiledRules;
-      try {
-        compiled = compileRules(read.config);
-      } catch {
-        throw new Error('the configuration could not be applied');
-      }
-      configText = json;
-      matcher = compiled;
+    updateConfig: (json: string) => {
+      // The fetch starts at once; its failure is that configuration's to answer.
+      theEngine().catch(() => {});
+      const applying = applied.then(() => applyConfig(json));
+      applied = applying.catch(() => {});
+      return applying;
     },
 
     drainEvents: async () => {
@@ -250,10 +274,13 @@ export function createPreviewService({ now, storage, cnameChain }: PreviewServic
 
     testDomain: async (domain: string) => {
       if (typeof domain !== 'string') throw new Error('no domain');
+      await applied;
       // Not running, or no configuration yet: nothing is filtered.
       if (!running || matcher === null) return answerFor(domain, { action: 'forward' }, { action: 'forward' });
+      // A configuration was compiled, so the engine is there.
+      const rules = await theEngine();
       const time = localTimeOf(new Date(now()));
-      return answerFor(domain, lookUp(matcher, domain, QTYPE_A, time), lookUp(matcher, domain, QTYPE_AAAA, time));
+      return answerFor(domain, lookUp(rules, matcher, domain, QTYPE_A, time), lookUp(rules, matcher, domain, QTYPE_AAAA, time));
     },
 
     // A page cannot reach the network's own DNS servers.

@@ -3,9 +3,11 @@
 import { act, Fragment, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { AppTile, Avatar, Ring } from '../components';
+import { Avatar, Ring } from '../components';
+import { AppTile } from '../components/AppTile';
 import * as icons from '../icons';
-import { AppIcon, DeviceKindIcon, LogoIcon } from '../icons';
+import { AppIcon } from '../icons/AppIcon';
+import { DeviceKindIcon, LogoIcon } from '../icons';
 
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 

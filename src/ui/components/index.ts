@@ -1,5 +1,4 @@
-export { AppTile } from './AppTile';
-export type { AppTileProps } from './AppTile';
+// AppTile is imported from its own file, for the brand marks it draws (see ../icons/index.ts).
 export { Avatar } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { BackButton } from './BackButton';

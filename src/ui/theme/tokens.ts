@@ -82,7 +82,6 @@ export const FIXED = {
 export const FONT = {
   display: 'Outfit_700Bold',
   displayX: 'Outfit_800ExtraBold',
-  regular: 'Manrope_400Regular',
   medium: 'Manrope_500Medium',
   semi: 'Manrope_600SemiBold',
   bold: 'Manrope_700Bold',
