@@ -9,6 +9,7 @@ import { reportError } from '../services/errorReporting';
 import { bootstrapServices } from '../services/outsideServices';
 import { RootNavigator } from './navigation/RootNavigator';
 import { PreviewNotice } from './PreviewNotice';
+import { SavedUnreadNotice } from './SavedUnreadNotice';
 import type { ScreenRegistry } from './navigation/screenRegistry';
 import { useTheme } from './theme/useTheme';
 
@@ -25,6 +26,7 @@ export function Root({ screens }: { screens: ScreenRegistry }) {
       <StatusBar style={dark ? 'light' : 'dark'} />
       {/* Shown only while the browser's in-page filter preview runs; the screens sit below it. */}
       <PreviewNotice />
+      <SavedUnreadNotice />
       <View style={styles.fill}>
         <RootNavigator screens={screens} />
       </View>

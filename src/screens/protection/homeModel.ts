@@ -9,6 +9,7 @@ import { dayStreak, duration, fmtCountdown, remainingMs } from '../../state/time
 import { loosenStatus } from '../../ui/loosen';
 import { reachedMilestones, type Milestone } from '../../state/milestones';
 import { plural } from './blocklist/counts';
+import { SAVED_UNREAD_SUB, SAVED_UNREAD_TITLE } from '../../ui/savedStatus';
 
 /** How many unprotected other devices and pending requests the list names at most. */
 const LIST_AT_MOST = 2;
@@ -44,9 +45,7 @@ export type AttentionTarget =
   /** Read the saved settings again now. */
   | { to: 'readAgain' };
 
-/** The red item while the phone's storage does not answer, in its two lines. */
-export const SAVED_UNREAD_TITLE = 'Saved settings could not be read.';
-export const SAVED_UNREAD_SUB = "Changes are kept until the phone's storage answers.";
+export { SAVED_UNREAD_SUB, SAVED_UNREAD_TITLE };
 
 export type AttentionEntry = {
   key: string;
