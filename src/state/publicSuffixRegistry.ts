@@ -8,7 +8,10 @@ export type PublicSuffixList = { publicSuffixOf(host: string): string | null };
 let list: PublicSuffixList | null = null;
 const waiting = new Set<() => void>();
 
-/** Hands the list to every answer of publicSuffix.ts; those waiting for it are told once. */
+/**
+ * Hands the list to every answer of publicSuffix.ts; those waiting for it are told once. Only the
+ * first list counts: an answer the list has given never changes under a running app.
+ */
 export function registerPublicSuffixList(impl: PublicSuffixList): void {
   if (list !== null) return;
   list = impl;
