@@ -6,6 +6,7 @@ import { reportStateError } from '../state/errorSink';
 import { allowLiveText } from '../state/loosen';
 import { newlyLiveAllowHosts } from '../state/ruleConfig';
 import { now } from '../state/now';
+import { loadPublicSuffixList } from '../state/publicSuffixList';
 import { useStore } from '../state/store';
 import { Shield } from './shield';
 
@@ -33,7 +34,9 @@ async function checkOnce(): Promise<boolean> {
     });
     if (!outcome) return false;
     // Allow entries go live only on a check that vouches for the end of their wait, so this is
-    // where they are announced, once each.
+    // where they are announced, once each. Without the public-suffix list (the web build fetches
+    // it after the first screen) no entry counts as live, and one going live now would never be told.
+    await loadPublicSuffixList().catch(() => undefined);
     const s = useStore.getState();
     const hosts = newlyLiveAllowHosts(s, outcome.previous, outcome.next, outcome.next.checkedAt ?? now());
     if (hosts.length > 0) s.logEvent('allow_live', allowLiveText(hosts), 'amb');

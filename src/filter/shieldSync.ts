@@ -13,6 +13,7 @@ import type { SecretStore } from '../services/secureStoreAdapter';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
 import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
+import { onPublicSuffixList } from '../state/publicSuffix';
 import { thisPlatform, type EventKind, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
@@ -528,6 +529,13 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     safely('sync.reminder', checkReminder);
   });
 
+  // The rules built before the public-suffix list was there (the web build fetches it after the
+  // first screen) leave out every allowed entry; the signature counts the list, so they go again.
+  const unsubscribeList = onPublicSuffixList(() => {
+    if (tornDown) return;
+    safely('sync.pushRules', pushRules);
+  });
+
   // 12. Test blocks ending move the signature by time alone; allow entries go live on a check.
   intervals.push(
     timers.setInterval(() => {
@@ -547,6 +555,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     safely('sync.teardown', removeStatusListener);
     safely('sync.teardown', removeForeground);
     unsubscribe();
+    unsubscribeList();
     for (const handle of intervals) safely('sync.teardown', () => timers.clearInterval(handle));
   };
 }

@@ -3,6 +3,7 @@
 // fetched once the first screen is drawn, so the page does not wait for code it is not showing.
 // A development build keeps every screen in the page: there a split chunk makes the page reload
 // itself when no bundler serves it (the exported development build).
+import { loadPublicSuffixList } from '../state/publicSuffixList';
 import type { ScreenRegistry } from '../ui/navigation';
 import { lazyScreens } from '../ui/navigation/lazyScreen';
 import { WelcomeScreen } from './account/WelcomeScreen';
@@ -39,7 +40,8 @@ function splitScreens(): ScreenRegistry {
   const later = (route: LaterRoute, name: string) =>
     screens.later(
       () =>
-        import('./laterScreens').then(({ LATER_SCREENS }) => {
+        // The allow list refuses every host until the public-suffix list is there: it comes with them.
+        Promise.all([import('./laterScreens'), loadPublicSuffixList()]).then(([{ LATER_SCREENS }]) => {
           const Screen = LATER_SCREENS[route];
           if (!Screen) throw new Error(`no screen for ${route}`);
           return Screen;

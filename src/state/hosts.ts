@@ -1,7 +1,7 @@
 // Host helpers: turning typed text into a host name, matching hosts against domain lists, e-mail shape.
 
 import { lookalikeReading } from './lookalikes';
-import { registrableLabelIndex } from './publicSuffix';
+import { publicSuffixListLoaded, registrableLabelIndex } from './publicSuffix';
 
 /** A set of lower-case host names; a host matches when it or one of its parent domains is in it. */
 export type DomainSet = ReadonlySet<string>;
@@ -59,10 +59,20 @@ export function hasTld(host: string, tlds: ReadonlySet<string>): boolean {
 
 /**
  * True when the label just below the host's public suffix, as sent or in the look-alike reading
- * (which has the same labels in the same places), is in the set.
+ * (which has the same labels in the same places), is in the set. Before the public-suffix list is
+ * there, where that label stands is unknown, so every label but the last counts: more blocking,
+ * never less (the last label is always a suffix).
  */
 export function hasLabel(host: string, reading: string | null, labels: ReadonlySet<string> | undefined): boolean {
   if (labels === undefined || labels.size === 0) return false;
+  if (!publicSuffixListLoaded()) {
+    const own = host.split('.');
+    const alike = reading?.split('.');
+    for (let i = 0; i < own.length - 1; i++) {
+      if (labels.has(own[i]) || (alike !== undefined && labels.has(alike[i]))) return true;
+    }
+    return false;
+  }
   const at = registrableLabelIndex(host);
   if (at < 0) return false;
   return labels.has(host.split('.')[at]) || (reading !== null && labels.has(reading.split('.')[at]));

@@ -26,7 +26,7 @@ import {
 import { FAMILY_DNS } from './familyDns';
 import { scheduleHosts } from './focusRules';
 import { TIME_PROBE_HOSTS, isTimeProbeHost, lockedBlocks } from './lockedRules';
-import { isPublicSuffix } from './publicSuffix';
+import { isPublicSuffix, publicSuffixListLoaded } from './publicSuffix';
 import {
   CATEGORY_IDS,
   type CategoryId,
@@ -236,6 +236,8 @@ export function ruleSignature(state: RuleInputs, now: number): string {
     settings.youtube,
     nudgesOn(state),
     runningTestHost(state.testBlock, now),
+    // Before the public-suffix list is there no allow entry is live; its arrival changes the rules.
+    publicSuffixListLoaded(),
   ]);
 }
 

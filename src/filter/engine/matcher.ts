@@ -8,7 +8,7 @@
 // counts for nothing. An answer the upstream gives through a CNAME chain is held to the same rules
 // name by name (`decideAnswer`), so a blocked target cannot hide behind an allowed or unlisted name.
 
-import { isPublicSuffix, publicSuffixOf } from '../../state/publicSuffix';
+import { isPublicSuffix, publicSuffixListLoaded, publicSuffixOf } from '../../state/publicSuffix';
 import type { RuleConfig } from '../../state/ruleConfig';
 import {
   FORWARD,
@@ -300,10 +300,12 @@ export class CompiledRules {
   /**
    * Whether the label just below the public suffix, as sent or as it looks, is a listed label.
    * Every label but the last is probed in the host map first; the public-suffix list is asked only
-   * when one is listed, which everyday names never are.
+   * when one is listed, which everyday names never are. Before the list is there, any listed label
+   * but the last blocks (more blocking, never less, as `hasLabel` does).
    */
   private labelHit(seen: boolean): boolean {
     if (!this.anyLabel(lastRead) && !(seen && this.anyLabel(alike))) return false;
+    if (!publicSuffixListLoaded()) return true;
     const at = registrableAt(lastRead);
     return at >= 0 && (this.labelAt(lastRead, at) || (seen && this.labelAt(alike, at)));
   }

@@ -3,6 +3,7 @@ import { hasKeyword, hasTld, inDomainSet, normalizeHost } from '../../hosts';
 import { TIME_PROBE_HOSTS } from '../../lockedRules';
 import { isPublicSuffix, registrableLabel } from '../../publicSuffix';
 import { UPSTREAMS } from '../../ruleConfig';
+import { distinctiveLabels } from '../adultLabelRules';
 import { EVERYDAY_HOSTS } from '../../testing/everydayHosts';
 import {
   ADULT_DOMAINS,
@@ -194,6 +195,10 @@ describe('distinctive labels of the adult list', () => {
       (l) => l !== null && l.length >= 5 && !EVERYDAY_LABELS.includes(l) && !ADULT_LABELS.includes(l),
     );
     expect(dropped).toEqual([]);
+  });
+
+  it('in adultLabels.json are the ones the rule gives with the public-suffix list (npm run adult-labels)', () => {
+    expect(ADULT_LABELS).toEqual(distinctiveLabels(ADULT_DOMAINS, registrableLabel));
   });
 
   it('keep their hand lists to labels the adult list has', () => {
