@@ -26,7 +26,7 @@ import {
 } from './decision';
 import { HostTable } from './hostTable';
 import { KeywordAutomaton } from './keywords';
-import { EMPTY, INVALID, LABEL_MAX, hashOf, lookalike, readLookalike, readName, ruleHash, scratch, type Reading } from './names';
+import { EMPTY, INVALID, LABEL_MAX, hashOf, lookalike, readLookalike, readName, ruleHash, scratch, textOf, type Reading } from './names';
 import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from './safeSearch';
 import { weekSlot, windowActive, windowTimes, type LocalTime, type WindowTimes } from './windows';
 
@@ -330,7 +330,8 @@ export class CompiledRules {
 
 /** Which label of the name as sent stands just below its public suffix, counted from 0; -1 for none. */
 function registrableAt(name: Reading): number {
-  const host = name.host.length === name.len ? name.host : name.host.slice(0, name.len);
+  const text = textOf(name);
+  const host = text.length === name.len ? text : text.slice(0, name.len);
   const suffix = publicSuffixOf(host);
   if (suffix === null || suffix === '' || suffix.length >= name.len) return -1;
   const start = name.len - suffix.length;

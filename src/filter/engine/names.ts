@@ -19,11 +19,15 @@ export const OTHER = 39;
 /** Where the look-alike reading's text has such a character. */
 const OTHER_CHAR = '\ufffd';
 
+/** Set in a looked-up name's symbol for an upper-case letter, so one pass learns the name needs folding. */
+const UPPER = 64;
+const SYMBOL_MASK = UPPER - 1;
+
 function symbolTable(foldUpper: boolean): Int8Array {
   const table = new Int8Array(128).fill(-1);
   for (let i = 0; i < 26; i++) {
     table[97 + i] = i;
-    if (foldUpper) table[65 + i] = i;
+    if (foldUpper) table[65 + i] = i | UPPER;
   }
   for (let i = 0; i < 10; i++) table[48 + i] = 26 + i;
   table[45] = 36;
@@ -72,7 +76,10 @@ export class Reading {
    * only when a comparison needs it (`textOf`): most readings never match a listed name's hash.
    */
   host = '';
-  /** Whether `host` still has to be made from the reading's codes. */
+  /**
+   * Whether `host` still has to be made: for a look-alike reading from its codes, for the name as
+   * asked by folding its upper case (`host` holds the name as it came until then).
+   */
   pending = false;
   len = 0;
   readonly symbols: Uint8Array;
@@ -104,7 +111,10 @@ export const lookalike = new Reading(READING_MAX);
 /** The reading's text, made now if it has not been yet. */
 export function textOf(r: Reading): string {
   if (r.pending) {
-    r.host = String.fromCharCode.apply(null, readingCodes.subarray(0, r.len) as unknown as number[]);
+    r.host =
+      r === scratch
+        ? r.host.slice(0, r.len).toLowerCase()
+        : String.fromCharCode.apply(null, readingCodes.subarray(0, r.len) as unknown as number[]);
     r.pending = false;
   }
   return r.host;
@@ -130,7 +140,7 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   const { symbols, parents, prefix } = scratch;
   let parentCount = 0;
   let labelStart = 0;
-  let upper = false;
+  let upper = 0;
   let ace = false;
   let h = 0;
   const table = keywords.table;
@@ -139,7 +149,7 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   let foundBeforeDot = found;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
-    const s = c < 128 ? NAME_SYMBOL[c] : -1;
+    let s = c < 128 ? NAME_SYMBOL[c] : -1;
     if (s < 0) return INVALID;
     if (s === DOT) {
       // Each label is checked once, at its end.
@@ -149,19 +159,28 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
       foundBeforeDot = found;
       parents[parentCount++] = i + 1;
       labelStart = i + 1;
-    } else if (c <= 90 && c >= 65) upper = true;
+      // Hashes are only ever taken between label edges, so only those prefixes are kept.
+      prefix[i] = h;
+      h = (Math.imul(h, P) + DOT + 1) | 0;
+      prefix[i + 1] = h;
+    } else {
+      upper |= s;
+      s &= SYMBOL_MASK;
+      h = (Math.imul(h, P) + s + 1) | 0;
+    }
     symbols[i] = s;
-    h = (Math.imul(h, P) + s + 1) | 0;
-    prefix[i + 1] = h;
     const step = table[row + s];
     row = step >> 4;
     found |= step;
   }
+  prefix[len] = h;
   const last = len - labelStart;
   if (last === 0 || last > LABEL_MAX) return INVALID;
   if (last >= 4 && isAceAt(symbols, labelStart)) ace = true;
-  // Only the characters before `len` are ever compared, so a trailing dot can stay.
-  scratch.host = upper ? raw.slice(0, len).toLowerCase() : raw;
+  // Only the characters before `len` are ever compared, so a trailing dot can stay. Most
+  // comparisons never happen, so a name with upper case is folded only when one does.
+  scratch.host = raw;
+  scratch.pending = (upper & UPPER) !== 0;
   scratch.len = len;
   scratch.parentCount = parentCount;
   scratch.ace = ace;
@@ -272,7 +291,8 @@ function putDecoded(count: number): void {
 export function readLookalike(): boolean {
   const name = scratch;
   if (!name.ace) return false;
-  const { symbols, parents, parentCount, len, host } = name;
+  const { symbols, parents, parentCount, len } = name;
+  const host = textOf(name);
 
   readingAt = 0;
   readingHash = 0;
