@@ -15,10 +15,16 @@ const mix = (h: number): number => {
   return h ^ (h >>> 16);
 };
 
+/** Bits of the filter every probe asks first: most parent domains of a name are listed nowhere. */
+const FILTER_BITS = 17;
+
 export class HostTable<V extends { readonly key: string }> {
-  private readonly hashes: Int32Array;
-  private readonly values: (V | null)[];
+  /** Per slot its key's hash and 1 + the index of its value; 0 there marks an empty slot. One probe reads one place. */
+  private readonly slots: Int32Array;
+  private readonly values: V[];
   private readonly mask: number;
+  /** One bit per mixed hash's top bits: a clear bit means no key has that hash. */
+  private readonly filter = new Int32Array(1 << (FILTER_BITS - 5));
 
   /** Keys that no name can equal (upper case, other characters) are left out. */
   constructor(values: Iterable<V>) {
@@ -30,24 +36,34 @@ export class HostTable<V extends { readonly key: string }> {
     let size = 16;
     while (size < kept.length * 2) size *= 2;
     this.mask = size - 1;
-    this.hashes = new Int32Array(size);
-    this.values = new Array<V | null>(size).fill(null);
+    this.slots = new Int32Array(size * 2);
+    this.values = [];
     for (const [h, v] of kept) {
-      let i = mix(h) & this.mask;
-      while (this.values[i] !== null) i = (i + 1) & this.mask;
-      this.hashes[i] = h;
-      this.values[i] = v;
+      const m = mix(h);
+      const bit = m >>> (32 - FILTER_BITS);
+      this.filter[bit >>> 5] |= 1 << (bit & 31);
+      let i = m & this.mask;
+      while (this.slots[2 * i + 1] !== 0) i = (i + 1) & this.mask;
+      this.values.push(v);
+      this.slots[2 * i] = h;
+      this.slots[2 * i + 1] = this.values.length;
     }
   }
 
   /** The value for the reading's text [from, to). */
   find(r: Reading, from: number, to: number): V | null {
     const h = hashOfPart(r, from, to);
-    const { hashes, values, mask } = this;
-    for (let i = mix(h) & mask; ; i = (i + 1) & mask) {
-      const v = values[i];
-      if (v === null) return null;
-      if (hashes[i] === h && v.key.length === to - from && textOfReading(r).startsWith(v.key, from)) return v;
+    const m = mix(h);
+    const bit = m >>> (32 - FILTER_BITS);
+    if (((this.filter[bit >>> 5] >>> (bit & 31)) & 1) === 0) return null;
+    const { slots, values, mask } = this;
+    for (let i = m & mask; ; i = (i + 1) & mask) {
+      const at = slots[2 * i + 1];
+      if (at === 0) return null;
+      if (slots[2 * i] === h) {
+        const v = values[at - 1];
+        if (v.key.length === to - from && textOfReading(r).startsWith(v.key, from)) return v;
+      }
     }
   }
 }

@@ -111,6 +111,8 @@ export class CompiledRules {
   private readonly windowKeywords: (KeywordAutomaton | null)[];
   // The windows active at the last week slot asked; lookups come in bursts within one minute.
   private slot = -2;
+  private weekday = NaN;
+  private minute = NaN;
   private readonly active: Uint8Array;
 
   constructor(config: RuleConfig) {
@@ -178,7 +180,13 @@ export class CompiledRules {
   }
 
   private activeAt(time: LocalTime): Uint8Array {
-    const slot = slotOf(time);
+    // The same moment as the last lookup's answers at once; NaN never equals itself, so an
+    // unusable clock is read anew each time.
+    const { weekday, minute } = time;
+    if (weekday === this.weekday && minute === this.minute) return this.active;
+    this.weekday = weekday;
+    this.minute = minute;
+    const slot = slotOf({ weekday, minute });
     if (slot !== this.slot) {
       for (let i = 0; i < this.windows.length; i++) this.active[i] = isActive(this.windows[i], slot) ? 1 : 0;
       this.slot = slot;
