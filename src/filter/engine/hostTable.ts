@@ -1,11 +1,11 @@
 // An open-addressing hash table over host names, probed with the hashes a reading of the name
 // computed for each parent domain (or label), so a walk up the parents creates no strings.
 
-import { hashOf, ruleHash, textOf, type Reading } from './names';
+import { hashOf, holdsAt, ruleHash, type Reading } from './names';
 
 // A transpiled import is a property read on every use; `find` reads a local copy.
 const hashOfPart = hashOf;
-const textOfReading = textOf;
+const holds = holdsAt;
 
 const mix = (h: number): number => {
   h ^= h >>> 16;
@@ -62,7 +62,7 @@ export class HostTable<V extends { readonly key: string }> {
       if (at === 0) return null;
       if (slots[2 * i] === h) {
         const v = values[at - 1];
-        if (v.key.length === to - from && textOfReading(r).startsWith(v.key, from)) return v;
+        if (v.key.length === to - from && holds(r, v.key, from)) return v;
       }
     }
   }

@@ -120,6 +120,16 @@ export function textOf(r: Reading): string {
   return r.host;
 }
 
+/**
+ * Whether the reading's text holds `key` at `from`. A look-alike reading not yet made into text
+ * is compared code by code, so a hash that matches by chance costs no new string.
+ */
+export function holdsAt(r: Reading, key: string, from: number): boolean {
+  if (!r.pending || r === scratch) return textOf(r).startsWith(key, from);
+  for (let i = 0; i < key.length; i++) if (readingCodes[from + i] !== key.charCodeAt(i)) return false;
+  return true;
+}
+
 /** The hash of the reading's text [from, to). */
 export const hashOf = (r: Reading, from: number, to: number): number =>
   (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
@@ -262,6 +272,9 @@ function decodePunycode(host: string, symbols: Uint8Array, from: number, to: num
   return count;
 }
 
+// A transpiled import is a property read on every use; the decoding loop reads a local copy.
+const fold = LOOKALIKE_FOLD;
+
 /** Puts a decoded label's characters: its ASCII ones as they are, the others as they read. */
 function putDecoded(count: number): void {
   for (let i = 0; i < count; i++) {
@@ -278,7 +291,7 @@ function putDecoded(count: number): void {
       put(cp, NAME_SYMBOL[cp]);
       continue;
     }
-    const reading = LOOKALIKE_FOLD.get(cp);
+    const reading = fold.get(cp);
     if (reading === undefined) put(OTHER_CODE, OTHER);
     else for (let j = 0; j < reading.length; j++) put(reading.charCodeAt(j), RULE_SYMBOL[reading.charCodeAt(j)]);
   }
