@@ -19,15 +19,11 @@ export const OTHER = 39;
 /** Where the look-alike reading's text has such a character. */
 const OTHER_CHAR = '\ufffd';
 
-/** Set in a looked-up name's symbol for an upper-case letter, so one pass learns the name needs folding. */
-const UPPER = 64;
-const SYMBOL_MASK = UPPER - 1;
-
 function symbolTable(foldUpper: boolean): Int8Array {
   const table = new Int8Array(128).fill(-1);
   for (let i = 0; i < 26; i++) {
     table[97 + i] = i;
-    if (foldUpper) table[65 + i] = i | UPPER;
+    if (foldUpper) table[65 + i] = i;
   }
   for (let i = 0; i < 10; i++) table[48 + i] = 26 + i;
   table[45] = 36;
@@ -150,7 +146,8 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   const { symbols, parents, prefix } = scratch;
   let parentCount = 0;
   let labelStart = 0;
-  let upper = 0;
+  // Lower-case letters, digits, "-" and "." all have bit 5; only upper-case letters and "_" lack it.
+  let bits = 0x20;
   let ace = false;
   let h = 0;
   const table = keywords.table;
@@ -159,7 +156,7 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   let foundBeforeDot = found;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
-    let s = c < 128 ? NAME_SYMBOL[c] : -1;
+    const s = c < 128 ? NAME_SYMBOL[c] : -1;
     if (s < 0) return INVALID;
     if (s === DOT) {
       // Each label is checked once, at its end.
@@ -174,10 +171,9 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
       h = (Math.imul(h, P) + DOT + 1) | 0;
       prefix[i + 1] = h;
     } else {
-      upper |= s;
-      s &= SYMBOL_MASK;
       h = (Math.imul(h, P) + s + 1) | 0;
     }
+    bits &= c;
     symbols[i] = s;
     const step = table[row + s];
     row = step >> 4;
@@ -190,7 +186,7 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   // Only the characters before `len` are ever compared, so a trailing dot can stay. Most
   // comparisons never happen, so a name with upper case is folded only when one does.
   scratch.host = raw;
-  scratch.pending = (upper & UPPER) !== 0;
+  scratch.pending = (bits & 0x20) === 0;
   scratch.len = len;
   scratch.parentCount = parentCount;
   scratch.ace = ace;
