@@ -116,16 +116,6 @@ export function textOf(r: Reading): string {
   return r.host;
 }
 
-/**
- * Whether the reading's text holds `key` at `from`. A look-alike reading not yet made into text
- * is compared code by code, so a hash that matches by chance costs no new string.
- */
-export function holdsAt(r: Reading, key: string, from: number): boolean {
-  if (!r.pending || r === scratch) return textOf(r).startsWith(key, from);
-  for (let i = 0; i < key.length; i++) if (readingCodes[from + i] !== key.charCodeAt(i)) return false;
-  return true;
-}
-
 /** The hash of the reading's text [from, to). */
 export const hashOf = (r: Reading, from: number, to: number): number =>
   (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
