@@ -34,6 +34,9 @@ function symbolTable(foldUpper: boolean): Int8Array {
 
 /** For looked-up names: upper case folds to lower case. */
 const NAME_SYMBOL = symbolTable(true);
+/** The same over every UTF-16 code, so the reading loop looks a character up with no range test. */
+const NAME_SYMBOL_ANY = new Int8Array(0x10000).fill(-1);
+NAME_SYMBOL_ANY.set(NAME_SYMBOL);
 /** For the rules, which arrive in lower case: an upper-case letter there can never match a name. */
 export const RULE_SYMBOL = symbolTable(false);
 
@@ -146,7 +149,7 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   let foundBeforeDot = found;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
-    const s = c < 128 ? NAME_SYMBOL[c] : -1;
+    const s = NAME_SYMBOL_ANY[c];
     if (s < 0) return INVALID;
     if (s === DOT) {
       // Each label is checked once, at its end.
