@@ -193,6 +193,14 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
 // its text is made once at the end.
 const readingCodes = new Uint16Array(READING_MAX);
 const OTHER_CODE = OTHER_CHAR.charCodeAt(0);
+/**
+ * Each symbol's character in lower case, so that the reading is written from the name's symbols
+ * and a name with upper case is never folded to text for it.
+ */
+const SYMBOL_CODE = new Uint16Array(SYMBOLS);
+for (let c = 0; c < 128; c++) if (RULE_SYMBOL[c] >= 0) SYMBOL_CODE[RULE_SYMBOL[c]] = c;
+SYMBOL_CODE[OTHER] = OTHER_CODE;
+const HYPHEN = 36;
 let readingAt = 0;
 let readingHash = 0;
 
@@ -227,11 +235,13 @@ function adapt(delta: number, points: number, first: boolean): number {
  * many there are, or -1 when it does not decode, exactly where the punycode package's `decode`
  * (which lookalikes.ts reads with) throws.
  */
-function decodePunycode(host: string, symbols: Uint8Array, from: number, to: number): number {
-  let basic = host.lastIndexOf('-', to - 1);
+function decodePunycode(symbols: Uint8Array, from: number, to: number): number {
+  // The basic code points end at the label's last "-".
+  let basic = to - 1;
+  while (basic >= from && symbols[basic] !== HYPHEN) basic--;
   if (basic < from) basic = from;
   let count = 0;
-  for (let j = from; j < basic; j++) codePoints[count++] = host.charCodeAt(j);
+  for (let j = from; j < basic; j++) codePoints[count++] = SYMBOL_CODE[symbols[j]];
   let i = 0;
   let n = 128;
   let bias = 72;
@@ -294,7 +304,6 @@ export function readLookalike(): boolean {
   const name = scratch;
   if (!name.ace) return false;
   const { symbols, parents, parentCount, len } = name;
-  const host = textOf(name);
 
   readingAt = 0;
   readingHash = 0;
@@ -306,9 +315,9 @@ export function readLookalike(): boolean {
       put(46, DOT);
       lookalike.parents[label - 1] = readingAt;
     }
-    const count = isAceAt(symbols, from) ? decodePunycode(host, symbols, from + 4, to) : -1;
+    const count = isAceAt(symbols, from) ? decodePunycode(symbols, from + 4, to) : -1;
     if (count < 0) {
-      for (let i = from; i < to; i++) put(host.charCodeAt(i), symbols[i]);
+      for (let i = from; i < to; i++) put(SYMBOL_CODE[symbols[i]], symbols[i]);
     } else {
       decoded = true;
       putDecoded(count);
