@@ -1,6 +1,7 @@
 // Reading a looked-up name: one pass that checks it is a host name, records where its parent
-// domains start, turns each character into an automaton symbol and hashes every prefix, so that
-// each parent domain's hash comes out in constant time with no new string. Only ASCII is
+// domains start, turns each character into an automaton symbol and keeps the hash of the text up
+// to each label edge, so that each parent domain's (and label's) hash comes out in constant time
+// with no new string. Only ASCII is
 // accepted and case is folded for ASCII only, so no other character can fold into a listed name.
 // A name with `xn--` labels gets a second reading in the same form: the look-alike reading, each
 // such label decoded and read as it looks (src/state/lookalikes.ts).
@@ -82,7 +83,10 @@ export class Reading {
   pending = false;
   len = 0;
   readonly symbols: Uint8Array;
-  /** prefix[i]: the hash of the first i characters. */
+  /**
+   * prefix[i]: the hash of the first i characters. For the name as asked, kept only where i is a
+   * label's start or end (the only places a hash is taken from); a look-alike reading has all.
+   */
   readonly prefix: Int32Array;
   /** Offsets just after each dot: where each parent domain starts. */
   readonly parents: Int32Array;
@@ -119,7 +123,7 @@ export function textOf(r: Reading): string {
   return r.host;
 }
 
-/** The hash of the reading's text [from, to). */
+/** The hash of the reading's text [from, to); for the name as asked, from and to are label edges. */
 export const hashOf = (r: Reading, from: number, to: number): number =>
   (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
 
