@@ -26,7 +26,7 @@ import {
 } from './decision';
 import { HostTable } from './hostTable';
 import { KeywordAutomaton } from './keywords';
-import { EMPTY, INVALID, LABEL_MAX, hashOf, lookalike, readLookalike, readName, ruleHash, scratch, type Reading } from './names';
+import { EMPTY, INVALID, LABEL_MAX, hashOf, lookalike, readLookalike, readName, ruleHash, scratch, textOf, type Reading } from './names';
 import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from './safeSearch';
 import { weekSlot, windowActive, windowTimes, type LocalTime, type WindowTimes } from './windows';
 
@@ -111,6 +111,8 @@ export class CompiledRules {
   private readonly windowKeywords: (KeywordAutomaton | null)[];
   // The windows active at the last week slot asked; lookups come in bursts within one minute.
   private slot = -2;
+  private weekday = NaN;
+  private minute = NaN;
   private readonly active: Uint8Array;
 
   constructor(config: RuleConfig) {
@@ -178,7 +180,13 @@ export class CompiledRules {
   }
 
   private activeAt(time: LocalTime): Uint8Array {
-    const slot = slotOf(time);
+    // The same moment as the last lookup's answers at once; NaN never equals itself, so an
+    // unusable clock is read anew each time.
+    const { weekday, minute } = time;
+    if (weekday === this.weekday && minute === this.minute) return this.active;
+    this.weekday = weekday;
+    this.minute = minute;
+    const slot = slotOf({ weekday, minute });
     if (slot !== this.slot) {
       for (let i = 0; i < this.windows.length; i++) this.active[i] = isActive(this.windows[i], slot) ? 1 : 0;
       this.slot = slot;
@@ -332,7 +340,8 @@ export class CompiledRules {
 
 /** Which label of the name as sent stands just below its public suffix, counted from 0; -1 for none. */
 function registrableAt(name: Reading): number {
-  const host = name.host.length === name.len ? name.host : name.host.slice(0, name.len);
+  const text = textOf(name);
+  const host = text.length === name.len ? text : text.slice(0, name.len);
   const suffix = publicSuffixOf(host);
   if (suffix === null || suffix === '' || suffix.length >= name.len) return -1;
   const start = name.len - suffix.length;

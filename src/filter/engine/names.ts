@@ -1,6 +1,7 @@
 // Reading a looked-up name: one pass that checks it is a host name, records where its parent
-// domains start, turns each character into an automaton symbol and hashes every prefix, so that
-// each parent domain's hash comes out in constant time with no new string. Only ASCII is
+// domains start, turns each character into an automaton symbol and keeps the hash of the text up
+// to each label edge, so that each parent domain's (and label's) hash comes out in constant time
+// with no new string. Only ASCII is
 // accepted and case is folded for ASCII only, so no other character can fold into a listed name.
 // A name with `xn--` labels gets a second reading in the same form: the look-alike reading, each
 // such label decoded and read as it looks (src/state/lookalikes.ts).
@@ -34,6 +35,9 @@ function symbolTable(foldUpper: boolean): Int8Array {
 
 /** For looked-up names: upper case folds to lower case. */
 const NAME_SYMBOL = symbolTable(true);
+/** The same over every UTF-16 code, so the reading loop looks a character up with no range test. */
+const NAME_SYMBOL_ANY = new Int8Array(0x10000).fill(-1);
+NAME_SYMBOL_ANY.set(NAME_SYMBOL);
 /** For the rules, which arrive in lower case: an upper-case letter there can never match a name. */
 export const RULE_SYMBOL = symbolTable(false);
 
@@ -72,11 +76,17 @@ export class Reading {
    * only when a comparison needs it (`textOf`): most readings never match a listed name's hash.
    */
   host = '';
-  /** Whether `host` still has to be made from the reading's codes. */
+  /**
+   * Whether `host` still has to be made: for a look-alike reading from its codes, for the name as
+   * asked by folding its upper case (`host` holds the name as it came until then).
+   */
   pending = false;
   len = 0;
   readonly symbols: Uint8Array;
-  /** prefix[i]: the hash of the first i characters. */
+  /**
+   * prefix[i]: the hash of the first i characters. For the name as asked, kept only where i is a
+   * label's start or end (the only places a hash is taken from); a look-alike reading has all.
+   */
   readonly prefix: Int32Array;
   /** Offsets just after each dot: where each parent domain starts. */
   readonly parents: Int32Array;
@@ -104,13 +114,16 @@ export const lookalike = new Reading(READING_MAX);
 /** The reading's text, made now if it has not been yet. */
 export function textOf(r: Reading): string {
   if (r.pending) {
-    r.host = String.fromCharCode.apply(null, readingCodes.subarray(0, r.len) as unknown as number[]);
+    r.host =
+      r === scratch
+        ? r.host.slice(0, r.len).toLowerCase()
+        : String.fromCharCode.apply(null, readingCodes.subarray(0, r.len) as unknown as number[]);
     r.pending = false;
   }
   return r.host;
 }
 
-/** The hash of the reading's text [from, to). */
+/** The hash of the reading's text [from, to); for the name as asked, from and to are label edges. */
 export const hashOf = (r: Reading, from: number, to: number): number =>
   (r.prefix[to] - Math.imul(r.prefix[from], POW[to - from])) | 0;
 
@@ -130,7 +143,8 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   const { symbols, parents, prefix } = scratch;
   let parentCount = 0;
   let labelStart = 0;
-  let upper = false;
+  // Lower-case letters, digits, "-" and "." all have bit 5; only upper-case letters and "_" lack it.
+  let bits = 0x20;
   let ace = false;
   let h = 0;
   const table = keywords.table;
@@ -139,7 +153,7 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
   let foundBeforeDot = found;
   for (let i = 0; i < len; i++) {
     const c = raw.charCodeAt(i);
-    const s = c < 128 ? NAME_SYMBOL[c] : -1;
+    const s = NAME_SYMBOL_ANY[c];
     if (s < 0) return INVALID;
     if (s === DOT) {
       // Each label is checked once, at its end.
@@ -149,19 +163,27 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
       foundBeforeDot = found;
       parents[parentCount++] = i + 1;
       labelStart = i + 1;
-    } else if (c <= 90 && c >= 65) upper = true;
+      // Hashes are only ever taken between label edges, so only those prefixes are kept.
+      prefix[i] = h;
+      h = (Math.imul(h, P) + DOT + 1) | 0;
+      prefix[i + 1] = h;
+    } else {
+      h = (Math.imul(h, P) + s + 1) | 0;
+    }
+    bits &= c;
     symbols[i] = s;
-    h = (Math.imul(h, P) + s + 1) | 0;
-    prefix[i + 1] = h;
     const step = table[row + s];
     row = step >> 4;
     found |= step;
   }
+  prefix[len] = h;
   const last = len - labelStart;
   if (last === 0 || last > LABEL_MAX) return INVALID;
   if (last >= 4 && isAceAt(symbols, labelStart)) ace = true;
-  // Only the characters before `len` are ever compared, so a trailing dot can stay.
-  scratch.host = upper ? raw.slice(0, len).toLowerCase() : raw;
+  // Only the characters before `len` are ever compared, so a trailing dot can stay. Most
+  // comparisons never happen, so a name with upper case is folded only when one does.
+  scratch.host = raw;
+  scratch.pending = (bits & 0x20) === 0;
   scratch.len = len;
   scratch.parentCount = parentCount;
   scratch.ace = ace;
@@ -175,6 +197,14 @@ export function readName(raw: string, keywords: KeywordAutomaton): number {
 // its text is made once at the end.
 const readingCodes = new Uint16Array(READING_MAX);
 const OTHER_CODE = OTHER_CHAR.charCodeAt(0);
+/**
+ * Each symbol's character in lower case, so that the reading is written from the name's symbols
+ * and a name with upper case is never folded to text for it.
+ */
+const SYMBOL_CODE = new Uint16Array(SYMBOLS);
+for (let c = 0; c < 128; c++) if (RULE_SYMBOL[c] >= 0) SYMBOL_CODE[RULE_SYMBOL[c]] = c;
+SYMBOL_CODE[OTHER] = OTHER_CODE;
+const HYPHEN = 36;
 let readingAt = 0;
 let readingHash = 0;
 
@@ -209,11 +239,13 @@ function adapt(delta: number, points: number, first: boolean): number {
  * many there are, or -1 when it does not decode, exactly where the punycode package's `decode`
  * (which lookalikes.ts reads with) throws.
  */
-function decodePunycode(host: string, symbols: Uint8Array, from: number, to: number): number {
-  let basic = host.lastIndexOf('-', to - 1);
+function decodePunycode(symbols: Uint8Array, from: number, to: number): number {
+  // The basic code points end at the label's last "-".
+  let basic = to - 1;
+  while (basic >= from && symbols[basic] !== HYPHEN) basic--;
   if (basic < from) basic = from;
   let count = 0;
-  for (let j = from; j < basic; j++) codePoints[count++] = host.charCodeAt(j);
+  for (let j = from; j < basic; j++) codePoints[count++] = SYMBOL_CODE[symbols[j]];
   let i = 0;
   let n = 128;
   let bias = 72;
@@ -243,6 +275,9 @@ function decodePunycode(host: string, symbols: Uint8Array, from: number, to: num
   return count;
 }
 
+// A transpiled import is a property read on every use; the decoding loop reads a local copy.
+const fold = LOOKALIKE_FOLD;
+
 /** Puts a decoded label's characters: its ASCII ones as they are, the others as they read. */
 function putDecoded(count: number): void {
   for (let i = 0; i < count; i++) {
@@ -259,7 +294,7 @@ function putDecoded(count: number): void {
       put(cp, NAME_SYMBOL[cp]);
       continue;
     }
-    const reading = LOOKALIKE_FOLD.get(cp);
+    const reading = fold.get(cp);
     if (reading === undefined) put(OTHER_CODE, OTHER);
     else for (let j = 0; j < reading.length; j++) put(reading.charCodeAt(j), RULE_SYMBOL[reading.charCodeAt(j)]);
   }
@@ -272,7 +307,7 @@ function putDecoded(count: number): void {
 export function readLookalike(): boolean {
   const name = scratch;
   if (!name.ace) return false;
-  const { symbols, parents, parentCount, len, host } = name;
+  const { symbols, parents, parentCount, len } = name;
 
   readingAt = 0;
   readingHash = 0;
@@ -284,9 +319,9 @@ export function readLookalike(): boolean {
       put(46, DOT);
       lookalike.parents[label - 1] = readingAt;
     }
-    const count = isAceAt(symbols, from) ? decodePunycode(host, symbols, from + 4, to) : -1;
+    const count = isAceAt(symbols, from) ? decodePunycode(symbols, from + 4, to) : -1;
     if (count < 0) {
-      for (let i = from; i < to; i++) put(host.charCodeAt(i), symbols[i]);
+      for (let i = from; i < to; i++) put(SYMBOL_CODE[symbols[i]], symbols[i]);
     } else {
       decoded = true;
       putDecoded(count);
