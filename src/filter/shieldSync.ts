@@ -13,7 +13,8 @@ import type { SecretStore } from '../services/secureStoreAdapter';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
 import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
-import { thisPlatform, type EventKind, type Tone } from '../state/records';
+import { thisDevicePlatform } from '../state/platforms';
+import type { EventKind, Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
 import { duration } from '../state/time';
@@ -303,9 +304,16 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     }
   }
 
+  // The page served by the filter service on a computer registers before the service's first
+  // status arrives; the status then says which kind this device is.
+  function adoptDeviceKind(status: { platform?: unknown }): void {
+    if (status.platform === 'computer') get().adoptThisDevicePlatform('computer');
+  }
+
   function refreshStatusNow(): void {
     const status = shield.getStatus();
     get().setShield(status);
+    adoptDeviceKind(status);
     sealBypassState();
     if (!status.running) return;
     const at = now();
@@ -467,7 +475,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     } catch {
       facts = { deviceName: null, manufacturer: null, modelName: null };
     }
-    get().ensureThisDevice(thisPhoneName(facts), thisPlatform);
+    get().ensureThisDevice(thisPhoneName(facts), thisDevicePlatform(shield.getStatus()));
   });
   noteCheckIn(thisDevice()?.lastCheckIn);
 
@@ -489,6 +497,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
       if (tornDown) return;
       safely('sync.setShield', () => {
         get().setShield(status);
+        adoptDeviceKind(status);
         sealBypassState();
       });
       void routines.drainNativeEvents();
