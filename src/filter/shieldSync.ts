@@ -13,8 +13,7 @@ import type { SecretStore } from '../services/secureStoreAdapter';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
 import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
-import { thisDevicePlatform } from '../state/platforms';
-import type { EventKind, Tone } from '../state/records';
+import { thisPlatform, type EventKind, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
 import { duration } from '../state/time';
@@ -475,7 +474,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     } catch {
       facts = { deviceName: null, manufacturer: null, modelName: null };
     }
-    get().ensureThisDevice(thisPhoneName(facts), thisDevicePlatform(shield.getStatus()));
+    get().ensureThisDevice(thisPhoneName(facts), thisPlatform);
   });
   noteCheckIn(thisDevice()?.lastCheckIn);
 
