@@ -314,7 +314,9 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     get().setShield(status);
     adoptDeviceKind(status);
     sealBypassState();
-    if (!status.running) return;
+    // On a computer the service filters only the lookups the system sends it.
+    const protecting = status.running && (thisDevice()?.platform !== 'computer' || status.alwaysOnThis);
+    if (!protecting) return;
     const at = now();
     const device = thisDevice();
     if (device) {

@@ -1206,6 +1206,15 @@ describe('this phone', () => {
     expect(store().devices).toEqual([expect.objectContaining({ name: 'This computer', platform: 'computer', isThisDevice: true })]);
   });
 
+  test.each([
+    ['asks another resolver: not', false, null],
+    ['asks the service: then', true, T0],
+  ])('a computer is verified by its running service when its system %s', async (_name, alwaysOnThis, protectedAt) => {
+    boot(makeWorld({ facts: { deviceName: null }, service: { status: { platform: 'computer', running: true, alwaysOnThis } } }));
+    await settle();
+    expect(store().devices[0]).toMatchObject({ platform: 'computer', protectedAt });
+  });
+
   test('stays a phone for any other platform', async () => {
     boot(makeWorld({ facts: { deviceName: null }, service: { status: { platform: 'web' } } }));
     await settle();
