@@ -44,6 +44,8 @@ describe('parseServer', () => {
 
 describe('recorded outputs', () => {
   it.each([
+    // Captured from the development container.
+    ['resolv.conf.container', parseResolvConf, ['10.255.255.53:53']],
     ['resolv.conf.plain', parseResolvConf, ['192.168.1.1:53', '[fe80::1]:53']],
     ['resolv.conf.service', parseResolvConf, ['127.0.0.1:53']],
     ['resolv.conf.stub', parseResolvConf, ['127.0.0.53:53']],

@@ -14,7 +14,7 @@ export const COMPUTER_GUIDE: PlatformGuide = {
   verify: 'manual',
   thisDeviceSteps: [
     {
-      text: 'Turn on the filter service',
+      text: 'Turn on the filter',
       hint: 'The Palisor filter service runs on this computer ("npm run filter" or "palisor-filter"). Turn its filter on here.',
       action: 'startFilter',
       detect: 'running',
