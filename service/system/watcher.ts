@@ -28,6 +28,14 @@ export type WatchOptions = {
   /** The service's DNS address, `host:port` or parsed. */
   dnsAddress: string | ResolverServer;
   onChange: (change: ResolverChange) => void;
+  /**
+   * The answer the service last kept, from before it restarted. With it, a resolver changed while
+   * the service was down is reported at the first reading; without it, the first reading only
+   * sets the state.
+   */
+  initial?: boolean | null;
+  /** Called whenever the answer takes a new value, the first one included: the service keeps it. */
+  onState?: (pointsAtService: boolean) => void;
   intervalMs?: number;
   read?: () => Promise<SystemResolvers | null>;
   now?: () => number;
@@ -36,14 +44,14 @@ export type WatchOptions = {
 const DEFAULT_INTERVAL_MS = 5000;
 
 /**
- * The first reading sets the state without an event: a computer not yet pointed at the service is
- * a setup step, not a bypass. A reading that fails leaves the state as it was, so a slow or missing
+ * Without a kept answer, the first reading sets the state without an event: a computer not yet
+ * pointed at the service is a setup step, not a bypass. A reading that fails leaves the state as it was, so a slow or missing
  * tool never raises a false alarm. Readings never overlap.
  */
 export function watchResolver(options: WatchOptions): ResolverWatch {
-  const { onChange, intervalMs = DEFAULT_INTERVAL_MS, read = () => readSystemResolvers(), now = Date.now } = options;
+  const { onChange, onState, intervalMs = DEFAULT_INTERVAL_MS, read = () => readSystemResolvers(), now = Date.now } = options;
   const dns = typeof options.dnsAddress === 'string' ? parseDnsAddress(options.dnsAddress) : options.dnsAddress;
-  let state: boolean | null = null;
+  let state: boolean | null = options.initial ?? null;
   let running: Promise<boolean | null> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
@@ -59,6 +67,13 @@ export function watchResolver(options: WatchOptions): ResolverWatch {
     const points = pointsAtService(resolvers, dns);
     const before = state;
     state = points;
+    if (before !== points) {
+      try {
+        onState?.(points);
+      } catch {
+        // As for onChange below.
+      }
+    }
     if (before !== null && before !== points) {
       try {
         onChange({ kind: points ? 'started' : 'revoked', pointsAtService: points, resolvers, at: now() });

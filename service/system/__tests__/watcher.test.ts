@@ -50,6 +50,28 @@ describe('watchResolver', () => {
     expect(states).toEqual(expectedStates);
   });
 
+  // The service restarts with the answer it kept; a resolver changed while it was down is a bypass.
+  it.each([
+    ['pointing before, not now', true, DHCP, ['revoked'], [false]],
+    ['not pointing before, now pointing', false, SERVICE, ['started'], [true]],
+    ['pointing before and now', true, SERVICE, [], []],
+    ['nothing kept', null, DHCP, [], [false]],
+  ] as const)('after a restart, %s', async (_name, initial, reading, expectedChanges, expectedStates) => {
+    const changes: string[] = [];
+    const states: boolean[] = [];
+    const watch = watchResolver({
+      dnsAddress: '127.0.0.1:5533',
+      initial,
+      onChange: (c) => changes.push(c.kind),
+      onState: (p) => states.push(p),
+      read: system(reading),
+    });
+    await watch.check();
+    watch.stop();
+    expect(changes).toEqual(expectedChanges);
+    expect(states).toEqual(expectedStates);
+  });
+
   it('hands the listener the reading and the time', async () => {
     const onChange = jest.fn();
     const watch = watchResolver({ dnsAddress: { host: '127.0.0.1', port: 5533 }, onChange, read: system(SERVICE, DHCP), now: () => 42 });
