@@ -13,7 +13,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    files: ['bench/**', '.ci/**', 'scripts/**', 'app.config.js', 'eslint.config.js', 'react-native.config.js', 'metro.config.js'],
+    files: ['bench/**', 'service/**', '.ci/**', 'scripts/**', 'app.config.js', 'eslint.config.js', 'react-native.config.js', 'metro.config.js'],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -41,4 +41,15 @@ const web = {
   },
 };
 
-module.exports = { projects: [native, web] };
+/** The filter service for a computer: plain Node, no React Native. */
+const service = {
+  displayName: 'service',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/service'],
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
+  },
+  transformIgnorePatterns: TRANSFORM_IGNORE,
+};
+
+module.exports = { projects: [native, web, service] };

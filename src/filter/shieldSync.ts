@@ -304,11 +304,20 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     }
   }
 
+  // The page served by the filter service on a computer registers before the service's first
+  // status arrives; the status then says which kind this device is.
+  function adoptDeviceKind(status: { platform?: unknown }): void {
+    if (status.platform === 'computer') get().adoptThisDevicePlatform('computer');
+  }
+
   function refreshStatusNow(): void {
     const status = shield.getStatus();
     get().setShield(status);
+    adoptDeviceKind(status);
     sealBypassState();
-    if (!status.running) return;
+    // On a computer the service filters only the lookups the system sends it.
+    const protecting = status.running && (thisDevice()?.platform !== 'computer' || status.alwaysOnThis);
+    if (!protecting) return;
     const at = now();
     const device = thisDevice();
     if (device) {
@@ -490,6 +499,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
       if (tornDown) return;
       safely('sync.setShield', () => {
         get().setShield(status);
+        adoptDeviceKind(status);
         sealBypassState();
       });
       void routines.drainNativeEvents();

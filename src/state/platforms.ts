@@ -3,12 +3,13 @@
 
 import { FAMILY_DNS } from './familyDns';
 import { ANDROID_GUIDE } from './guides/android';
+import { COMPUTER_GUIDE } from './guides/computer';
 import { IOS_GUIDE } from './guides/ios';
 import { MAC_GUIDE } from './guides/mac';
 import { NETWORK_GUIDE } from './guides/network';
 import type { GuideVerify, PlatformGuide, SetupStep } from './guides/types';
 import { WINDOWS_GUIDE } from './guides/windows';
-import type { Device, PlatformId } from './records';
+import { thisPlatform, type Device, type PlatformId, type ShieldStatus } from './records';
 
 export { FAMILY_DNS } from './familyDns';
 export type { FamilyDns } from './familyDns';
@@ -31,10 +32,18 @@ export const PLATFORMS: Readonly<Record<PlatformId, PlatformGuide>> = Object.fre
   windows: freezeGuide(WINDOWS_GUIDE),
   mac: freezeGuide(MAC_GUIDE),
   network: freezeGuide(NETWORK_GUIDE),
+  computer: freezeGuide(COMPUTER_GUIDE),
 });
 
-/** The order in which kinds are offered when a device is added. */
+/** The order in which kinds are offered when a device is added. A computer adds itself. */
 export const PLATFORM_ORDER: readonly PlatformId[] = Object.freeze(['ios', 'android', 'windows', 'mac', 'network']);
+
+/**
+ * The kind of device the running app is on, as its filter service tells: the service on a
+ * computer says "computer"; anything else leaves the build's own kind.
+ */
+export const thisDevicePlatform = (status: Pick<ShieldStatus, 'platform'>): PlatformId =>
+  status.platform === 'computer' ? 'computer' : thisPlatform;
 
 /** What the "copyDns" action puts on the clipboard. */
 export const DNS_COPY_TEXT = `${FAMILY_DNS.primary}, ${FAMILY_DNS.secondary}`;

@@ -5,8 +5,8 @@ export type Tone = 'on' | 'amb' | 'red' | 'mut';
 export type CategoryId = 'adult' | 'bypass' | 'gambling' | 'dating' | 'social';
 export const CATEGORY_IDS: readonly CategoryId[] = ['adult', 'bypass', 'gambling', 'dating', 'social'];
 
-export type PlatformId = 'ios' | 'android' | 'windows' | 'mac' | 'network';
-export const PLATFORM_IDS: readonly PlatformId[] = ['ios', 'android', 'windows', 'mac', 'network'];
+export type PlatformId = 'ios' | 'android' | 'windows' | 'mac' | 'network' | 'computer';
+export const PLATFORM_IDS: readonly PlatformId[] = ['ios', 'android', 'windows', 'mac', 'network', 'computer'];
 
 export const PLATFORM_LABEL: Record<PlatformId, string> = {
   ios: 'iPhone',
@@ -14,6 +14,7 @@ export const PLATFORM_LABEL: Record<PlatformId, string> = {
   windows: 'Windows PC',
   mac: 'Mac',
   network: 'Home Wi-Fi',
+  computer: 'Computer',
 };
 
 /** The platform under which this phone registers itself. */

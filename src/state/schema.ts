@@ -44,7 +44,7 @@ export const categoriesSchema = z.object({
 export const deviceSchema = z.object({
   id: z.string(),
   name: z.string(),
-  platform: z.enum(['ios', 'android', 'windows', 'mac', 'network']),
+  platform: z.enum(['ios', 'android', 'windows', 'mac', 'network', 'computer']),
   isThisDevice: z.boolean(),
   protectedAt: timeOrNone,
   lastCheckIn: timeOrNone,

@@ -1190,6 +1190,37 @@ describe('this phone', () => {
     expect(store().devices.map((d) => d.name)).toEqual(['Samsung phone']);
   });
 
+  // The page served by the filter service on a computer learns what it runs on from the status.
+  test.each([
+    ['at start', 'computer', null],
+    ['in a later notification', 'none', { platform: 'computer', running: false }],
+  ])('becomes "This computer" when the service reports a computer %s', async (_when, platform, notified) => {
+    const world = makeWorld({ facts: { deviceName: null }, service: { status: { platform, running: false } } });
+    boot(world);
+    await settle();
+    if (notified) {
+      expect(store().devices[0].platform).toBe('android');
+      world.service.emitStatus(notified);
+    }
+    await settle();
+    expect(store().devices).toEqual([expect.objectContaining({ name: 'This computer', platform: 'computer', isThisDevice: true })]);
+  });
+
+  test.each([
+    ['asks another resolver: not', false, null],
+    ['asks the service: then', true, T0],
+  ])('a computer is verified by its running service when its system %s', async (_name, alwaysOnThis, protectedAt) => {
+    boot(makeWorld({ facts: { deviceName: null }, service: { status: { platform: 'computer', running: true, alwaysOnThis } } }));
+    await settle();
+    expect(store().devices[0]).toMatchObject({ platform: 'computer', protectedAt });
+  });
+
+  test('stays a phone for any other platform', async () => {
+    boot(makeWorld({ facts: { deviceName: null }, service: { status: { platform: 'web' } } }));
+    await settle();
+    expect(store().devices).toEqual([expect.objectContaining({ name: 'This phone', platform: 'android' })]);
+  });
+
   test.each([
     ['not running', false, null, null, null],
     ['running, not yet verified', true, null, T0, T0],

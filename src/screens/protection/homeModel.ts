@@ -116,8 +116,19 @@ export function attentionEntries(s: AttentionInput, now: number, available: bool
       target: { to: 'turnOn' },
     });
   }
+  // On a computer the service filters only what the system asks it; its guide says how.
+  if (available && shield.running && !shield.alwaysOnThis && shield.platform === 'computer') {
+    list.push({
+      key: 'resolver',
+      title: "Point this computer's DNS at the service",
+      sub: 'Until then, lookups go around the filter',
+      tone: 'red',
+      target: thisPhone ? { to: 'Setup', id: thisPhone.id } : { to: 'ShieldSettings' },
+    });
+  }
   // A page cannot be made always-on, so the preview is never asked to be.
-  if (available && shield.running && !shield.alwaysOnThis && shield.platform !== PREVIEW_PLATFORM) {
+  const askable = shield.platform !== PREVIEW_PLATFORM && shield.platform !== 'computer';
+  if (available && shield.running && !shield.alwaysOnThis && askable) {
     list.push({
       key: 'alwayson',
       title: 'Make the filter always-on',

@@ -1,12 +1,12 @@
 import { verify } from '../../integrity/sealedLog';
 import { vouchedClock } from '../../integrity/testing/clockFixture';
 import type { AddAllowResult } from '../actions/allow';
-import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '../actions/devices';
+import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES, UNNAMED_COMPUTER } from '../actions/devices';
 import type { ScheduleInput } from '../actions/schedules';
 import { ADULT_DOMAINS, ADULT_PROBE_DOMAIN, CANARY_NXDOMAIN } from '../catalogue';
 import { TIME_PROBE_HOSTS } from '../lockedRules';
 import { pendingLoosens } from '../loosen';
-import { DEVICE_NAME_MAX } from '../names';
+import { DEVICE_NAME_MAX, UNNAMED_DEVICE } from '../names';
 import { setNowSource } from '../now';
 import { UNSUPPORTED_STATUS, defaultCategories, initialClock, type Settings, type Tone } from '../records';
 import { resetStoreForTests, useStore, type StoreState } from '../store';
@@ -607,6 +607,32 @@ describe('devices', () => {
     });
     expect(store().devices[0].id).toMatch(/^dev_/);
     expect(store().events.map((e) => e.kind)).toEqual(['device']);
+  });
+
+  describe('adoptThisDevicePlatform', () => {
+    const thisOne = () => store().devices.find((d) => d.isThisDevice);
+
+    it.each<[string, string, (s: StoreState, id: string) => void, string, { name: string; platform: string }]>([
+      ['an untouched fallback name', UNNAMED_DEVICE, () => {}, 'adopted', { name: UNNAMED_COMPUTER, platform: 'computer' }],
+      ['an untouched own name', 'Pixel', () => {}, 'adopted', { name: 'Pixel', platform: 'computer' }],
+      // Ticked positions belong to the old guide; a protected device keeps what it was verified as.
+      ['a ticked step', UNNAMED_DEVICE, (s, id) => s.toggleSetupStep(id, 0), 'kept', { name: UNNAMED_DEVICE, platform: 'android' }],
+      ['a verified device', UNNAMED_DEVICE, (s, id) => s.verifyDevice(id), 'kept', { name: UNNAMED_DEVICE, platform: 'android' }],
+    ])('with %s', (_name, name, arrange, result, after) => {
+      store().ensureThisDevice(name, 'android');
+      arrange(store(), thisOne()!.id);
+      expect(store().adoptThisDevicePlatform('computer')).toBe(result);
+      expect(thisOne()).toMatchObject(after);
+    });
+
+    it('changes nothing when the kind is already right or there is no such device', () => {
+      store().addDevice('windows');
+      expect(store().adoptThisDevicePlatform('computer')).toBe('missing');
+      store().ensureThisDevice('Pixel', 'computer');
+      const before = store();
+      expect(store().adoptThisDevicePlatform('computer')).toBe('same');
+      expect(store()).toBe(before);
+    });
   });
 
   it.each<[string, (s: StoreState) => void, Parameters<StoreState['addDevice']>, string]>([

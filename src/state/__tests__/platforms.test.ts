@@ -7,6 +7,7 @@ import {
   STEP_DETECTORS,
   guideSteps,
   isOptionalStep,
+  thisDevicePlatform,
   verifyMode,
   type PlatformGuide,
   type SetupStep,
@@ -25,13 +26,15 @@ const positionsWhere = (steps: readonly SetupStep[], pred: (s: SetupStep) => boo
   steps.flatMap((s, i) => (pred(s) ? [i] : []));
 
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
-const isRouterAddress = (ip: string) => ip.startsWith('192.168.');
+// A router on the home network, or this computer itself, where the filter service listens.
+const isLocalAddress = (ip: string) => ip.startsWith('192.168.') || ip.startsWith('127.');
 
 describe('the guide table', () => {
   it('has a guide under every kind, keyed by its own id, and offers every kind exactly once', () => {
     for (const id of PLATFORM_IDS) expect(PLATFORMS[id]?.id).toBe(id);
     expect(Object.keys(PLATFORMS).sort()).toEqual([...PLATFORM_IDS].sort());
-    expect([...PLATFORM_ORDER].sort()).toEqual([...PLATFORM_IDS].sort());
+    // A computer is added by its own filter service, never from the list.
+    expect([...PLATFORM_ORDER, 'computer'].sort()).toEqual([...PLATFORM_IDS].sort());
   });
 
   it('gives each kind a distinct avatar code of two or three capitals', () => {
@@ -56,6 +59,7 @@ describe('the guide table', () => {
     ['windows', 0, 4, [], [3]],
     ['mac', 0, 4, [], []],
     ['network', 0, 4, [], []],
+    ['computer', 3, 3, [2], []],
   ] as [PlatformId, number, number, number[], number[]][])(
     '%s: %i this-phone and %i other-device steps, optional at %j / %j',
     (id, thisCount, otherCount, thisOptional, otherOptional) => {
@@ -129,6 +133,13 @@ describe('steps', () => {
     expect(PLATFORMS.network.otherDeviceSteps[last]).toMatchObject({ action: 'networkTest', detect: 'networkProtected' });
   });
 
+  it('on a computer, start the service and tick the resolver step from the status the service reports', () => {
+    const [start, point] = PLATFORMS.computer.thisDeviceSteps;
+    expect(start).toMatchObject({ action: 'startFilter', detect: 'running' });
+    expect(point).toMatchObject({ text: "Point this computer's DNS at the service", detect: 'alwaysOn' });
+    expect(point.action).toBeUndefined();
+  });
+
   it('start this phone’s filter in the step the verification message names', () => {
     const start = PLATFORMS[thisPlatform].thisDeviceSteps.find((s) => s.action === 'startFilter');
     expect(start).toMatchObject({ text: 'Turn on the filter', detect: 'running' });
@@ -138,7 +149,7 @@ describe('steps', () => {
 describe('family-safe DNS in the guides', () => {
   it('shows no public address other than the primary and secondary', () => {
     const shown = new Set(
-      allSteps().flatMap(({ step }) => (step.hint.match(IPV4) ?? []).filter((ip) => !isRouterAddress(ip))),
+      allSteps().flatMap(({ step }) => (step.hint.match(IPV4) ?? []).filter((ip) => !isLocalAddress(ip))),
     );
     expect([...shown].sort()).toEqual([FAMILY_DNS.primary, FAMILY_DNS.secondary].sort());
   });
@@ -224,5 +235,16 @@ describe('isOptionalStep', () => {
     [{ text: 't', hint: 'h', optional: true }, true],
   ] as [SetupStep, boolean][])('%j → %s', (step, optional) => {
     expect(isOptionalStep(step)).toBe(optional);
+  });
+});
+
+describe('thisDevicePlatform', () => {
+  it.each([
+    ['computer', 'computer'],
+    ['android', thisPlatform],
+    ['web', thisPlatform],
+    ['none', thisPlatform],
+  ])('a service reporting %s makes this device a %s', (platform, expected) => {
+    expect(thisDevicePlatform({ platform })).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@
 
 import { uid } from '../ids';
 import { LOOSEN_TABLE } from '../loosenKinds';
-import { DEVICE_NAME_MAX, checkName } from '../names';
+import { DEVICE_NAME_MAX, UNNAMED_DEVICE, checkName } from '../names';
 import { now } from '../now';
 import { PLATFORM_LABEL, type Device, type PlatformId } from '../records';
 import type { Merge, StoreState } from '../storeTypes';
@@ -18,6 +18,10 @@ export const DEVICE_LIMIT = 'limit';
 export const DEVICE_NAME_INVALID = 'invalid';
 
 export type EnsureDeviceResult = 'added' | 'exists' | 'invalid';
+export type AdoptPlatformResult = 'adopted' | 'same' | 'kept' | 'missing';
+
+/** This device's name when it turns out to be a computer and still has the phone's fallback name. */
+export const UNNAMED_COMPUTER = 'This computer';
 export type RenameResult = 'renamed' | 'invalid' | 'missing';
 
 export type DeviceActions = {
@@ -26,6 +30,12 @@ export type DeviceActions = {
    * `checkName` still refuses registers nothing.
    */
   ensureThisDevice: (name: string, platform: PlatformId) => EnsureDeviceResult;
+  /**
+   * Gives this device the kind its filter service reports, while its setup is untouched: no step
+   * ticked, never protected. Step positions mean nothing across guides, so a device with progress
+   * is "kept" as it is. The fallback name follows the kind.
+   */
+  adoptThisDevicePlatform: (platform: PlatformId) => AdoptPlatformResult;
   /**
    * The new device's id; `DEVICE_LIMIT` when the list already holds `MAX_DEVICES`;
    * `DEVICE_NAME_INVALID` when a name is given that `checkName` refuses. A blank name, or none,
@@ -84,6 +94,15 @@ export function deviceActions(merge: Merge<StoreState>, get: Get): DeviceActions
       // This phone is never refused for the limit: registering it only adds protection.
       merge((s) => ({ devices: [newDevice(uid('dev'), check.value, platform, true, now()), ...s.devices] }));
       return 'added';
+    },
+    adoptThisDevicePlatform: (platform) => {
+      const device = get().devices.find((d) => d.isThisDevice);
+      if (!device) return 'missing';
+      if (device.platform === platform) return 'same';
+      if (device.setupDone.length > 0 || device.protectedAt !== null) return 'kept';
+      const name = platform === 'computer' && device.name === UNNAMED_DEVICE ? UNNAMED_COMPUTER : device.name;
+      merge((s) => update(s, device.id, (d) => ({ ...d, platform, name })));
+      return 'adopted';
     },
     addDevice: (platform, name) => {
       const s = get();

@@ -9,6 +9,7 @@ const MARKS = {
   windows: ComputerIcon,
   mac: ComputerIcon,
   network: WifiIcon,
+  computer: ComputerIcon,
 } as const satisfies Record<PlatformId, unknown>;
 
 export function DeviceKindIcon({ platform, ...icon }: IconProps & { platform: PlatformId }) {

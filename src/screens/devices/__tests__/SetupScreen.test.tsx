@@ -663,6 +663,57 @@ describe('verifying this phone', () => {
   });
 });
 
+describe('this computer, with the filter service', () => {
+  const COMPUTER = phoneOf({ id: 'dev_me', name: 'This computer', platform: 'computer' });
+  const SERVICE: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'computer', prepared: true };
+  const probes = () => {
+    mockShield.probes = {
+      [ADULT_PROBE_DOMAIN]: { domain: ADULT_PROBE_DOMAIN, blocked: true, addresses: ['0.0.0.0'] },
+      'example.com': { domain: 'example.com', blocked: false, addresses: ['93.184.215.14'] },
+    };
+  };
+  const seedComputer = (shield: Partial<ShieldStatus>) =>
+    useStore.setState({ devices: [COMPUTER], shield: { ...SERVICE, ...shield }, notificationsGranted: null });
+
+  it.each<[string, Partial<ShieldStatus>, boolean[], (string | null)[]]>([
+    ['the service off, the system asking elsewhere', { running: false, alwaysOnThis: false }, [false, false, false], ['Turn on', null, null]],
+    ['the service on, the system asking elsewhere', { running: true, alwaysOnThis: false }, [true, false, false], [null, null, null]],
+    ['the system asking the service', { running: true, alwaysOnThis: true }, [true, true, false], [null, null, null]],
+  ])('%s', (_name, shield, done, labels) => {
+    seedComputer(shield);
+    renderSetup(COMPUTER.id);
+    expect(screen.getByTestId('setup-guide')).toHaveTextContent('This computer · ~5 min');
+    expect(doneStates()).toEqual(done);
+    expect(buttonLabels()).toEqual(labels);
+  });
+
+  it('does not verify while the system still asks another resolver, and asks no probe', async () => {
+    mockShield.status = { ...SERVICE, running: true, alwaysOnThis: false };
+    probes();
+    seedComputer(mockShield.status);
+    renderSetup(COMPUTER.id);
+    mockShield.calls = [];
+    fireEvent.press(verifyButton());
+    await flush();
+    expect(screen.getByTestId('verify-message')).toHaveTextContent("Not verified yet. Finish this step first: Point this computer's DNS at the service.");
+    expect(mockShield.calls).toEqual(['getStatus']);
+    expect(device(COMPUTER.id)?.protectedAt).toBeNull();
+  });
+
+  it('verifies through the service once the system asks it and the two probe names answer right', async () => {
+    mockShield.status = { ...SERVICE, running: true, alwaysOnThis: true };
+    probes();
+    seedComputer(mockShield.status);
+    renderSetup(COMPUTER.id);
+    mockShield.calls = [];
+    fireEvent.press(verifyButton());
+    await flush();
+    expect(mockShield.calls).toEqual(['getStatus', `testDomain ${ADULT_PROBE_DOMAIN}`, 'testDomain example.com']);
+    expect(device(COMPUTER.id)?.protectedAt).toBe(T0);
+    expectToast('Protection verified on This computer');
+  });
+});
+
 describe('the home network', () => {
   it('tests the Wi-Fi instead of verifying', () => {
     seed([PHONE, HOME]);

@@ -344,6 +344,8 @@ describe('attention list', () => {
   it.each<[string, boolean, ShieldStatus, Device[], string[]]>([
     ['running but not always-on', true, status({ running: true, alwaysOnThis: false }), [thisPhone(T0)], ['alwayson']],
     ['the preview: a page cannot be made always-on', true, status({ running: true, alwaysOnThis: false, platform: 'web' }), [thisPhone(T0)], []],
+    ['a computer whose system asks another resolver', true, status({ running: true, alwaysOnThis: false, platform: 'computer' }), [thisPhone(T0)], ['resolver']],
+    ['a computer whose system asks the service', true, status({ running: true, alwaysOnThis: true, platform: 'computer' }), [thisPhone(T0)], []],
     ['stopped, the service says it should run', true, STOPPED, [], ['off']],
     ['stopped, this phone was verified before', true, status({ enabled: false }), [thisPhone(T0)], ['off']],
     ['stopped, never enabled nor verified', true, status({ enabled: false }), [thisPhone(null)], []],
