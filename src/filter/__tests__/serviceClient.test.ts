@@ -37,6 +37,8 @@ function setUp(extra: Record<string, (...args: unknown[]) => unknown> = {}) {
   return { service, api, client, advance };
 }
 
+const statusOf = (client: ServiceClient) => client.getStatus() as Record<string, unknown>;
+
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
@@ -56,8 +58,8 @@ describe('status from the stream', () => {
     await settle();
     const heard: unknown[] = [];
     client.addListener('onStatusChange', (s) => heard.push((s as { running: boolean }).running));
-    service.emitStatus({ ...client.getStatus(), blockedTotal: 5 });
-    expect(client.getStatus().blockedTotal).toBe(5);
+    service.emitStatus({ ...statusOf(client), blockedTotal: 5 });
+    expect(statusOf(client).blockedTotal).toBe(5);
     expect(heard).toEqual([]);
     service.revoke();
     expect(heard).toEqual([false]);
@@ -111,7 +113,7 @@ describe('a service that stops, crashes or hangs', () => {
     jest.advanceTimersByTime(RECONNECT_MAX_MS);
     await settle();
     expect(api.live()).toHaveLength(1);
-    expect(client.getStatus().running).toBe(true);
+    expect(statusOf(client).running).toBe(true);
     expect(heard).toEqual([false, true]);
     expect(service.listenerCount()).toBe(1);
   });
@@ -124,7 +126,7 @@ describe('a service that stops, crashes or hangs', () => {
     advance(5_000);
     client.getStatus();
     await settle();
-    expect(client.getStatus().running).toBe(false);
+    expect(statusOf(client).running).toBe(false);
   });
 
   it('stops reconnecting once closed', async () => {
