@@ -1,5 +1,6 @@
 // On a page served by the filter service, timed notifications are handed to the service, which
 // fires them with no page open and tells open pages over its stream.
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the platform afresh over its own service */
 import { SERVICE_OPS } from '../../../service/protocol';
 import type { PageNotification, ServiceClient } from '../serviceClient';
 
