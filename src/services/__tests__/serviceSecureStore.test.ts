@@ -49,6 +49,16 @@ test('a reloaded page loads the secret the first page made, and the marker it wr
   expect(problems).toEqual([]);
 });
 
+test('two pages loading at once end with the one secret the service kept', async () => {
+  const service = fakeService();
+  const pages = [serviceSecureStore(service.call), serviceSecureStore(service.call)];
+  const problems: string[] = [];
+  const loaded = await Promise.all(pages.map((p) => loadOrCreateSecret(p.secretStore, random, (x) => problems.push(x))));
+  expect(loaded[0]).toBe(loaded[1]);
+  expect(await pages[0].secretStore.readSecret()).toEqual({ ok: true, value: loaded[0] });
+  expect(problems).toEqual([]);
+});
+
 test('a second secret is not kept over the first', async () => {
   const service = fakeService();
   const store = serviceSecureStore(service.call).secretStore;
