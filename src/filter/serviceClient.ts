@@ -44,6 +44,10 @@ export type ServiceClientOptions = {
   /** A clock that never jumps, in ms (`performance.now`). */
   monotonic: () => number;
   timers?: Timers;
+  /** Put before the paths; empty in the page, which speaks to its own origin. */
+  base?: string;
+  /** Sent with every call; a client outside a page (tests, tools) sends its token this way. */
+  headers?: Record<string, string>;
 };
 
 export type PageNotification = { id: string; title: string; body: string; data: Record<string, unknown> };
@@ -112,7 +116,14 @@ const defaultTimers: Timers = {
 
 type ClockReading = { autoTime: boolean | null; elapsedRealtime: number | null; bootId: string | null; readAt: number };
 
-export function createServiceClient({ fetch, openStream, monotonic, timers = defaultTimers }: ServiceClientOptions): ServiceClient {
+export function createServiceClient({
+  fetch,
+  openStream,
+  monotonic,
+  timers = defaultTimers,
+  base = '',
+  headers = {},
+}: ServiceClientOptions): ServiceClient {
   let status: Record<string, unknown> = { ...CONNECTING_STATUS };
   const statusListeners = new Set<Listener>();
   const notificationListeners = new Set<(n: PageNotification) => void>();
@@ -149,10 +160,10 @@ export function createServiceClient({ fetch, openStream, monotonic, timers = def
   async function call(op: string, args: unknown[] = [], signal?: AbortSignal): Promise<unknown> {
     let response: FetchAnswer;
     try {
-      response = await fetch(CALL_PATH, {
+      response = await fetch(base + CALL_PATH, {
         method: 'POST',
         credentials: 'include',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { ...headers, 'Content-Type': 'application/json' },
         body: JSON.stringify({ op, args }),
         ...(signal ? { signal } : {}),
       });
@@ -213,7 +224,7 @@ export function createServiceClient({ fetch, openStream, monotonic, timers = def
     reconnect = null;
     let source: StreamLike;
     try {
-      source = openStream(STREAM_PATH);
+      source = openStream(base + STREAM_PATH);
     } catch {
       scheduleReconnect();
       return;

@@ -149,6 +149,26 @@ describe('calls', () => {
     expect(JSON.parse(init.body)).toEqual({ op: 'testDomain', args: ['example.com'] });
   });
 
+  it('puts a base before the paths and sends given headers, for a client outside a page', async () => {
+    const service = createFakeShieldService({ status: COMPUTER });
+    const api = createFakeControlApi(service.module);
+    const client = createServiceClient({
+      fetch: api.fetch,
+      openStream: api.openStream,
+      monotonic: () => 0,
+      base: 'http://127.0.0.1:5534',
+      headers: { Authorization: 'Bearer t' },
+    });
+    clients.push(client);
+    await client.drainEvents();
+    const [url, init] = api.fetch.mock.calls[0];
+    expect([url, init.headers.Authorization, api.streams[0].url]).toEqual([
+      'http://127.0.0.1:5534/api/call',
+      'Bearer t',
+      'http://127.0.0.1:5534/api/stream',
+    ]);
+  });
+
   it.each([
     ['the service is unreachable', (api: FakeControlApi) => api.down(), UNREACHABLE],
     ['the page has no session', (api: FakeControlApi) => api.answerNextWith(401, ''), NOT_SIGNED_IN],
