@@ -125,6 +125,25 @@ describe('the saved record over the mirror', () => {
     expect(tampers()).toEqual([]);
   });
 
+  it('reads the service copy when an older copy of the browser store was put back', async () => {
+    const service = fakeService();
+    const page = await pageLoad(service);
+    useStore.setState({ contact: CONTACT });
+    await persistence!.flush();
+    await settle();
+    const snapshot = new Map(page.data);
+    const later = { ...CONTACT, email: 'later@example.com' };
+    useStore.setState({ contact: later });
+    await persistence!.flush();
+    await settle();
+
+    const rolledBack = pageStore();
+    for (const [k, v] of snapshot) rolledBack.data.set(k, v);
+    await pageLoad(service, rolledBack);
+    expect(useStore.getState().contact).toEqual(later);
+    expect(tampers()).toEqual([]);
+  });
+
   it('seals a tamper when the copy restored from the service was changed there', async () => {
     const service = fakeService();
     await pageLoad(service);
