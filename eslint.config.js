@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'dist-noservice/*', 'dist-dev/*', 'dist-service/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
   },
   {
     files: ['**/__tests__/**', '**/*.test.*', 'jest.setup.js', 'e2e/**'],

@@ -26,6 +26,15 @@ export async function randomHex(source: RandomSource, count: number): Promise<st
   return bytes instanceof Uint8Array && bytes.length === count ? toHex(bytes) : null;
 }
 
+async function readQuietly(store: SecretStore): Promise<string | null> {
+  try {
+    const read = await store.readSecret();
+    return read.ok ? read.value : null;
+  } catch {
+    return null;
+  }
+}
+
 export type SecretProblem = 'read_failed' | 'malformed' | 'write_failed' | 'no_random';
 
 /**
@@ -66,8 +75,14 @@ export function loadOrCreateSecret(
       } catch {
         written = false;
       }
-      // Still used for this run; the next start makes another one.
-      if (!written) onProblem('write_failed');
+      if (!written) {
+        // A store shared by several pages (the filter service of a computer) keeps the first
+        // secret it is given: when another page got there first, its secret is the install's.
+        const kept = await readQuietly(store);
+        if (isWellFormedSecret(kept)) return kept;
+        // Still used for this run; the next start makes another one.
+        onProblem('write_failed');
+      }
       return fresh;
     } finally {
       loading.delete(store);

@@ -1,8 +1,12 @@
 // The browser has no scheduled local notifications, so the page keeps them itself: a timer per
 // notification while the page is open, shown through the browser's Notification API when the user
 // allowed it, and always handed to in-page listeners (the preview shows codes that way). Nothing
-// survives closing the page.
+// survives closing the page, except on a page served by the filter service of this computer: there
+// the service keeps the timed ones and fires them even with no page open (as desktop notifications
+// where the computer has them), and tells open pages over its stream.
+import { SERVICE_OPS, type ServiceNotification } from '../../service/protocol';
 import { WEEKLY_AT } from './notificationRules';
+import { filterServiceConnection } from './serviceConnection';
 import type { NotificationPlatform, NotificationRequest } from './notificationTypes';
 
 export type Delivered = { identifier: string; title: string; body: string; data: Record<string, unknown>; at: number };
@@ -39,7 +43,7 @@ export function msUntilWeekly(now: Date): number {
   return next.getTime() - now.getTime();
 }
 
-function deliver(identifier: string, request: NotificationRequest): void {
+function deliver(identifier: string, request: Pick<NotificationRequest, 'title' | 'body' | 'data'>, inBrowser = true): void {
   const data = request.data ?? {};
   const d: Delivered = { identifier, title: request.title, body: request.body, data, at: Date.now() };
   for (const listener of [...deliveredListeners]) {
@@ -50,7 +54,7 @@ function deliver(identifier: string, request: NotificationRequest): void {
     }
   }
   const N = browserNotification();
-  if (N && N.permission === 'granted') {
+  if (inBrowser && N && N.permission === 'granted') {
     try {
       const shown = new N(request.title, { body: request.body, tag: identifier, data });
       shown.onclick = () => {
@@ -74,6 +78,29 @@ function arm(identifier: string, request: NotificationRequest, delayMs: number):
   scheduled.set(identifier, { request, timer });
 }
 
+const service = filterServiceConnection();
+/** Identifiers this page handed to the service that have not fired yet. */
+const atService = new Set<string>();
+
+// The service has shown it on the desktop already; the page only tells its own listeners.
+service?.onNotification((n) => {
+  atService.delete(n.id);
+  deliver(n.id, n, false);
+});
+
+/** True once the service keeps the notification; false sends the page back to its own timer. */
+async function handToService(identifier: string, request: NotificationRequest, at: number): Promise<boolean> {
+  if (!service) return false;
+  const notification: ServiceNotification = { id: identifier, at, title: request.title, body: request.body, data: request.data ?? {} };
+  try {
+    await service.call(SERVICE_OPS.notifySchedule, [notification]);
+    atService.add(identifier);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const notificationPlatform: NotificationPlatform = {
   async setup() {},
   async permission() {
@@ -93,17 +120,39 @@ export const notificationPlatform: NotificationPlatform = {
     if (t.kind === 'now') {
       scheduled.delete(identifier);
       deliver(identifier, request);
+    } else if (t.kind === 'after' && (await handToService(identifier, request, Date.now() + t.seconds * 1000))) {
+      scheduled.delete(identifier);
+      return identifier;
     } else {
       arm(identifier, request, t.kind === 'after' ? t.seconds * 1000 : msUntilWeekly(new Date()));
     }
+    // Kept by the page now, so the service's copy must not fire as well.
+    if (atService.delete(identifier)) service?.call(SERVICE_OPS.notifyCancel, [identifier]).catch(() => {});
     return identifier;
   },
   async cancel(identifier) {
     const entry = scheduled.get(identifier);
     if (entry) clearTimeout(entry.timer);
     scheduled.delete(identifier);
+    if (!service) return;
+    atService.delete(identifier);
+    // Also what an earlier load of the page scheduled, which this one never saw.
+    try {
+      await service.call(SERVICE_OPS.notifyCancel, [identifier]);
+    } catch {
+      // The service is away; it fires nothing while it is.
+    }
   },
-  scheduledCount: async () => scheduled.size,
+  async scheduledCount() {
+    if (!service) return scheduled.size;
+    try {
+      const kept = await service.call(SERVICE_OPS.notifyList);
+      if (Array.isArray(kept)) return scheduled.size + kept.length;
+    } catch {
+      // counted from what this page knows
+    }
+    return scheduled.size + atService.size;
+  },
   lastTappedData: async () => lastTapped,
   async clearLastTapped() {
     lastTapped = undefined;

@@ -1,16 +1,22 @@
-// The web build's lookup: the preview unless the build turned it off.
+// The web build's lookup, on a page the filter service did not serve: the preview unless the build
+// turned it off or was made for the service.
 import { PREVIEW_FGS_TYPE } from '../preview/previewService';
 import { createShield } from '../shieldBridge';
 import { lookUpShieldModule } from '../shieldModule.web';
 
 const before = process.env.EXPO_PUBLIC_FILTER_PREVIEW;
+const beforeService = process.env.EXPO_PUBLIC_FILTER_SERVICE;
 
-function setFlag(flag: string | undefined): void {
-  if (flag === undefined) delete process.env.EXPO_PUBLIC_FILTER_PREVIEW;
-  else process.env.EXPO_PUBLIC_FILTER_PREVIEW = flag;
+function setEnv(name: string, flag: string | undefined): void {
+  if (flag === undefined) delete process.env[name];
+  else process.env[name] = flag;
 }
+const setFlag = (flag: string | undefined) => setEnv('EXPO_PUBLIC_FILTER_PREVIEW', flag);
 
-afterEach(() => setFlag(before));
+afterEach(() => {
+  setFlag(before);
+  setEnv('EXPO_PUBLIC_FILTER_SERVICE', beforeService);
+});
 
 test.each([
   ['without the flag, the web build runs the preview', undefined, true],
@@ -22,4 +28,13 @@ test.each([
   const shield = createShield(lookUpShieldModule(), { onError: () => {} });
   expect(shield.available).toBe(preview);
   expect(shield.getStatus().fgsType).toBe(preview ? PREVIEW_FGS_TYPE : null);
+});
+
+test.each([
+  ['the service build served by anything but the service has no filter service', 'on', false],
+  ['with the service flag anything but exactly "on", the preview', 'yes', true],
+])('%s', (_name, flag, preview) => {
+  setFlag(undefined);
+  setEnv('EXPO_PUBLIC_FILTER_SERVICE', flag);
+  expect(createShield(lookUpShieldModule(), { onError: () => {} }).available).toBe(preview);
 });
