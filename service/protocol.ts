@@ -106,7 +106,7 @@ export type ScheduledNotification = {
 };
 
 /** What the page shows in its notice about the service. */
-export type ServiceInfo = { dns: string; control: number };
+export type ServiceInfo = { dns: string };
 
 /** Server-Sent Events of `GET /api/stream`. */
 export const STREAM_EVENT_STATUS = 'status';
