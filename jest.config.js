@@ -41,4 +41,18 @@ const web = {
   },
 };
 
-module.exports = { projects: [native, web] };
+/** The filter service on a computer: plain Node, real loopback sockets, nothing of React Native. */
+const service = {
+  displayName: 'service',
+  roots: ['<rootDir>/service'],
+  testEnvironment: 'node',
+  transformIgnorePatterns: TRANSFORM_IGNORE,
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform: 'ios' } },
+    ],
+  },
+};
+
+module.exports = { projects: [native, web, service] };

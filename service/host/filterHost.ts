@@ -54,6 +54,9 @@ const COUNTER_FLUSH_MS = 30_000;
 // Addresses a blocking resolver answers with: nothing routable.
 const isUnroutable = (a: string) => a === '0.0.0.0' || a === '::' || /^127\./.test(a);
 
+// As the configuration names them: the port only when it is not DNS's own.
+const upstreamText = (u: Endpoint) => (u.port === 53 ? u.host : formatAddress(u.host, u.port));
+
 export class OpError extends Error {}
 
 const textArg = (args: unknown[], i: number): string => {
@@ -146,7 +149,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
       autoTime: system.clock().autoTime,
       deviceAdmin: false,
       fgsType: SERVICE_FGS_TYPE,
-      upstream: upstreamInUse ?? (upstreams()[0] ? formatAddress(upstreams()[0].host, upstreams()[0].port) : null),
+      upstream: upstreamInUse ?? (upstreams()[0] ? upstreamText(upstreams()[0]) : null),
       sdk: 0,
     } as ShieldStatus;
   };
@@ -167,7 +170,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
     getUpstreams: upstreams,
     onBlocked: () => kept.countBlocked(now()),
     onUpstream: (u) => {
-      upstreamInUse = formatAddress(u.host, u.port);
+      upstreamInUse = upstreamText(u);
     },
   });
   const dnsAddress = resolver.address;
