@@ -16,7 +16,7 @@ import {
 } from '../protocol';
 import { openConfigStore, type ConfigStore } from './configStore';
 import { TYPE_A, TYPE_AAAA, queryDns, rcodeText, type QueryResult } from './dnsQuery';
-import { ensureDir, type WriteHooks } from './files';
+import { ensureDir, removeStaleTemps, type WriteHooks } from './files';
 import { openNotificationQueue, type DesktopNotifier, type NotificationQueue } from './notifications';
 import { openRecordMirror, type RecordMirror } from './recordMirror';
 import { parseEndpoint, type CreateResolver, type Endpoint, type Resolver } from './resolverPort';
@@ -70,6 +70,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
   const log = options.log ?? (() => undefined);
   const system = options.system ?? unknownSystem;
   ensureDir(options.dataDir);
+  removeStaleTemps(options.dataDir);
 
   const rules: ConfigStore = openConfigStore(options.dataDir, { now, hooks: options.configHooks });
   const kept: StateStore = openStateStore(options.dataDir);
