@@ -68,10 +68,14 @@ export async function startService(options: HarnessOptions = {}): Promise<Runnin
     if (!body.ok) throw new Error(body.error);
     return body.value;
   };
-  const stopAll = async (reason?: string) => {
-    await control.close();
-    await host.close(reason);
-    await upstream.close();
+  let stopped: Promise<void> | null = null;
+  const stopAll = (reason?: string) => {
+    stopped ??= (async () => {
+      await control.close();
+      await host.close(reason);
+      await upstream.close();
+    })();
+    return stopped;
   };
   return {
     host,
