@@ -196,6 +196,28 @@ describe('the event stream', () => {
     await service.call('requestPermissionAndStart');
   });
 
+  it('tells the page of a notification when it fires, and it is no longer scheduled', async () => {
+    const req = http.get({ host: '127.0.0.1', port, path: '/api/stream', headers: { Host: own, Cookie: cookie() }, setHost: false });
+    const heard = new Promise<string>((resolve) => {
+      req.on('response', (res) => {
+        let buffer = '';
+        res.on('data', (chunk: Buffer) => {
+          buffer += chunk.toString('utf8');
+          if (buffer.startsWith('event: status\n') && buffer.includes('\n\n') && !buffer.includes('scheduled')) {
+            buffer = buffer.slice(buffer.indexOf('\n\n') + 2);
+            void service.call('notify.schedule', { id: 'n1', at: Date.now() - 1, title: 'Code', body: 'scheduled' });
+          }
+          const at = buffer.indexOf('event: notification\n');
+          if (at >= 0 && buffer.indexOf('\n\n', at) > 0) resolve(buffer.slice(at, buffer.indexOf('\n\n', at)));
+        });
+      });
+    });
+    const event = await heard;
+    req.destroy();
+    expect(JSON.parse(event.split('\ndata: ')[1])).toEqual({ id: 'n1', title: 'Code', body: 'scheduled' });
+    expect(await service.call('notify.list')).toEqual([]);
+  });
+
   it('refuses a stream without the token', async () => {
     const answer = await rawRequest(port, { path: '/api/stream', headers: { Host: own } });
     expect(answer.status).toBe(401);
