@@ -16,6 +16,8 @@ import { parseEndpoint, type Endpoint } from './host/resolverPort';
 
 export type CliCommand = 'run' | 'open';
 
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export type CliOptions = {
   command: CliCommand;
   dns: Endpoint;
@@ -41,7 +43,7 @@ export const USAGE = `Usage: palisor-filter [run|open] [options]
   --upstream host:port forward to this resolver instead of the configuration's (repeatable)
   --no-browser         with "open": print the link only`;
 
-export function defaultDataDir(env: NodeJS.ProcessEnv, home: string): string {
+export function defaultDataDir(env: Environment, home: string): string {
   const base = env.XDG_STATE_HOME && path.isAbsolute(env.XDG_STATE_HOME) ? env.XDG_STATE_HOME : path.join(home, '.local', 'state');
   return path.join(base, 'palisor');
 }
@@ -52,7 +54,7 @@ function port(text: string | undefined): number | null {
   return n <= 65535 ? n : null;
 }
 
-export function readCli(argv: string[], env: NodeJS.ProcessEnv, projectRoot: string, home = os.homedir()): CliRead {
+export function readCli(argv: string[], env: Environment, projectRoot: string, home = os.homedir()): CliRead {
   let command: CliCommand = 'run';
   let dnsText = env[ENV_DNS];
   let controlText = env[ENV_CONTROL];

@@ -3,11 +3,11 @@
 
 import * as path from 'node:path';
 
-import { readCli } from '../cli';
+import { readCli, type Environment } from '../cli';
 
 const ROOT = '/project';
 const HOME = '/home/someone';
-const read = (argv: string[], env: NodeJS.ProcessEnv = {}) => readCli(argv, env, ROOT, HOME);
+const read = (argv: string[], env: Environment = {}) => readCli(argv, env, ROOT, HOME);
 
 describe('the command line', () => {
   it('listens where the defaults say, with the data under the user state directory', () => {
@@ -26,7 +26,7 @@ describe('the command line', () => {
     });
   });
 
-  it.each<[string, string[], NodeJS.ProcessEnv, object]>([
+  it.each<[string, string[], Environment, object]>([
     ['XDG_STATE_HOME', [], { XDG_STATE_HOME: '/state' }, { dataDir: '/state/palisor' }],
     ['a relative XDG_STATE_HOME, which the layout ignores', [], { XDG_STATE_HOME: 'state' }, { dataDir: path.join(HOME, '.local/state/palisor') }],
     ['the environment', [], { PALISOR_DNS: '127.0.0.1:53', PALISOR_CONTROL: '8080', PALISOR_DATA_DIR: '/d' }, { dns: { host: '127.0.0.1', port: 53 }, controlPort: 8080, dataDir: '/d' }],

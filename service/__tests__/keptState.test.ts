@@ -190,7 +190,7 @@ describe('what the page keeps here', () => {
     expect(await again.call('secret.get')).toBe(kept);
   });
 
-  it.each([['', 'an empty secret'], [7, 'a number']])('refuses %p as the secret (%s)', async (value) => {
+  it.each<[unknown, string]>([['', 'an empty secret'], [7, 'a number']])('refuses %p as the secret (%s)', async (value) => {
     const service = await start();
     expect(await service.call('secret.set', value)).toBe(false);
     expect(await service.call('secret.get')).toBeNull();
