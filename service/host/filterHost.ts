@@ -2,9 +2,9 @@
 // queue, test lookups through the service's own resolver and the network probe, with the stores
 // the page keeps here. One instance per process; the control server calls `call`.
 
-import { compileRules, type CompiledRules } from '../../src/filter/engine';
 import type { DomainTestResult, NetworkProbeResult, NetworkProbeServer } from '../../src/filter/shieldTypes';
 import type { ShieldStatus } from '../../src/state/records';
+import type { RuleConfig } from '../../src/state/ruleConfig';
 import {
   ERROR_UNKNOWN_OP,
   SERVICE_FGS_TYPE,
@@ -54,9 +54,6 @@ const COUNTER_FLUSH_MS = 30_000;
 // Addresses a blocking resolver answers with: nothing routable.
 const isUnroutable = (a: string) => a === '0.0.0.0' || a === '::' || /^127\./.test(a);
 
-// As the configuration names them: the port only when it is not DNS's own.
-const upstreamText = (u: Endpoint) => (u.port === 53 ? u.host : formatAddress(u.host, u.port));
-
 export class OpError extends Error {}
 
 const textArg = (args: unknown[], i: number): string => {
@@ -91,33 +88,20 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
     kept.change({ runningSince: 0, lastStopAt: previous.aliveAt, lastStopReason: 'system' });
   }
 
-  // Stopped by the user means nothing is filtered, but the computer's lookups still resolve.
-  let passThrough: { source: unknown; compiled: CompiledRules } | null = null;
-  const compiledNow = (): CompiledRules => {
-    const active = rules.current();
-    if (filtering()) return active.compiled;
-    if (passThrough?.source !== active) {
-      passThrough = {
-        source: active,
-        compiled: compileRules({
-          ...active.config,
-          blocked: [],
-          tlds: [],
-          keywords: [],
-          nxdomain: [],
-          safeSearch: false,
-          schedules: [],
-          locked: { blocked: 0, tlds: 0 },
-          labels: [],
-        }),
-      };
-    }
-    return passThrough.compiled;
-  };
-
-  const upstreams = (): Endpoint[] => {
-    const texts = options.upstreamOverride ?? rules.current().config.upstreams;
-    return texts.map((t) => parseEndpoint(t)).filter((e): e is Endpoint => e !== null);
+  // What the resolver reads at every lookup: a new object only when the rules or the on/off state
+  // change, so it compiles each configuration once. Stopped by the user means nothing is filtered,
+  // but the computer's lookups still resolve.
+  let served: { source: RuleConfig; filtering: boolean; config: RuleConfig } | null = null;
+  const rulesNow = (): RuleConfig => {
+    const source = rules.current().config;
+    const on = filtering();
+    if (served?.source === source && served.filtering === on) return served.config;
+    const upstreams = options.upstreamOverride ?? source.upstreams;
+    const config: RuleConfig = on
+      ? { ...source, upstreams }
+      : { ...source, upstreams, blocked: [], tlds: [], keywords: [], nxdomain: [], safeSearch: false, schedules: [], locked: { blocked: 0, tlds: 0 }, labels: [] };
+    served = { source, filtering: on, config };
+    return config;
   };
 
   let upstreamInUse: string | null = null;
@@ -150,7 +134,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
       autoTime: system.clock().autoTime,
       deviceAdmin: false,
       fgsType: SERVICE_FGS_TYPE,
-      upstream: upstreamInUse ?? (upstreams()[0] ? upstreamText(upstreams()[0]) : null),
+      upstream: upstreamInUse ?? rulesNow().upstreams[0] ?? null,
       sdk: 0,
     } as ShieldStatus;
   };
@@ -167,11 +151,10 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
 
   let resolver: Resolver | null = await options.createResolver({
     dns: options.dns,
-    getRules: compiledNow,
-    getUpstreams: upstreams,
+    getRules: rulesNow,
     onBlocked: () => kept.countBlocked(now()),
-    onUpstream: (u) => {
-      upstreamInUse = upstreamText(u);
+    onUpstream: (upstream) => {
+      upstreamInUse = upstream;
     },
   });
   const dnsAddress = resolver.address;
@@ -213,7 +196,6 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
       halted = false;
       kept.change({ enabled: true });
       markStarted(now());
-      passThrough = null;
       resolver?.rulesChanged();
     }
     announce(true);

@@ -6,25 +6,25 @@
 import * as dgram from 'node:dgram';
 import { isIPv6 } from 'node:net';
 
-import { decide, localTimeOf, type CompiledRules } from '../../src/filter/engine';
+import { compileRules, decide, localTimeOf, type BlockRule, type CompiledRules } from '../../src/filter/engine';
+import type { RuleConfig } from '../../src/state/ruleConfig';
 
 export type Endpoint = { host: string; port: number };
 
 export type ResolverOptions = {
   dns: Endpoint;
-  /** Read for every lookup, so that a new configuration applies to the next one. */
-  getRules: () => CompiledRules;
-  /** The resolvers allowed lookups go to, in order; read for every lookup. */
-  getUpstreams: () => Endpoint[];
-  onBlocked: (blocked: { nudge: boolean }) => void;
-  /** The upstream that answered last, for the status. */
-  onUpstream?: (upstream: Endpoint) => void;
+  /** Read for every lookup; a new object means new rules, so the next lookup sees them. */
+  getRules: () => RuleConfig;
+  /** Once per blocked lookup; never told the name. */
+  onBlocked?: (lookup: { rule: BlockRule; nudge: boolean }) => void;
+  /** The upstream that answered, as its text. */
+  onUpstream?: (upstream: string) => void;
 };
 
 export type Resolver = {
   /** Where it listens, with the port it was given when asked for port 0. */
-  address: Endpoint;
-  /** The rules changed: cached answers are no longer good. */
+  readonly address: Endpoint;
+  /** Cached answers are no longer good, even when the rules object is the same. */
   rulesChanged: () => void;
   close: () => Promise<void>;
 };
@@ -86,20 +86,27 @@ function addressRecord(address: string, ttl: number): Buffer {
 export const createStubResolver: CreateResolver = (options) =>
   new Promise((resolve, reject) => {
     const socket = dgram.createSocket(isIPv6(options.dns.host) ? 'udp6' : 'udp4');
+    let compiled: { source: RuleConfig; rules: CompiledRules } | null = null;
+    const rules = () => {
+      const source = options.getRules();
+      if (compiled?.source !== source) compiled = { source, rules: compileRules(source) };
+      return compiled.rules;
+    };
     const reply = (msg: Buffer, to: dgram.RemoteInfo) => socket.send(msg, to.port, to.address);
     socket.on('message', (query, from) => {
       const q = questionEnd(query);
       if (!q || (query[2] & 0x80) !== 0) return;
-      const decision = decide(options.getRules(), q.name, q.type, localTimeOf(new Date()));
+      const decision = decide(rules(), q.name, q.type, localTimeOf(new Date()));
       if (decision.action === 'block') {
-        options.onBlocked({ nudge: decision.nudge });
+        options.onBlocked?.({ rule: decision.rule, nudge: decision.nudge });
         reply(answer(query, q.end, 0, decision.addresses.map((a) => addressRecord(a, decision.ttl))), from);
       } else if (decision.action === 'nxdomain') reply(answer(query, q.end, 3, []), from);
       else if (decision.action === 'refuse') reply(answer(query, q.end, 5, []), from);
       else relay(query, q.end, from);
     });
     const relay = (query: Buffer, end: number, from: dgram.RemoteInfo) => {
-      const upstream = options.getUpstreams()[0];
+      const text = options.getRules().upstreams[0];
+      const upstream = text === undefined ? null : parseEndpoint(text);
       if (!upstream) return reply(answer(query, end, 2, []), from);
       const out = dgram.createSocket(isIPv6(upstream.host) ? 'udp6' : 'udp4');
       const timer = setTimeout(() => {
@@ -111,7 +118,7 @@ export const createStubResolver: CreateResolver = (options) =>
         if (msg.length < 12 || msg.readUInt16BE(0) !== query.readUInt16BE(0)) return;
         clearTimeout(timer);
         out.close();
-        options.onUpstream?.(upstream);
+        options.onUpstream?.(text as string);
         reply(msg, from);
       });
       out.send(query, upstream.port, upstream.host);
