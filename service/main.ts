@@ -12,7 +12,7 @@ import { systemDesktopNotifier } from './host/notifications';
 import { createStubResolver as createResolver } from './host/resolverPort';
 import { startControlServer } from './control/controlServer';
 import { USAGE, readCli, type CliOptions } from './cli';
-import { CONTROL_HOST, PATH_LOGIN, formatAddress } from './protocol';
+import { CONTROL_HOST, LOGIN_PATH, formatAddress } from './protocol';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -21,7 +21,7 @@ const complain = (line: string) => process.stderr.write(`palisor-filter: ${line}
 
 function loginLink(options: CliOptions): string {
   const code = issueLoginCode(options.dataDir, Date.now());
-  return `http://${CONTROL_HOST}:${options.controlPort}${PATH_LOGIN}?code=${code}`;
+  return `http://${CONTROL_HOST}:${options.controlPort}${LOGIN_PATH}?code=${code}`;
 }
 
 function openInBrowser(url: string): void {

@@ -20,13 +20,14 @@ export const TOKEN_BYTES = 32;
 /** A login code opens one session, within this time of being printed. */
 export const LOGIN_CODE_TTL_MS = 10 * 60 * 1000;
 
-export const PATH_LOGIN = '/login';
-export const PATH_CALL = '/api/call';
-export const PATH_STREAM = '/api/stream';
+export const LOGIN_PATH = '/login';
+export const CALL_PATH = '/api/call';
+export const STREAM_PATH = '/api/stream';
 
 /** Call bodies above this are refused with 413 before they are read whole. */
 export const MAX_CALL_BYTES = 2 * 1024 * 1024;
-export const STREAM_PING_MS = 15_000;
+/** Seconds between the stream's keep-alive comments. */
+export const PING_SECONDS = 15;
 
 /** Injected into the served index.html, so the page knows it runs under the service. */
 export const SERVICE_META_NAME = 'palisor-filter-service';
@@ -58,30 +59,29 @@ export const CONTRACT_OPS = [
 ] as const;
 export type ContractOp = (typeof CONTRACT_OPS)[number];
 
-/**
- * What a phone gets from its platform and the page gets from the service:
+/** What a phone gets from its platform and the page gets from the service:
  * - `secret.get()` → text | null; `secret.set(text)` → true, or false when one is kept already;
  * - `record.get(key)` → text | null; `record.put(key, text)` → true; `record.keys()` → texts;
- * - `notify.schedule(ScheduledNotification)` → true; `notify.cancel(id)` → true;
- *   `notify.list()` → ScheduledNotification[];
+ * - `notify.schedule(ServiceNotification)` → true; `notify.cancel(id)` → true;
+ *   `notify.list()` → ServiceNotification[];
  * - `service.info()` → ServiceInfo.
  */
-export const SERVICE_OPS = [
-  'secret.get',
-  'secret.set',
-  'record.get',
-  'record.put',
-  'record.keys',
-  'notify.schedule',
-  'notify.cancel',
-  'notify.list',
-  'service.info',
-] as const;
-export type ServiceOp = (typeof SERVICE_OPS)[number];
+export const SERVICE_OPS = {
+  info: 'service.info',
+  secretGet: 'secret.get',
+  secretSet: 'secret.set',
+  recordGet: 'record.get',
+  recordPut: 'record.put',
+  recordKeys: 'record.keys',
+  notifySchedule: 'notify.schedule',
+  notifyCancel: 'notify.cancel',
+  notifyList: 'notify.list',
+} as const;
+export type ServiceOp = (typeof SERVICE_OPS)[keyof typeof SERVICE_OPS];
 
 export type Op = ContractOp | ServiceOp;
 
-export const ALL_OPS: readonly Op[] = [...CONTRACT_OPS, ...SERVICE_OPS];
+export const ALL_OPS: readonly Op[] = [...CONTRACT_OPS, ...Object.values(SERVICE_OPS)];
 
 export function isOp(value: unknown): value is Op {
   return typeof value === 'string' && (ALL_OPS as readonly string[]).includes(value);
@@ -91,29 +91,29 @@ export function isOp(value: unknown): value is Op {
 export type CallRequest = { op: string; args: unknown[] };
 
 /** Always answered with 200 once the request is let in; failures are `ok: false`. */
-export type CallResponse = { ok: true; value: unknown } | { ok: false; error: string };
+export type CallAnswer = { ok: true; value: unknown } | { ok: false; error: string };
 
-export const ERROR_UNKNOWN_OP = 'unknown operation';
-export const ERROR_BAD_REQUEST = 'bad request';
+export const UNKNOWN_OPERATION = 'unknown operation';
+export const BAD_REQUEST = 'bad request';
 
 /** A notification the page asked the service to show at `at` (ms since the epoch). */
-export type ScheduledNotification = {
+export type ServiceNotification = {
   id: string;
   at: number;
   title: string;
   body: string;
-  data?: unknown;
+  data?: Record<string, unknown>;
 };
 
 /** What the page shows in its notice about the service. */
 export type ServiceInfo = { dns: string };
 
 /** Server-Sent Events of `GET /api/stream`. */
-export const STREAM_EVENT_STATUS = 'status';
-export const STREAM_EVENT_NOTIFICATION = 'notification';
+export const STREAM_STATUS_EVENT = 'status';
+export const STREAM_NOTIFICATION_EVENT = 'notification';
 
 /** The payload of a `notification` stream event: the scheduled one, without its time. */
-export type FiredNotification = Omit<ScheduledNotification, 'at'>;
+export type FiredNotification = Omit<ServiceNotification, 'at'>;
 
 /** Limits on what the page may keep with the service. */
 export const MAX_RECORD_KEY_LENGTH = 200;

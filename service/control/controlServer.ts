@@ -8,16 +8,16 @@ import type { FilterHost } from '../host/filterHost';
 import { redeemLoginCode } from '../host/auth';
 import {
   CONTROL_HOST,
-  ERROR_BAD_REQUEST,
+  BAD_REQUEST,
   MAX_CALL_BYTES,
-  PATH_CALL,
-  PATH_LOGIN,
-  PATH_STREAM,
+  CALL_PATH,
+  LOGIN_PATH,
+  STREAM_PATH,
   SESSION_COOKIE,
-  STREAM_EVENT_NOTIFICATION,
-  STREAM_EVENT_STATUS,
-  STREAM_PING_MS,
-  type CallResponse,
+  STREAM_NOTIFICATION_EVENT,
+  STREAM_STATUS_EVENT,
+  PING_SECONDS,
+  type CallAnswer,
 } from '../protocol';
 import { fromOwnOrigin, hasToken } from './requestChecks';
 import { isIndexRequest, securityHeaders, sendAsset, sendIndex } from './staticFiles';
@@ -39,7 +39,7 @@ const NO_LOGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>P
 <body><p>Open the link the Palisor filter service printed when it started, or run
 <code>npm run filter -- open</code> for a new one.</p></body></html>\n`;
 
-function sendJson(res: http.ServerResponse, status: number, body: CallResponse): void {
+function sendJson(res: http.ServerResponse, status: number, body: CallAnswer): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...securityHeaders });
   res.end(JSON.stringify(body));
 }
@@ -104,7 +104,7 @@ export function startControlServer(options: ControlOptions): Promise<ControlServ
       return;
     }
     const call = body === 400 ? null : readCall(body);
-    if (!call) return sendJson(res, 400, { ok: false, error: ERROR_BAD_REQUEST });
+    if (!call) return sendJson(res, 400, { ok: false, error: BAD_REQUEST });
     sendJson(res, 200, await options.host.call(call.op, call.args));
   };
 
@@ -116,10 +116,10 @@ export function startControlServer(options: ControlOptions): Promise<ControlServ
       ...securityHeaders,
     });
     const send = (event: string, data: unknown) => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-    send(STREAM_EVENT_STATUS, options.host.status());
-    const offStatus = options.host.onStatus((status) => send(STREAM_EVENT_STATUS, status));
-    const offNotification = options.host.onNotification((fired) => send(STREAM_EVENT_NOTIFICATION, fired));
-    const ping = setInterval(() => res.write(': ping\n\n'), STREAM_PING_MS);
+    send(STREAM_STATUS_EVENT, options.host.status());
+    const offStatus = options.host.onStatus((status) => send(STREAM_STATUS_EVENT, status));
+    const offNotification = options.host.onNotification((fired) => send(STREAM_NOTIFICATION_EVENT, fired));
+    const ping = setInterval(() => res.write(': ping\n\n'), PING_SECONDS * 1000);
     streams.add(res);
     const end = () => {
       clearInterval(ping);
@@ -137,9 +137,9 @@ export function startControlServer(options: ControlOptions): Promise<ControlServ
     const method = req.method ?? 'GET';
     const authorised = hasToken(req, options.token);
 
-    if (url.pathname === PATH_CALL || url.pathname === PATH_STREAM) {
+    if (url.pathname === CALL_PATH || url.pathname === STREAM_PATH) {
       if (!authorised) return sendBare(res, 401);
-      if (url.pathname === PATH_CALL) {
+      if (url.pathname === CALL_PATH) {
         if (method !== 'POST') return sendBare(res, 405, { Allow: 'POST' });
         return handleCall(req, res);
       }
@@ -148,7 +148,7 @@ export function startControlServer(options: ControlOptions): Promise<ControlServ
     }
     if (method !== 'GET' && method !== 'HEAD') return sendBare(res, 405, { Allow: 'GET, HEAD' });
 
-    if (url.pathname === PATH_LOGIN) {
+    if (url.pathname === LOGIN_PATH) {
       if (!redeemLoginCode(options.dataDir, url.searchParams.get('code'), now())) {
         res.writeHead(403, { 'Content-Type': 'text/html; charset=utf-8', ...securityHeaders });
         return res.end(NO_LOGIN_PAGE);

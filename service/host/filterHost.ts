@@ -6,7 +6,7 @@ import type { DomainTestResult, NetworkProbeResult, NetworkProbeServer } from '.
 import type { ShieldStatus } from '../../src/state/records';
 import type { RuleConfig } from '../../src/state/ruleConfig';
 import {
-  ERROR_UNKNOWN_OP,
+  UNKNOWN_OPERATION,
   SERVICE_FGS_TYPE,
   SERVICE_PLATFORM,
   formatAddress,
@@ -304,7 +304,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
   return {
     async call(op, args) {
       const run = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op as Op] : undefined;
-      if (!run) return { ok: false, error: ERROR_UNKNOWN_OP };
+      if (!run) return { ok: false, error: UNKNOWN_OPERATION };
       try {
         const value = await run(args);
         return { ok: true, value: value === undefined ? null : value };

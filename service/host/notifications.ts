@@ -5,7 +5,7 @@
 import { execFile } from 'node:child_process';
 import * as path from 'node:path';
 
-import { MAX_SCHEDULED_NOTIFICATIONS, type FiredNotification, type ScheduledNotification } from '../protocol';
+import { MAX_SCHEDULED_NOTIFICATIONS, type FiredNotification, type ServiceNotification } from '../protocol';
 import { readJson, writeFileAtomic } from './files';
 
 export const NOTIFICATIONS_FILE = 'notifications.json';
@@ -33,21 +33,21 @@ export function systemDesktopNotifier(platform: NodeJS.Platform = process.platfo
   return () => {};
 }
 
-export function readScheduled(raw: unknown): ScheduledNotification | null {
+export function readScheduled(raw: unknown): ServiceNotification | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const r = raw as Record<string, unknown>;
   const text = (v: unknown) => typeof v === 'string' && v.length <= MAX_TEXT;
   if (!text(r.id) || r.id === '' || !text(r.title) || !text(r.body)) return null;
   if (typeof r.at !== 'number' || !Number.isFinite(r.at)) return null;
-  const kept: ScheduledNotification = { id: r.id as string, at: r.at, title: r.title as string, body: r.body as string };
-  if (r.data !== undefined) kept.data = r.data;
+  const kept: ServiceNotification = { id: r.id as string, at: r.at, title: r.title as string, body: r.body as string };
+  if (typeof r.data === 'object' && r.data !== null && !Array.isArray(r.data)) kept.data = r.data as Record<string, unknown>;
   return kept;
 }
 
 export type NotificationQueue = {
   schedule: (raw: unknown) => boolean;
   cancel: (id: unknown) => boolean;
-  list: () => ScheduledNotification[];
+  list: () => ServiceNotification[];
   close: () => void;
 };
 
@@ -60,8 +60,8 @@ export type NotificationOptions = {
 export function openNotificationQueue(dataDir: string, options: NotificationOptions): NotificationQueue {
   const file = path.join(dataDir, NOTIFICATIONS_FILE);
   const raw = readJson(file);
-  let pending: ScheduledNotification[] = Array.isArray(raw)
-    ? raw.map(readScheduled).filter((n): n is ScheduledNotification => n !== null)
+  let pending: ServiceNotification[] = Array.isArray(raw)
+    ? raw.map(readScheduled).filter((n): n is ServiceNotification => n !== null)
     : [];
   let timer: NodeJS.Timeout | null = null;
   let closed = false;

@@ -4,7 +4,7 @@
 
 import type { ShieldNativeModule } from '../../src/filter/shieldTypes';
 import { STATUS_CHANGE_EVENT } from '../../src/filter/shieldTypes';
-import { PATH_CALL } from '../protocol';
+import { CALL_PATH } from '../protocol';
 
 type Listener = (payload: unknown) => void;
 
@@ -17,7 +17,7 @@ export async function fetchClientSetup(origin: string, token: string): Promise<C
 
 function callerFor(origin: string, token: string) {
   return async (op: string, args: unknown[]): Promise<unknown> => {
-    const res = await fetch(`${origin}${PATH_CALL}`, {
+    const res = await fetch(`${origin}${CALL_PATH}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, Origin: origin, 'Content-Type': 'application/json' },
       body: JSON.stringify({ op, args }),

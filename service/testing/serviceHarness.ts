@@ -13,7 +13,7 @@ import { startFilterHost, type FilterHost } from '../host/filterHost';
 import type { DesktopNotifier } from '../host/notifications';
 import { createStubResolver } from '../host/resolverPort';
 import type { SystemFacts } from '../host/systemPort';
-import { PATH_CALL } from '../protocol';
+import { CALL_PATH } from '../protocol';
 import { startFakeUpstream, type FakeUpstream } from './fakeUpstream';
 
 export type RunningService = {
@@ -59,7 +59,7 @@ export async function startService(options: HarnessOptions = {}): Promise<Runnin
   const control = await startControlServer({ host, token, dataDir, webRoot, port: 0 });
   const origin = `http://127.0.0.1:${control.port}`;
   const call = async (op: string, ...args: unknown[]) => {
-    const res = await fetch(`${origin}${PATH_CALL}`, {
+    const res = await fetch(`${origin}${CALL_PATH}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ op, args }),
