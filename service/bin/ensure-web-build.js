@@ -5,7 +5,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const index = path.join(__dirname, '..', '..', 'dist-service', 'index.html');
+const index = path.join(path.dirname(require.resolve('../../package.json')), 'dist-service', 'index.html');
 if (!fs.existsSync(index)) {
   process.stdout.write('Building the web app for the filter service (npm run export:web:service)…\n');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
