@@ -84,8 +84,10 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
   // A run that was still marked on ended without a word: a crash or a kill.
   const previous = kept.state();
   if (previous.runningSince > 0) {
-    kept.queue({ kind: 'stopped', at: Math.max(previous.aliveAt, previous.runningSince), reason: 'system' });
-    kept.change({ runningSince: 0, lastStopAt: previous.aliveAt, lastStopReason: 'system' });
+    // The last sign of life is the best guess of when it went.
+    const at = Math.max(previous.aliveAt, previous.runningSince);
+    kept.queue({ kind: 'stopped', at, reason: 'system' });
+    kept.change({ runningSince: 0, lastStopAt: at, lastStopReason: 'system' });
   }
 
   // What the resolver reads at every lookup: a new object only when the rules or the on/off state
