@@ -130,6 +130,22 @@ describe('the configuration in force', () => {
   });
 });
 
+describe('the counters', () => {
+  it('reach the pages after blocked lookups, with the lookups themselves never named', async () => {
+    const service = await start();
+    await service.call('updateConfig', pushed(['site.example']));
+    const heard = new Promise<unknown>((resolve) => {
+      service.host.onStatus((status) => {
+        if (status.blockedTotal > 0) resolve(status);
+      });
+    });
+    await service.call('testDomain', 'site.example');
+    const status = await heard;
+    expect(status).toMatchObject({ blockedToday: 2, blockedTotal: 2 });
+    expect(JSON.stringify(status)).not.toContain('site.example');
+  });
+});
+
 describe('the state across restarts', () => {
   it('keeps queued events, the stop and the counters for the next run', async () => {
     const first = await start();

@@ -50,6 +50,7 @@ export type FilterHost = {
 
 const PROBE_TIMEOUT_MS = 2500;
 const COUNTER_FLUSH_MS = 30_000;
+const COUNTER_ANNOUNCE_MS = 2000;
 
 // Addresses a blocking resolver answers with: nothing routable.
 const isUnroutable = (a: string) => a === '0.0.0.0' || a === '::' || /^127\./.test(a);
@@ -151,10 +152,24 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
     for (const listener of [...statusListeners]) listener(s);
   };
 
+  // The page answers `getStatus` from the stream, so counters reach it too, at most every so often.
+  let countersTimer: NodeJS.Timeout | null = null;
+  const announceCountersSoon = () => {
+    if (countersTimer) return;
+    countersTimer = setTimeout(() => {
+      countersTimer = null;
+      announce(true);
+    }, COUNTER_ANNOUNCE_MS);
+    countersTimer.unref();
+  };
+
   let resolver: Resolver | null = await options.createResolver({
     dns: options.dns,
     getRules: rulesNow,
-    onBlocked: () => kept.countBlocked(now()),
+    onBlocked: () => {
+      kept.countBlocked(now());
+      announceCountersSoon();
+    },
     onUpstream: (upstream) => {
       upstreamInUse = upstream;
     },
@@ -327,6 +342,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
     },
     async close(reason) {
       clearInterval(flushTimer);
+      if (countersTimer) clearTimeout(countersTimer);
       stopWatch();
       notifications.close();
       const s = kept.state();
