@@ -236,8 +236,13 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
     announce();
   };
 
+  // Listening on every address means answering on loopback too.
+  const ownEndpoint = (): Endpoint => {
+    const { host, port } = (resolver as Resolver).address;
+    return { host: host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host, port };
+  };
   const ask = async (name: string, type: number): Promise<QueryResult> =>
-    resolver === null ? { ok: false, error: 'not running' } : queryDns(resolver.address, name, type);
+    resolver === null ? { ok: false, error: 'not running' } : queryDns(ownEndpoint(), name, type);
 
   const testDomain = async (domain: string): Promise<DomainTestResult> => {
     const [a, aaaa] = await Promise.all([ask(domain, TYPE_A), ask(domain, TYPE_AAAA)]);
