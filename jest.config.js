@@ -41,18 +41,15 @@ const web = {
   },
 };
 
-/** The filter service on a computer: plain Node, real loopback sockets, nothing of React Native. */
+/** The filter service for a computer: plain Node, no React Native. */
 const service = {
   displayName: 'service',
-  roots: ['<rootDir>/service'],
   testEnvironment: 'node',
-  transformIgnorePatterns: TRANSFORM_IGNORE,
+  roots: ['<rootDir>/service'],
   transform: {
-    '\\.[jt]sx?$': [
-      'babel-jest',
-      { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform: 'ios' } },
-    ],
+    '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
   },
+  transformIgnorePatterns: TRANSFORM_IGNORE,
 };
 
 module.exports = { projects: [native, web, service] };
