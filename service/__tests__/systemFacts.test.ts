@@ -81,4 +81,26 @@ describe('the system resolver', () => {
     tell(false);
     expect(await service.call('drainEvents')).toEqual([]);
   });
+
+  it('takes a computer not yet pointed here as setup, and remembers the answer across a restart', async () => {
+    const tells: ((pointsHere: boolean) => void)[] = [];
+    const initials: (boolean | null)[] = [];
+    const system: SystemFacts = {
+      ...systemWith([]),
+      watchResolver: ({ onChange, initial }) => (tells.push(onChange), initials.push(initial), () => undefined),
+    };
+    service = await startService({ system });
+    await service.call('drainEvents');
+    tells[0](false);
+    expect(await service.call('drainEvents')).toEqual([]);
+    tells[0](true);
+    await service.close();
+    service = await startService({ system, dataDir: service.dataDir });
+    await service.call('drainEvents');
+    expect(initials).toEqual([null, true]);
+    expect(await service.call('getStatus')).toMatchObject({ alwaysOnThis: true });
+    // Changed while the service was down: the watch reports it against the kept answer.
+    tells[1](false);
+    expect(await service.call('drainEvents')).toEqual([expect.objectContaining({ kind: 'revoked' })]);
+  });
 });

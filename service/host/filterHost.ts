@@ -111,7 +111,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
   // Stopped for a reason other than the user's: off for this run, still meant to be on.
   let halted = false;
   const filtering = () => kept.state().enabled && !halted;
-  let pointsHere = false;
+  let pointsHere = kept.state().resolverPointsHere === true;
   let lastSent = '';
 
   const status = (): ShieldStatus => {
@@ -193,11 +193,15 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
 
   const stopWatch = system.watchResolver({
     dnsAddress,
+    initial: kept.state().resolverPointsHere,
     onChange: (here) => {
-      if (here === pointsHere) return;
+      const before = kept.state().resolverPointsHere;
+      if (here === before) return;
       pointsHere = here;
-      // The computer stopped asking the filter: as a phone's VPN taken away, a bypass to report.
-      if (filtering()) kept.queue({ kind: here ? 'started' : 'revoked', at: now() });
+      kept.change({ resolverPointsHere: here });
+      // The computer stopped asking the filter: as a phone's VPN taken away, a bypass to report. A
+      // computer not yet pointed here is a setup step, not a bypass.
+      if (filtering() && (here || before !== null)) kept.queue({ kind: here ? 'started' : 'revoked', at: now() });
       announce();
     },
   });

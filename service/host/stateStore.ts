@@ -27,6 +27,8 @@ export type KeptState = {
   runningSince: number;
   /** Last time the service wrote this file while running. */
   aliveAt: number;
+  /** Whether the system resolver led here at the last reading; null before any. */
+  resolverPointsHere: boolean | null;
 };
 
 export function localDay(at: number): string {
@@ -48,6 +50,7 @@ function freshState(): KeptState {
     blockedTotal: 0,
     runningSince: 0,
     aliveAt: 0,
+    resolverPointsHere: null,
   };
 }
 
@@ -67,6 +70,7 @@ function readState(raw: unknown): KeptState {
   state.blockedTotal = count(r.blockedTotal);
   state.runningSince = count(r.runningSince);
   state.aliveAt = count(r.aliveAt);
+  state.resolverPointsHere = typeof r.resolverPointsHere === 'boolean' ? r.resolverPointsHere : null;
   return state;
 }
 

@@ -11,9 +11,14 @@ export type SystemFacts = {
   clock: () => ClockInfo;
   /**
    * Calls `onChange(true)` whenever the system resolver starts pointing at `dnsAddress`, and
-   * `onChange(false)` when it stops; answers a function that ends the watch.
+   * `onChange(false)` when it stops; answers a function that ends the watch. `initial` is the
+   * answer kept from the last run, so a change made while the service was down is reported too.
    */
-  watchResolver: (options: { dnsAddress: Endpoint; onChange: (pointsHere: boolean) => void }) => () => void;
+  watchResolver: (options: {
+    dnsAddress: Endpoint;
+    initial: boolean | null;
+    onChange: (pointsHere: boolean) => void;
+  }) => () => void;
 };
 
 export const unknownSystem: SystemFacts = {
