@@ -57,3 +57,55 @@ export const SERVICE_OPS = {
   notifyCancel: 'notify.cancel',
   notifyList: 'notify.list',
 } as const;
+
+/** The control origin listens on loopback only. */
+export const CONTROL_HOST = '127.0.0.1';
+
+export const ENV_DNS = 'PALISOR_DNS';
+export const ENV_CONTROL = 'PALISOR_CONTROL';
+export const ENV_DATA_DIR = 'PALISOR_DATA_DIR';
+
+/** Bytes of randomness in the install token, written as hex; the session cookie carries it. */
+export const TOKEN_BYTES = 32;
+/** A printed login link opens one session, within this time. */
+export const LOGIN_CODE_TTL_MS = 10 * 60 * 1000;
+
+export const BAD_REQUEST = 'bad request';
+
+/** The operations of the filter service contract, under their contract names. */
+export const CONTRACT_OPS = [
+  'getStatus',
+  'requestPermissionAndStart',
+  'start',
+  'stop',
+  'updateConfig',
+  'drainEvents',
+  'getClockInfo',
+  'testDomain',
+  'probeNetworkDns',
+  'getInstalledApps',
+  'openUninstall',
+  'openVpnSettings',
+  'openNetworkSettings',
+  'openDateSettings',
+  'openNotificationSettings',
+  'openAppSettings',
+  'requestDeviceAdmin',
+  'removeDeviceAdmin',
+] as const;
+export type ContractOp = (typeof CONTRACT_OPS)[number];
+export type ServiceOp = (typeof SERVICE_OPS)[keyof typeof SERVICE_OPS];
+/** Every operation `POST /api/call` knows; any other is answered `UNKNOWN_OPERATION`. */
+export type Op = ContractOp | ServiceOp;
+
+/** The payload of a `notification` stream event: the scheduled one, without its time. */
+export type FiredNotification = Omit<ServiceNotification, 'at'>;
+
+/** Limits on what a page may keep with the service. */
+export const MAX_RECORD_KEY_LENGTH = 200;
+export const MAX_RECORD_KEYS = 64;
+export const MAX_SCHEDULED_NOTIFICATIONS = 256;
+
+export function formatAddress(host: string, port: number): string {
+  return host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+}
