@@ -7,7 +7,9 @@ import * as path from 'node:path';
 import { issueLoginCode, loadOrCreateToken } from './host/auth';
 import { ensureDir } from './host/files';
 import { startFilterHost } from './host/filterHost';
+import { computerSystem } from './host/computerSystem';
 import { systemDesktopNotifier } from './host/notifications';
+import * as systemAdapters from './system';
 // The full resolver replaces this stand-in behind the same signature.
 import { createStubResolver as createResolver } from './host/resolverPort';
 import { startControlServer } from './control/controlServer';
@@ -46,6 +48,7 @@ async function run(options: CliOptions): Promise<void> {
     dns: options.dns,
     createResolver,
     desktop: systemDesktopNotifier(),
+    system: computerSystem(systemAdapters, () => options.dns),
     upstreamOverride: options.upstreams ?? undefined,
     log: say,
   });
