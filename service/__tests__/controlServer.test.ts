@@ -137,7 +137,7 @@ describe('the web app', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('<head><meta name="palisor-filter-service" content="1"><title>');
     expect(answer.body).not.toContain(service.token);
-    expect(answer.headers['content-security-policy']).toContain("connect-src 'self'");
+    expect(answer.headers['content-security-policy']).toContain("connect-src 'self' https://www.cloudflare.com https://connectivitycheck.gstatic.com https://captive.apple.com;");
   });
 
   it('serves the app for its own routes, and asks a caller without a session to log in', async () => {

@@ -1,16 +1,20 @@
 // The exported web app, served from the control origin. index.html gets the tag that tells the page
 // it runs under the service; every page answer carries a policy that lets scripts talk to this
-// origin only.
+// origin and the internet-time probes only.
 
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { timeProbeUrls } from '../../src/config';
 import { SERVICE_META_NAME } from '../protocol';
+
+// The page checks its clock against internet time itself, so the probes' origins stay reachable.
+const PROBE_ORIGINS = [...new Set(timeProbeUrls.map((url) => new URL(url).origin))];
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "connect-src 'self'",
+  `connect-src 'self' ${PROBE_ORIGINS.join(' ')}`,
   "script-src 'self'",
   // react-native-web writes its styles at run time.
   "style-src 'self' 'unsafe-inline'",
