@@ -17,6 +17,8 @@ export const DENIED_ERROR =
   'Android needs that permission for the filter. Tap "Turn on protection" again and choose OK on the connection request.';
 export const FAILED_ERROR = 'The filter could not start. Try again.';
 
+export const COMPUTER_NOTE = "Palisor filters this computer's DNS through its filter service.";
+
 /** The filter reports its new state a moment after it starts; read it again then. */
 const REFRESH_AFTER_MS = [800, 2500] as const;
 
@@ -32,6 +34,8 @@ export function WelcomeScreen() {
   const navigation = useAppNavigation();
   const { toast } = useUI();
   const running = useStore((s) => s.shield.running);
+  const platform = useStore((s) => s.shield.platform);
+  const computer = platform === 'computer';
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
@@ -97,9 +101,16 @@ export function WelcomeScreen() {
         </T>
       </View>
       <View style={styles.bottom}>
-        <T v="small" center>
-          Android will show a connection request. That is the filter — tap OK.
-        </T>
+        {/* Only Android asks for consent to the filter; a computer's service needs none. */}
+        {platform === 'android' ? (
+          <T v="small" center>
+            Android will show a connection request. That is the filter — tap OK.
+          </T>
+        ) : computer ? (
+          <T v="small" center>
+            {COMPUTER_NOTE}
+          </T>
+        ) : null}
         <Button label={running ? 'Continue' : 'Turn on protection'} loading={busy} onPress={() => void turnOn()} />
         {error ? (
           <T v="sub" color="red" bold center accessibilityRole="alert">
@@ -107,7 +118,7 @@ export function WelcomeScreen() {
           </T>
         ) : null}
         <T v="mut" center>
-          No account, no email. Everything stays on this phone.
+          {computer ? 'No account, no email. Everything stays on this computer.' : 'No account, no email. Everything stays on this phone.'}
         </T>
       </View>
     </Screen>

@@ -186,6 +186,22 @@ describe('Welcome', () => {
   });
 });
 
+describe('Welcome on each kind of filter', () => {
+  // The consent dialog exists only on Android; a computer's service asks nothing and keeps its
+  // data on the computer.
+  it.each<[string, string, string | null, string]>([
+    ['Android', 'android', 'Android will show a connection request. That is the filter — tap OK.', 'this phone'],
+    ['a computer', 'computer', "Palisor filters this computer's DNS through its filter service.", 'this computer'],
+    ['the browser preview', 'web', null, 'this phone'],
+  ])('%s', async (_name, platform, note, where) => {
+    act(() => useStore.getState().setShield({ platform }));
+    await showOnboarding('Welcome');
+    if (note) expect(screen.getByText(note)).toBeOnTheScreen();
+    else expect(screen.queryByText(/connection request|filter service/)).toBeNull();
+    expect(screen.getByText(`No account, no email. Everything stays on ${where}.`)).toBeOnTheScreen();
+  });
+});
+
 describe('Who', () => {
   it('holds "Myself"; "My family" only explains that it is coming', async () => {
     await showOnboarding('Who');
