@@ -41,4 +41,15 @@ const web = {
   },
 };
 
-module.exports = { projects: [native, web] };
+/** The filter service for computers: plain Node, real sockets on 127.0.0.1. */
+const service = {
+  displayName: 'service',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/service'],
+  transformIgnorePatterns: TRANSFORM_IGNORE,
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
+  },
+};
+
+module.exports = { projects: [native, web, service] };
