@@ -63,6 +63,9 @@ export type ResolverCounters = {
   servfail: number;
   /** Messages that got no answer at all (shorter than a header, or responses). */
   dropped: number;
+  /** Gauges, not counts: entries in the cache and queries waiting for an upstream now. */
+  cacheEntries: number;
+  pendingUpstream: number;
 };
 
 export type BlockedLookup = { rule: BlockRule; nudge: boolean };
@@ -127,6 +130,8 @@ export class DnsHandler {
     formerr: 0,
     servfail: 0,
     dropped: 0,
+    cacheEntries: 0,
+    pendingUpstream: 0,
   };
   private readonly cache: AnswerCache;
   readonly upstreamClient: UpstreamClient;
@@ -148,6 +153,10 @@ export class DnsHandler {
     });
     this.now = options.now ?? Date.now;
     this.localTime = options.localTime ?? ((ms) => localTimeOf(new Date(ms)));
+  }
+
+  snapshot(): ResolverCounters {
+    return { ...this.counts, cacheEntries: this.cache.size, pendingUpstream: this.upstreamClient.pendingCount };
   }
 
   get lastUpstreamText(): string | null {
@@ -344,7 +353,11 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
   udp.on('message', (m, from) => {
     handler.handle(m, false).then(
       (answer) => {
-        if (answer !== null) udp.send(answer, from.port, from.address);
+        try {
+          if (answer !== null) udp.send(answer, from.port, from.address);
+        } catch {
+          // Closed while the answer was on its way.
+        }
       },
       () => undefined,
     );
@@ -371,7 +384,7 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
 
   return {
     address: { host: options.dns.host, port },
-    counters: () => ({ ...handler.counts }),
+    counters: () => handler.snapshot(),
     upstream: () => handler.lastUpstreamText,
     rulesChanged: () => handler.rulesChanged(),
     answer: (msg, transport) => handler.handle(msg, transport === 'tcp'),

@@ -136,7 +136,11 @@ export async function fakeUpstream(behaviour: Behaviour): Promise<FakeUpstream> 
   };
   udp.on('message', async (m, from) => {
     const out = await behaviour(m, asked(m, false));
-    if (out !== null) udp.send(out, from.port, from.address);
+    try {
+      if (out !== null) udp.send(out, from.port, from.address);
+    } catch {
+      // Closed while a late answer was waiting.
+    }
   });
   await new Promise<void>((r) => udp.bind(0, '127.0.0.1', () => r()));
   const port = udp.address().port;
