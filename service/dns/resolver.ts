@@ -335,20 +335,18 @@ export class DnsHandler {
 /** Starts the UDP and TCP listeners on `options.dns`. */
 export async function createResolver(options: ResolverOptions): Promise<Resolver> {
   const handler = new DnsHandler(options);
-  const family = net.isIPv6(options.dns.host) ? 'udp6' : 'udp4';
-  const udp = dgram.createSocket({ type: family });
   const sockets = new Set<net.Socket>();
   const maxConnections = options.maxTcpConnections ?? 256;
   const idleMs = options.tcpIdleMs ?? 10_000;
-
-  const tcp = net.createServer((socket) => {
+  const onConnection = (socket: net.Socket): void => {
     if (sockets.size >= maxConnections) {
       socket.destroy();
       return;
     }
     sockets.add(socket);
     serveTcp(socket, handler, idleMs, () => sockets.delete(socket));
-  });
+  };
+  const { udp, tcp, port } = await bindBoth(options.dns, onConnection);
 
   udp.on('message', (m, from) => {
     handler.handle(m, false).then(
@@ -363,23 +361,6 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
     );
   });
   udp.on('error', () => undefined);
-
-  await new Promise<void>((resolve, reject) => {
-    udp.once('error', reject);
-    udp.bind(options.dns.port, options.dns.host, () => {
-      udp.off('error', reject);
-      resolve();
-    });
-  });
-  // Both listeners on one port: when 0 was asked, TCP takes the port UDP got.
-  const port = udp.address().port;
-  await new Promise<void>((resolve, reject) => {
-    tcp.once('error', reject);
-    tcp.listen(port, options.dns.host, () => {
-      tcp.off('error', reject);
-      resolve();
-    });
-  });
   tcp.on('error', () => undefined);
 
   return {
@@ -397,6 +378,41 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
       ]);
     },
   };
+}
+
+/**
+ * The UDP socket and the TCP server on one address and port. When port 0 is asked, TCP takes the
+ * port UDP got, and both try again when another program holds that port for TCP.
+ */
+export async function bindBoth(
+  dns: Address,
+  onConnection: (socket: net.Socket) => void,
+): Promise<{ udp: dgram.Socket; tcp: net.Server; port: number }> {
+  for (let attempt = 0; ; attempt++) {
+    const udp = dgram.createSocket({ type: net.isIPv6(dns.host) ? 'udp6' : 'udp4' });
+    await new Promise<void>((resolve, reject) => {
+      udp.once('error', reject);
+      udp.bind(dns.port, dns.host, () => {
+        udp.off('error', reject);
+        resolve();
+      });
+    });
+    const port = udp.address().port;
+    const tcp = net.createServer(onConnection);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        tcp.once('error', reject);
+        tcp.listen(port, dns.host, () => {
+          tcp.off('error', reject);
+          resolve();
+        });
+      });
+      return { udp, tcp, port };
+    } catch (e) {
+      udp.close();
+      if (dns.port !== 0 || attempt >= 20) throw e;
+    }
+  }
 }
 
 /** One TCP connection: length-prefixed queries in, answers out as each is ready. */

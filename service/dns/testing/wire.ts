@@ -3,6 +3,8 @@
 import dgram from 'node:dgram';
 import net from 'node:net';
 
+import { bindBoth } from '../resolver';
+
 export type Rr = { name: string; type: number; ttl: number; data: string };
 export type Message = { id: number; flags: number; rcode: number; tc: boolean; qname: string; qtype: number; answers: Rr[]; additional: number };
 
@@ -127,25 +129,14 @@ export type FakeUpstream = { port: number; address: string; queries: { name: str
 
 export async function fakeUpstream(behaviour: Behaviour): Promise<FakeUpstream> {
   const queries: FakeUpstream['queries'] = [];
-  const udp = dgram.createSocket('udp4');
   const asked = (m: Buffer, tcp: boolean): { name: string; type: number; tcp: boolean } => {
     const [name, end] = decodeName(m, 12);
     const a = { name, type: m.readUInt16BE(end), tcp };
     queries.push(a);
     return a;
   };
-  udp.on('message', async (m, from) => {
-    const out = await behaviour(m, asked(m, false));
-    try {
-      if (out !== null) udp.send(out, from.port, from.address);
-    } catch {
-      // Closed while a late answer was waiting.
-    }
-  });
-  await new Promise<void>((r) => udp.bind(0, '127.0.0.1', () => r()));
-  const port = udp.address().port;
   const sockets = new Set<net.Socket>();
-  const tcp = net.createServer((s) => {
+  const onConnection = (s: net.Socket): void => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
     let buf = Buffer.alloc(0);
@@ -162,8 +153,16 @@ export async function fakeUpstream(behaviour: Behaviour): Promise<FakeUpstream> 
         }
       }
     });
+  };
+  const { udp, tcp, port } = await bindBoth({ host: '127.0.0.1', port: 0 }, onConnection);
+  udp.on('message', async (m, from) => {
+    const out = await behaviour(m, asked(m, false));
+    try {
+      if (out !== null) udp.send(out, from.port, from.address);
+    } catch {
+      // Closed while a late answer was waiting.
+    }
   });
-  await new Promise<void>((r) => tcp.listen(port, '127.0.0.1', () => r()));
   return {
     port,
     address: `127.0.0.1:${port}`,
