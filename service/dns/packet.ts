@@ -125,6 +125,8 @@ export type Query = {
   questionEnd: number;
   /** The client's EDNS UDP size, or 0 when it sent no OPT record. */
   edns: number;
+  /** The offset past the last record: anything after it is left out when the query is passed on. */
+  end: number;
 };
 
 /** What a message that is not a usable query gets. */
@@ -156,19 +158,23 @@ export function parseQuery(msg: Uint8Array): Query | Refusal | null {
   const type = u16(msg, name.end);
   const klass = u16(msg, name.end + 2);
   let edns = 0;
+  let end = questionEnd;
   const records = u16(msg, 6) + u16(msg, 8) + u16(msg, 10);
   if (records > 0) {
     try {
-      edns = readOpt(msg, questionEnd, u16(msg, 6) + u16(msg, 8), u16(msg, 10));
+      [edns, end] = readOpt(msg, questionEnd, u16(msg, 6) + u16(msg, 8), u16(msg, 10));
     } catch {
       return { id, rd, rcode: RCODE_FORMERR, questionEnd };
     }
   }
-  return { id, rd, name: name.text, type, klass, questionEnd, edns };
+  return { id, rd, name: name.text, type, klass, questionEnd, edns, end };
 }
 
-/** The UDP size of the OPT record among the additional records (0 when none); two OPTs are malformed. */
-function readOpt(msg: Uint8Array, from: number, skip: number, additional: number): number {
+/**
+ * The UDP size of the OPT record among the additional records (0 when none) and the offset past
+ * the records; two OPTs are malformed.
+ */
+function readOpt(msg: Uint8Array, from: number, skip: number, additional: number): [number, number] {
   let at = from;
   let size = 0;
   for (let i = 0; i < skip + additional; i++) {
@@ -183,7 +189,7 @@ function readOpt(msg: Uint8Array, from: number, skip: number, additional: number
     at += 10 + rdlen;
     if (at > msg.length) throw new Malformed('record past the end');
   }
-  return size;
+  return [size, at];
 }
 
 export const isQuery = (q: Query | Refusal): q is Query => (q as Query).name !== undefined;

@@ -292,7 +292,7 @@ export class DnsHandler {
   }
 
   private async forward(msg: Buffer, q: Query, time: LocalTime, ms: number): Promise<Buffer> {
-    const got = await this.fetch(q.name, q.type, q.klass, () => msg, ms);
+    const got = await this.fetch(q.name, q.type, q.klass, () => (q.end === msg.length ? msg : msg.subarray(0, q.end)), ms);
     if (got === null) return this.local(msg, q, RCODE_SERVFAIL);
     // The rules may have changed while the upstream was asked: judge by the ones in force now.
     const caught = this.held(msg, q, this.rules(), time, got.chain);

@@ -6,7 +6,16 @@
 import dgram from 'node:dgram';
 import net from 'node:net';
 
-import { Malformed, lower, parseResponse, setId, type Response } from './packet';
+import {
+  Malformed,
+  RCODE_NOTIMP,
+  RCODE_REFUSED,
+  RCODE_SERVFAIL,
+  lower,
+  parseResponse,
+  setId,
+  type Response,
+} from './packet';
 
 export type Upstream = { host: string; port: number; family: 4 | 6; text: string };
 
@@ -14,10 +23,12 @@ export type Upstream = { host: string; port: number; family: 4 | 6; text: string
 export function parseUpstream(text: string, defaultPort = 53): Upstream | null {
   const bracket = /^\[([0-9a-fA-F:.]+)\](?::(\d{1,5}))?$/.exec(text);
   const v4 = /^(\d{1,3}(?:\.\d{1,3}){3})(?::(\d{1,5}))?$/.exec(text);
-  const host = bracket?.[1] ?? v4?.[1] ?? (net.isIPv6(text) ? text : null);
-  if (host === null) return null;
-  const family = net.isIP(host);
+  const given = bracket?.[1] ?? v4?.[1] ?? (net.isIPv6(text) ? text : null);
+  if (given === null) return null;
+  const family = net.isIP(given);
   if (family === 0) return null;
+  // The form the socket reports answers from, so a reply is matched to its upstream.
+  const host = family === 6 ? new URL(`http://[${given}]/`).hostname.slice(1, -1) : given;
   const port = Number((bracket ?? v4)?.[2] ?? defaultPort);
   if (!(port > 0 && port < 65536)) return null;
   return { host, port, family: family as 4 | 6, text };
@@ -68,6 +79,11 @@ export class UpstreamClient {
         if (res.truncated) {
           answer = await this.overTcp(msg, name, type, upstream);
           res = parseResponse(answer);
+        }
+        // An upstream that fails or refuses the lookup is a failure like a silent one.
+        if (res.rcode === RCODE_SERVFAIL || res.rcode === RCODE_NOTIMP || res.rcode === RCODE_REFUSED) {
+          failure = 'upstream failed';
+          continue;
         }
         return { msg: answer, res, upstream };
       } catch (e) {

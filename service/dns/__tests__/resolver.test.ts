@@ -203,6 +203,7 @@ describe('upstream faults', () => {
     return r;
   };
   const never: Behaviour = () => null;
+  const servfail: Behaviour = (q) => response(q, [], { rcode: 2 });
 
   it.each([
     ['never answers', never],
@@ -210,6 +211,7 @@ describe('upstream faults', () => {
     ['answers for another ID', wrongId],
     ['sends garbage', garbage],
     ['answers another question under the ID', otherQuestion],
+    ['answers SERVFAIL', servfail],
   ])('the next upstream answers when the first %s', async (_, bad) => {
     const first = await upstreamOf(bad);
     const second = await upstreamOf(answer);
@@ -285,10 +287,12 @@ describe('bad input', () => {
     expect((await ask(port, name([6, ...Buffer.from('b\u00fccher', 'latin1'), 2, 100, 101, 0]))).rcode).toBe(5);
   });
 
-  it('ignores bytes after the question of an oversized datagram', async () => {
-    const { port } = await start([await upstreamOf(answer)]);
+  it('ignores bytes after the question of an oversized datagram, and does not pass them on', async () => {
+    const sizes: number[] = [];
+    const { port } = await start([await upstreamOf((q, a) => (sizes.push(q.length), answer(q, a)))]);
     const big = Buffer.concat([good(), Buffer.alloc(60_000, 0xff)]);
     expect((await ask(port, big)).answers).toEqual(addressOf('news.example'));
+    expect(sizes).toEqual([good().length]);
   });
 
   it.each([
