@@ -132,12 +132,15 @@ const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms
 
 type Run = { qps: number; sent: number; lost: number; latencies: number[] };
 
-function dnsperf(port: number, file: string, args: string[], verbose = false): Run {
-  const res = spawnSync('dnsperf', ['-s', '127.0.0.1', '-p', String(port), '-d', file, ...args, ...(verbose ? ['-v'] : [])], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 30,
+/** Runs dnsperf without blocking: the fake upstream answers from this process meanwhile. */
+async function dnsperf(port: number, file: string, args: string[], verbose = false): Promise<Run> {
+  const child = spawn('dnsperf', ['-s', '127.0.0.1', '-p', String(port), '-d', file, ...args, ...(verbose ? ['-v'] : [])], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const out = res.stdout;
+  const chunks: Buffer[] = [];
+  child.stdout.on('data', (d: Buffer) => chunks.push(d));
+  await new Promise((r) => child.on('exit', r));
+  const out = Buffer.concat(chunks).toString('utf8');
   const num = (re: RegExp): number => Number(re.exec(out)?.[1] ?? NaN);
   const latencies: number[] = [];
   if (verbose) for (const m of out.matchAll(/^> \S+ .* (\d+\.\d+)$/gm)) latencies.push(Number(m[1]));
@@ -163,21 +166,22 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   const stop = (c: ChildProcess): Promise<void> =>
     new Promise((r) => {
-      if (c.exitCode !== null) return r();
+      if (c.exitCode !== null || c.signalCode !== null) return r();
       c.once('exit', () => r());
       c.kill('SIGTERM');
     });
 
   const saturate = ['-l', String(SECONDS), '-c', '8', '-T', '4', '-q', '200'];
   const fixed = ['-l', '5', '-Q', String(FIXED_QPS), '-c', '4', '-T', '2'];
-  const warm = ['-n', '1', '-c', '4', '-q', '50'];
+  const warm = ['-n', '1', '-c', '4', '-q', '50', '-t', '2'];
   const results: Record<string, { sat: Run; lat: Run }> = {};
   try {
     const dnsmasq = spawn('dnsmasq', ['-k', '-C', dnsmasqConf(dir), '--user=root'], { stdio: ['ignore', 'pipe', 'inherit'] });
     children.push(dnsmasq);
     await sleep(1000);
-    dnsperf(DNSMASQ_PORT, mix, warm);
-    results.dnsmasq = { sat: dnsperf(DNSMASQ_PORT, mix, saturate), lat: dnsperf(DNSMASQ_PORT, mix, fixed, true) };
+    console.log('dnsmasq: warming its cache, then measuring');
+    await dnsperf(DNSMASQ_PORT, mix, warm);
+    results.dnsmasq = { sat: await dnsperf(DNSMASQ_PORT, mix, saturate), lat: await dnsperf(DNSMASQ_PORT, mix, fixed, true) };
     await stop(dnsmasq);
 
     for (const workers of [1, 4]) {
@@ -188,8 +192,9 @@ async function main(): Promise<void> {
       );
       children.push(serve);
       await waitFor(serve, 'ready');
-      dnsperf(OURS_PORT, mix, warm);
-      results[`palisor ${workers}`] = { sat: dnsperf(OURS_PORT, mix, saturate), lat: dnsperf(OURS_PORT, mix, fixed, true) };
+      console.log(`palisor, ${workers} worker${workers > 1 ? 's' : ''}: warming its cache, then measuring`);
+      await dnsperf(OURS_PORT, mix, warm);
+      results[`palisor ${workers}`] = { sat: await dnsperf(OURS_PORT, mix, saturate), lat: await dnsperf(OURS_PORT, mix, fixed, true) };
       await stop(serve);
     }
   } finally {
