@@ -21,7 +21,7 @@ import {
   type LocalTime,
 } from '../../src/filter/engine';
 import type { RuleConfig } from '../../src/state/ruleConfig';
-import { AnswerCache, CACHE_DEFAULTS, type CacheLimits } from './cache';
+import { AnswerCache, CACHE_DEFAULTS, type CacheLimits, type CachedAnswer } from './cache';
 import {
   CLASS_IN,
   HEADER,
@@ -108,6 +108,10 @@ export type Resolver = {
   close(): Promise<void>;
 };
 
+const isPending = <T,>(x: T | Promise<T>): x is Promise<T> => x instanceof Promise;
+
+type Exchanged = { msg: Buffer; res: Response; chain: string[] };
+
 const A_DATA = Uint8Array.from(BLOCKED_A.split('.').map(Number));
 const AAAA_DATA = new Uint8Array(16);
 const NO_DATA: readonly Uint8Array[] = [];
@@ -191,8 +195,10 @@ export class DnsHandler {
   /**
    * The answer to one message, or null when it gets none. Over UDP an answer larger than the
    * client takes (its EDNS size, or 512) goes out truncated, so the client asks again over TCP.
+   * Answers that need no upstream (blocks, refusals, cache hits) come back at once, not as a
+   * promise: most queries are these, and a promise per query is a good part of their cost.
    */
-  async handle(msg: Buffer, tcp: boolean): Promise<Buffer | null> {
+  handle(msg: Buffer, tcp: boolean): Buffer | null | Promise<Buffer | null> {
     const parsed = parseQuery(msg);
     if (parsed === null) {
       this.counts.dropped++;
@@ -204,13 +210,14 @@ export class DnsHandler {
       return localAnswer(msg, parsed.id, parsed.rd, parsed.questionEnd, parsed.rcode, 0, 0, NO_DATA, false);
     }
     const q = parsed;
-    const limit = tcp ? 65_535 : Math.min(UDP_MAX, q.edns > 0 ? q.edns : UDP_PLAIN);
-    const answer = await this.resolve(msg, q);
-    if (!tcp && answer.length > limit) return truncatedAnswer(msg, q);
-    return answer;
+    const answer = this.resolve(msg, q);
+    if (tcp) return answer;
+    const limit = Math.min(UDP_MAX, q.edns > 0 ? q.edns : UDP_PLAIN);
+    if (!isPending(answer)) return answer.length > limit ? truncatedAnswer(msg, q) : answer;
+    return answer.then((a) => (a.length > limit ? truncatedAnswer(msg, q) : a));
   }
 
-  private async resolve(msg: Buffer, q: Query): Promise<Buffer> {
+  private resolve(msg: Buffer, q: Query): Buffer | Promise<Buffer> {
     const matcher = this.rules();
     const ms = this.now();
     const time = this.localNow(ms);
@@ -254,23 +261,18 @@ export class DnsHandler {
     return null;
   }
 
-  /** The upstream's answer for `name` and `type`, from the cache when it holds one. */
-  private async fetch(
-    name: string,
-    type: number,
-    klass: number,
-    query: () => Buffer,
-    ms: number,
-  ): Promise<{ msg: Buffer; res: Response | null; chain: string[]; age: number; cached: ReturnType<AnswerCache['get']> } | null> {
-    const key = `${lower(name)}/${type}`;
-    const hit = klass === CLASS_IN ? this.cache.get(key, ms) : null;
-    if (hit !== null) {
-      this.counts.cacheHits++;
-      return { msg: hit.msg, res: null, chain: hit.chain, age: Math.floor((ms - hit.storedAt) / 1000), cached: hit };
-    }
+  private cached(name: string, type: number, klass: number, ms: number): CachedAnswer | null {
+    if (klass !== CLASS_IN) return null;
+    const hit = this.cache.get(`${lower(name)}/${type}`, ms);
+    if (hit !== null) this.counts.cacheHits++;
+    return hit;
+  }
+
+  /** The upstreams' answer for `name` and `type`, kept in the cache; null when none answered. */
+  private async ask(name: string, type: number, klass: number, query: Buffer, ms: number): Promise<Exchanged | null> {
     if (this.upstreams.length === 0) return null;
     try {
-      const ex = await this.upstreamClient.exchange(query(), name, type, this.upstreams);
+      const ex = await this.upstreamClient.exchange(query, name, type, this.upstreams);
       if (ex.upstream.text !== this.lastUpstream) {
         this.lastUpstream = ex.upstream.text;
         this.options.onUpstream?.(ex.upstream.text);
@@ -279,52 +281,66 @@ export class DnsHandler {
       if (klass === CLASS_IN && !ex.res.truncated && (ex.res.rcode === RCODE_NOERROR || ex.res.rcode === RCODE_NXDOMAIN)) {
         const ttls = ex.res.records.filter((r) => r.type !== TYPE_OPT);
         const last = ex.res.records[ex.res.records.length - 1];
-        const optAt = last !== undefined && last.type === TYPE_OPT ? last.ttlAt - 4 - 1 : -1;
+        // An OPT record's owner is the root: one byte before its type.
+        const optAt = last !== undefined && last.type === TYPE_OPT ? last.ttlAt - 5 : -1;
         // A negative answer without records is held for the floor.
         const ttl = ttls.length === 0 ? 0 : Math.min(...ttls.map((r) => r.ttl));
-        this.cache.put(key, { msg: ex.msg, ttlAt: ttls.map((r) => r.ttlAt), chain, optAt: optAt >= HEADER ? optAt : -1, storedAt: ms }, ttl);
+        const entry = { msg: ex.msg, ttlAt: ttls.map((r) => r.ttlAt), chain, optAt: optAt >= HEADER ? optAt : -1, storedAt: ms };
+        this.cache.put(`${lower(name)}/${type}`, entry, ttl);
       }
-      return { msg: ex.msg, res: ex.res, chain, age: 0, cached: null };
+      return { msg: ex.msg, res: ex.res, chain };
     } catch (e) {
       if (e instanceof UpstreamError) return null;
       throw e;
     }
   }
 
-  private async forward(msg: Buffer, q: Query, time: LocalTime, ms: number): Promise<Buffer> {
-    const got = await this.fetch(q.name, q.type, q.klass, () => (q.end === msg.length ? msg : msg.subarray(0, q.end)), ms);
-    if (got === null) return this.local(msg, q, RCODE_SERVFAIL);
-    // The rules may have changed while the upstream was asked: judge by the ones in force now.
-    const caught = this.held(msg, q, this.rules(), time, got.chain);
-    if (caught !== null) return caught;
+  /** A cached answer for this client: its ID and question, TTLs aged, no OPT unless it spoke EDNS. */
+  private fromCache(msg: Buffer, q: Query, c: CachedAnswer, ms: number): Buffer {
     this.counts.forwarded++;
-    let out: Buffer;
-    if (got.cached !== null) {
-      const c = got.cached;
-      out = q.edns === 0 && c.optAt > 0 ? withoutTail(c.msg, c.optAt) : Buffer.from(c.msg);
-      for (const at of c.ttlAt) if (at < out.length) setTtl(out, at, Math.max(0, out.readUInt32BE(at) - got.age));
-      // The question as this client wrote it (case included: some clients check it).
-      out.set(msg.subarray(HEADER, q.questionEnd), HEADER);
-    } else {
-      out = Buffer.from(got.msg);
-    }
+    const age = Math.floor((ms - c.storedAt) / 1000);
+    const out = q.edns === 0 && c.optAt > 0 ? withoutTail(c.msg, c.optAt) : Buffer.from(c.msg);
+    if (age > 0) for (const at of c.ttlAt) if (at < out.length) setTtl(out, at, Math.max(0, out.readUInt32BE(at) - age));
+    // The question as this client wrote it (case included: some clients check it).
+    out.set(msg.subarray(HEADER, q.questionEnd), HEADER);
     setId(out, q.id);
     return out;
   }
 
-  private async rewrite(msg: Buffer, q: Query, target: string, matcher: CompiledRules, time: LocalTime, ms: number): Promise<Buffer> {
-    const got = await this.fetch(target, q.type, CLASS_IN, () => buildQuery(0, target, q.type), ms);
-    if (got === null) return this.local(msg, q, RCODE_SERVFAIL);
-    // decideAnswer judges the restricted host first, then the chain of its answer.
-    const d = matcher.decideAnswer(q.name, q.type, got.chain, time);
-    if (d.action === 'block') return this.blocked(msg, q, d);
-    if (d.action === 'nxdomain') return this.local(msg, q, RCODE_NXDOMAIN);
-    if (d.action === 'refuse') return this.local(msg, q, RCODE_REFUSED);
-    const res = got.res ?? parseResponse(got.msg);
-    const ttls = res.records.filter((r) => r.section === 0).map((r) => Math.max(0, r.ttl - got.age));
-    const ttl = ttls.length === 0 ? 300 : Math.min(300, ...ttls);
-    this.counts.forwarded++;
-    return rewriteAnswer(msg, q, target, got.msg, res, ttl);
+  private forward(msg: Buffer, q: Query, time: LocalTime, ms: number): Buffer | Promise<Buffer> {
+    const hit = this.cached(q.name, q.type, q.klass, ms);
+    if (hit !== null) return this.held(msg, q, this.rules(), time, hit.chain) ?? this.fromCache(msg, q, hit, ms);
+    const query = q.end === msg.length ? msg : msg.subarray(0, q.end);
+    return this.ask(q.name, q.type, q.klass, query, ms).then((got) => {
+      if (got === null) return this.local(msg, q, RCODE_SERVFAIL);
+      // The rules may have changed while the upstream was asked: judge by the ones in force now.
+      const caught = this.held(msg, q, this.rules(), time, got.chain);
+      if (caught !== null) return caught;
+      this.counts.forwarded++;
+      const out = Buffer.from(got.msg);
+      setId(out, q.id);
+      return out;
+    });
+  }
+
+  private rewrite(msg: Buffer, q: Query, target: string, matcher: CompiledRules, time: LocalTime, ms: number): Buffer | Promise<Buffer> {
+    const answer = (upstream: Buffer, res: Response | null, chain: readonly string[], age: number): Buffer => {
+      // decideAnswer judges the restricted host first, then the chain of its answer.
+      const d = matcher.decideAnswer(q.name, q.type, chain, time);
+      if (d.action === 'block') return this.blocked(msg, q, d);
+      if (d.action === 'nxdomain') return this.local(msg, q, RCODE_NXDOMAIN);
+      if (d.action === 'refuse') return this.local(msg, q, RCODE_REFUSED);
+      const read = res ?? parseResponse(upstream);
+      const ttls = read.records.filter((r) => r.section === 0).map((r) => Math.max(0, r.ttl - age));
+      const ttl = ttls.length === 0 ? 300 : Math.min(300, ...ttls);
+      this.counts.forwarded++;
+      return rewriteAnswer(msg, q, target, upstream, read, ttl);
+    };
+    const hit = this.cached(target, q.type, CLASS_IN, ms);
+    if (hit !== null) return answer(hit.msg, null, hit.chain, Math.floor((ms - hit.storedAt) / 1000));
+    return this.ask(target, q.type, CLASS_IN, buildQuery(0, target, q.type), ms).then((got) =>
+      got === null ? this.local(msg, q, RCODE_SERVFAIL) : answer(got.msg, got.res, got.chain, 0),
+    );
   }
 
   close(): void {
@@ -349,16 +365,16 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
   const { udp, tcp, port } = await bindBoth(options.dns, onConnection);
 
   udp.on('message', (m, from) => {
-    handler.handle(m, false).then(
-      (answer) => {
-        try {
-          if (answer !== null) udp.send(answer, from.port, from.address);
-        } catch {
-          // Closed while the answer was on its way.
-        }
-      },
-      () => undefined,
-    );
+    const reply = (answer: Buffer | null): void => {
+      try {
+        if (answer !== null) udp.send(answer, from.port, from.address);
+      } catch {
+        // Closed while the answer was on its way.
+      }
+    };
+    const answer = handler.handle(m, false);
+    if (isPending(answer)) answer.then(reply, () => undefined);
+    else reply(answer);
   });
   udp.on('error', () => undefined);
   tcp.on('error', () => undefined);
@@ -368,7 +384,7 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
     counters: () => handler.snapshot(),
     upstream: () => handler.lastUpstreamText,
     rulesChanged: () => handler.rulesChanged(),
-    answer: (msg, transport) => handler.handle(msg, transport === 'tcp'),
+    answer: async (msg, transport) => handler.handle(msg, transport === 'tcp'),
     close: async () => {
       handler.close();
       for (const s of sockets) s.destroy();
@@ -435,7 +451,7 @@ export function serveTcp(socket: net.Socket, handler: DnsHandler, idleMs: number
       const msg = Buffer.from(buffered.subarray(2, len + 2));
       buffered = buffered.subarray(len + 2);
       inflight++;
-      handler.handle(msg, true).then(
+      Promise.resolve(handler.handle(msg, true)).then(
         (answer) => {
           inflight--;
           if (closed) return;
