@@ -27,6 +27,10 @@ const MAX_JUMPS = 127;
 
 export class Malformed extends Error {}
 
+/** Bytes as code points 0–255: a byte beyond ASCII becomes a character the rules find invalid. */
+const latin1 = (msg: Uint8Array, from: number, to: number): string =>
+  (msg instanceof Buffer ? msg : Buffer.from(msg.buffer, msg.byteOffset, msg.byteLength)).toString('latin1', from, to);
+
 /** A name as read from the wire; `text` is what the rules see. */
 export type WireName = {
   /** Labels joined by "."; a "." byte inside a label is written as "\u0000", which no host name holds. */
@@ -68,11 +72,10 @@ export function readName(msg: Uint8Array, offset: number): WireName {
     wire += len + 1;
     if (wire > NAME_WIRE_MAX) throw new Malformed('name too long');
     if (at + 1 + len > msg.length) throw new Malformed('label past the end');
-    if (text.length > 0) text += '.';
-    for (let i = at + 1; i <= at + len; i++) {
-      const c = msg[i];
-      text += c === 46 ? '\u0000' : String.fromCharCode(c);
-    }
+    let dot = false;
+    for (let i = at + 1; i <= at + len; i++) if (msg[i] === 46) dot = true;
+    const label = latin1(msg, at + 1, at + 1 + len);
+    text = text.length > 0 ? `${text}.${dot ? label.replace(/\./g, '\u0000') : label}` : dot ? label.replace(/\./g, '\u0000') : label;
     at += len + 1;
   }
   return { text, end };
