@@ -16,3 +16,4 @@ createResolver({ dns: { host: '127.0.0.1', port: Number(port) }, getRules: () =>
     process.exit(1);
   },
 );
+process.on('SIGINT', () => process.exit(0));

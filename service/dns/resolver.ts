@@ -118,6 +118,8 @@ const NO_DATA: readonly Uint8Array[] = [];
 const A_ANSWER: readonly Uint8Array[] = [A_DATA];
 const AAAA_ANSWER: readonly Uint8Array[] = [AAAA_DATA];
 
+const UDP_RECEIVE_BUFFER = 8 << 20;
+
 /** The most a TCP client may have waiting unread in our buffer: one message and its prefix. */
 const TCP_BUFFER_MAX = 65_537;
 /** Queries in flight on one TCP connection; more wait until answers go out. */
@@ -413,6 +415,12 @@ export async function bindBoth(
         resolve();
       });
     });
+    // Room for bursts: a full receive queue drops queries without a trace. The system may cap it.
+    try {
+      udp.setRecvBufferSize(UDP_RECEIVE_BUFFER);
+    } catch {
+      // Kept at the system's size.
+    }
     const port = udp.address().port;
     const tcp = net.createServer(onConnection);
     try {
