@@ -25,6 +25,7 @@ import { AnswerCache, CACHE_DEFAULTS, type CacheLimits, type CachedAnswer } from
 import {
   CLASS_IN,
   HEADER,
+  Malformed,
   RCODE_FORMERR,
   RCODE_NOERROR,
   RCODE_NXDOMAIN,
@@ -292,7 +293,8 @@ export class DnsHandler {
       }
       return { msg: ex.msg, res: ex.res, chain };
     } catch (e) {
-      if (e instanceof UpstreamError) return null;
+      // A record the answer cannot be read past (a CNAME pointing nowhere) fails like silence.
+      if (e instanceof UpstreamError || e instanceof Malformed) return null;
       throw e;
     }
   }

@@ -221,8 +221,15 @@ describe('upstream faults', () => {
     expect(resolver.counters().pendingUpstream).toBe(0);
   });
 
-  it('answers SERVFAIL when no upstream answers, and when there is none', async () => {
+  it('answers SERVFAIL when no upstream answers, when an answer cannot be read, and when there is none', async () => {
     const { port, config } = await start([await upstreamOf(never), await upstreamOf(garbage)]);
+    expect((await ask(port, query('news.example', 1))).rcode).toBe(2);
+    const brokenCname: Behaviour = (q, a) => {
+      const r = response(q, [{ name: a.name, type: 5, ttl: 60, data: 'x.example' }]);
+      r[r.length - 11] = 0xc0 | 0x3f;
+      return r;
+    };
+    config.current = { ...config.current, upstreams: [(await upstreamOf(brokenCname)).address] };
     expect((await ask(port, query('news.example', 1))).rcode).toBe(2);
     config.current = { ...config.current, upstreams: [] };
     expect((await ask(port, query('news.example', 1))).rcode).toBe(2);
