@@ -10,8 +10,7 @@ import { startFilterHost } from './host/filterHost';
 import { computerSystem } from './host/computerSystem';
 import { systemDesktopNotifier } from './host/notifications';
 import * as systemAdapters from './system';
-// The full resolver replaces this stand-in behind the same signature.
-import { createStubResolver as createResolver } from './host/resolverPort';
+import { createResolver, defaultWorkers } from './dns';
 import { startControlServer } from './control/controlServer';
 import { USAGE, readCli, type CliOptions } from './cli';
 import { CONTROL_HOST, LOGIN_PATH, formatAddress } from './protocol';
@@ -46,7 +45,8 @@ async function run(options: CliOptions): Promise<void> {
   const host = await startFilterHost({
     dataDir: options.dataDir,
     dns: options.dns,
-    createResolver,
+    // One worker per core unless told otherwise; the host's own resolver calls go over UDP.
+    createResolver: (resolverOptions) => createResolver({ ...resolverOptions, workers: options.workers ?? defaultWorkers() }),
     desktop: systemDesktopNotifier(),
     system: computerSystem(systemAdapters, () => options.dns),
     upstreamOverride: options.upstreams ?? undefined,

@@ -11,7 +11,7 @@ import { loadOrCreateToken } from '../host/auth';
 import type { WriteHooks } from '../host/files';
 import { startFilterHost, type FilterHost } from '../host/filterHost';
 import type { DesktopNotifier } from '../host/notifications';
-import { createStubResolver } from '../host/resolverPort';
+import { createResolver } from '../dns';
 import type { SystemFacts } from '../host/systemPort';
 import { CALL_PATH } from '../protocol';
 import { startFakeUpstream, type FakeUpstream } from './fakeUpstream';
@@ -50,7 +50,7 @@ export async function startService(options: HarnessOptions = {}): Promise<Runnin
   const host = await startFilterHost({
     dataDir,
     dns: { host: '127.0.0.1', port: 0 },
-    createResolver: createStubResolver,
+    createResolver,
     upstreamOverride: [upstream.endpoint],
     system: options.system,
     desktop: options.desktop,
