@@ -175,7 +175,7 @@ export async function startFilterHost(options: HostOptions): Promise<FilterHost>
     },
   });
   const dnsAddress = resolver.address;
-  log(`DNS on ${formatAddress(dnsAddress.host, dnsAddress.port)} (UDP)`);
+  log(`DNS on ${formatAddress(dnsAddress.host, dnsAddress.port)} (UDP and TCP)`);
 
   const markStarted = (at: number) => {
     kept.change({ startedAt: at, lastStartAt: at, runningSince: at, aliveAt: at });
