@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { SAVED_STATE_IN_PAGE } from '../../src/state/testing/savedLayout';
 
-export async function finishOnboarding(page: Page, block: string[] = []): Promise<void> {
-  await page.getByRole('button', { name: 'Turn on protection' }).click();
+/** `started`: Welcome has been passed already (a filter that runs from its own start). */
+export async function finishOnboarding(page: Page, block: string[] = [], { started = false } = {}): Promise<void> {
+  if (!started) await page.getByRole('button', { name: 'Turn on protection' }).click();
   await page.getByText('Who are you protecting?').waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Block social media too?').waitFor();
