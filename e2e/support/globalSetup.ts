@@ -9,7 +9,7 @@ export default async function globalSetup(): Promise<void> {
   for (const build of builds) {
     if (!existsSync(join(__dirname, '..', '..', build, 'index.html'))) {
       throw new Error(
-        `No web build in ${build}/: run \`npm run export:web\`, \`npm run export:web:noservice\` and \`npm run export:web:dev\` first.`,
+        `No web build in ${build}/: run \`npm run export:web\`, \`npm run export:web:noservice\`, \`npm run export:web:dev\` and \`npm run export:web:service\` first.`,
       );
     }
   }
