@@ -53,6 +53,16 @@ function InfoRow({ label, value, color, first }: Row & { first: boolean }) {
   );
 }
 
+/**
+ * What this device's filter covers. A computer's service sees only the lookups sent to the
+ * computer's own DNS; an app that asks a resolver by its address passes it by.
+ */
+function coverageOf(platform: string): string {
+  if (platform === 'network') return 'Every device on the Wi-Fi';
+  if (platform === 'computer') return "Lookups through this computer's DNS";
+  return 'Every app & browser';
+}
+
 export function DeviceDetailScreen() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'DeviceDetail'>();
@@ -94,7 +104,7 @@ export function DeviceDetailScreen() {
       ? []
       : [
           { label: 'Last check-in', value: view.lastText },
-          { label: 'Coverage', value: device.platform === 'network' ? 'Every device on the Wi-Fi' : 'Every app & browser' },
+          { label: 'Coverage', value: coverageOf(device.platform) },
         ]),
     { label: 'Browsing reports', value: 'None, ever', color: 'on' },
   ];

@@ -155,6 +155,18 @@ describe('the info card', () => {
       ],
     },
     {
+      name: "this computer, filtered by its service, covers what goes through the computer's DNS",
+      devices: [phoneOf({ platform: 'computer', protectedAt: T0 })],
+      id: 'dev_phone',
+      shield: { platform: 'computer', running: true },
+      expected: [
+        ['Status', 'Protected'],
+        ['Last check-in', 'just now'],
+        ['Coverage', "Lookups through this computer's DNS"],
+        ['Browsing reports', 'None, ever'],
+      ],
+    },
+    {
       // A status from another platform shows neither group of rows.
       name: 'a status that reports another platform',
       devices: [phoneOf({ protectedAt: T0 })],
