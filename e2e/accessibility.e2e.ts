@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Seed } from './support/seed';
 import { startHarness, type Harness } from './support/app';
 import { waitForScreen } from './support/onboarding';
+import { EVERY_SCREEN, HALF_SET_UP_PC, showScreen } from './support/screens';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -12,46 +13,11 @@ const AXE = require.resolve('axe-core/axe.min.js');
 type Theme = 'dark' | 'light';
 type Finding = { rule: string; impact: string; help: string; targets: string[] };
 
-// A device left half set up, so its detail and setup screens have something to show.
-const DEVICE = {
-  id: 'a11y-pc',
-  name: 'Study PC',
-  platform: 'windows',
-  isThisDevice: false,
-  protectedAt: null,
-  lastCheckIn: null,
-  removeRequestedAt: null,
-  setupDone: [0],
-  createdAt: Date.now() - 3_600_000,
-};
+const DEVICE = HALF_SET_UP_PC;
 
 const seedFor = (theme: Theme): Seed => ({ settings: { dark: theme === 'dark' }, devices: [DEVICE] as Seed['devices'] });
 
-type Screen = { route: string; params?: object; tab?: boolean };
-
-const MAIN: Screen[] = [
-  { route: 'Home', tab: true },
-  { route: 'Devices', tab: true },
-  { route: 'Blocklist', tab: true },
-  { route: 'Account', tab: true },
-  { route: 'DeviceDetail', params: { id: DEVICE.id } },
-  { route: 'AddDevice' },
-  { route: 'Setup', params: { id: DEVICE.id } },
-  { route: 'NetworkCheck' },
-  { route: 'Removal' },
-  { route: 'Contact' },
-  { route: 'Report' },
-  { route: 'FAQ' },
-  { route: 'Schedules' },
-  { route: 'ScheduleEdit' },
-  { route: 'Apps' },
-  { route: 'Allowlist' },
-  { route: 'ShieldSettings' },
-  { route: 'Milestones' },
-  { route: 'Dev' },
-  { route: 'Share' },
-  { route: 'Panic' },
-];
+const MAIN = EVERY_SCREEN;
 
 const ONBOARDING = ['Welcome', 'Who', 'Social'];
 
@@ -165,10 +131,7 @@ describe.each<Theme>(['dark', 'light'])('%s theme', (theme) => {
   });
 
   test.each(MAIN)('$route', async ({ route, params, tab }) => {
-    const routes = tab ? [{ name: 'Tabs', params: { screen: route } }] : [{ name: 'Tabs' }, { name: route, params }];
-    await page.evaluate(`window.__palisorNavigation.reset(${JSON.stringify({ index: routes.length - 1, routes })})`);
-    if (tab) await page.getByRole('tab', { name: route, selected: true }).waitFor();
-    else await waitForScreen(page, route);
+    await showScreen(page, { route, params, tab });
     await page.waitForTimeout(400);
     judge(route, theme, await scanScrolled(page));
   });

@@ -4,23 +4,13 @@ import type { Page } from 'playwright-core';
 
 import { startHarness, type Harness } from './support/app';
 import { waitForScreen } from './support/onboarding';
+import { EVERY_SCREEN, HALF_SET_UP_PC, showScreen } from './support/screens';
 import type { Seed } from './support/seed';
 
 // React's words for a prop that is no DOM attribute, or a boolean where a string belongs.
 const DOM_WARNING = /React does not recognize|for a non-boolean attribute|Invalid DOM property|Unknown event handler property/;
 
-// A device left half set up, so its detail and setup screens have something to show.
-const DEVICE = {
-  id: 'dom-pc',
-  name: 'Study PC',
-  platform: 'windows',
-  isThisDevice: false,
-  protectedAt: null,
-  lastCheckIn: null,
-  removeRequestedAt: null,
-  setupDone: [0],
-  createdAt: Date.now() - 3_600_000,
-};
+const DEVICE = HALF_SET_UP_PC;
 
 // Apps blocked one by one, so their marks and tiles are drawn.
 const seedFor = (theme: 'dark' | 'light'): Seed => ({
@@ -29,31 +19,7 @@ const seedFor = (theme: 'dark' | 'light'): Seed => ({
   apps: { tiktok: { on: true, unblockRequestedAt: null }, hinge: { on: true, unblockRequestedAt: null } },
 });
 
-type Screen = { route: string; params?: object; tab?: boolean };
-
-const SCREENS: Screen[] = [
-  { route: 'Home', tab: true },
-  { route: 'Devices', tab: true },
-  { route: 'Blocklist', tab: true },
-  { route: 'Account', tab: true },
-  { route: 'DeviceDetail', params: { id: DEVICE.id } },
-  { route: 'AddDevice' },
-  { route: 'Setup', params: { id: DEVICE.id } },
-  { route: 'NetworkCheck' },
-  { route: 'Removal' },
-  { route: 'Contact' },
-  { route: 'Report' },
-  { route: 'FAQ' },
-  { route: 'Schedules' },
-  { route: 'ScheduleEdit' },
-  { route: 'Apps' },
-  { route: 'Allowlist' },
-  { route: 'ShieldSettings' },
-  { route: 'Milestones' },
-  { route: 'Dev' },
-  { route: 'Share' },
-  { route: 'Panic' },
-];
+const SCREENS = EVERY_SCREEN;
 
 // React passes the prop's name as an argument to a "%s" text; written into the text, the failure
 // names it. Plain script text: the test code is transpiled, and its helpers do not exist in the page.
@@ -116,10 +82,7 @@ describe.each<'dark' | 'light'>(['dark', 'light'])('%s theme', (theme) => {
   });
 
   test.each(SCREENS)('$route prints no DOM warning', async ({ route, params, tab }) => {
-    const routes = tab ? [{ name: 'Tabs', params: { screen: route } }] : [{ name: 'Tabs' }, { name: route, params }];
-    await page.evaluate(`window.__palisorNavigation.reset(${JSON.stringify({ index: routes.length - 1, routes })})`);
-    if (tab) await page.getByRole('tab', { name: route, selected: true }).waitFor();
-    else await waitForScreen(page, route);
+    await showScreen(page, { route, params, tab });
     // Let the ring's arc and other first animations run.
     await page.waitForTimeout(600);
     const found = domWarnings(errors, judged);

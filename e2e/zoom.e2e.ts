@@ -6,20 +6,11 @@ import type { Page } from 'playwright-core';
 import type { Seed } from './support/seed';
 import { startHarness, type Harness } from './support/app';
 import { waitForScreen } from './support/onboarding';
+import { EVERY_SCREEN, HALF_SET_UP_PC, showScreen } from './support/screens';
 
 const ZOOMED = { width: 195, height: 422 };
 
-const DEVICE = {
-  id: 'zoom-pc',
-  name: 'Study PC',
-  platform: 'windows',
-  isThisDevice: false,
-  protectedAt: null,
-  lastCheckIn: null,
-  removeRequestedAt: null,
-  setupDone: [0],
-  createdAt: Date.now() - 3_600_000,
-};
+const DEVICE = HALF_SET_UP_PC;
 
 const FOCUS = {
   id: 'zoom-focus',
@@ -45,31 +36,7 @@ const SEED: Seed = {
   sites: [{ host: 'bad-example.com', addedAt: Date.now() - 60_000, unblockRequestedAt: null }],
 };
 
-type Screen = { route: string; params?: object; tab?: boolean };
-
-const SCREENS: Screen[] = [
-  { route: 'Home', tab: true },
-  { route: 'Devices', tab: true },
-  { route: 'Blocklist', tab: true },
-  { route: 'Account', tab: true },
-  { route: 'DeviceDetail', params: { id: DEVICE.id } },
-  { route: 'AddDevice' },
-  { route: 'Setup', params: { id: DEVICE.id } },
-  { route: 'NetworkCheck' },
-  { route: 'Removal' },
-  { route: 'Contact' },
-  { route: 'Report' },
-  { route: 'FAQ' },
-  { route: 'Schedules' },
-  { route: 'ScheduleEdit' },
-  { route: 'Apps' },
-  { route: 'Allowlist' },
-  { route: 'ShieldSettings' },
-  { route: 'Milestones' },
-  { route: 'Dev' },
-  { route: 'Share' },
-  { route: 'Panic' },
-];
+const SCREENS = EVERY_SCREEN;
 
 /**
  * Runs in the page (plain text: the test's own helpers do not exist there). Looks at every shown
@@ -229,10 +196,7 @@ afterAll(async () => {
 });
 
 test.each(SCREENS)('$route reads whole at 200 % zoom', async ({ route, params, tab }) => {
-  const routes = tab ? [{ name: 'Tabs', params: { screen: route } }] : [{ name: 'Tabs' }, { name: route, params }];
-  await page.evaluate(`window.__palisorNavigation.reset(${JSON.stringify({ index: routes.length - 1, routes })})`);
-  if (tab) await page.getByRole('tab', { name: route, selected: true }).waitFor();
-  else await waitForScreen(page, route);
+  await showScreen(page, { route, params, tab });
   await page.waitForTimeout(400);
   const found = await inspect(page);
   if (process.env.ZOOM_SHOTS) await shoot(page, route);

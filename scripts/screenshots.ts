@@ -5,42 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startHarness } from '../e2e/support/app';
-import { waitForScreen } from '../e2e/support/onboarding';
+import { EVERY_SCREEN, HALF_SET_UP_PC, showScreen } from '../e2e/support/screens';
 
 type Theme = 'dark' | 'light';
-
-const DEVICE = {
-  id: 'shot-pc',
-  name: 'Study PC',
-  platform: 'windows',
-  isThisDevice: false,
-  protectedAt: null,
-  lastCheckIn: null,
-  removeRequestedAt: null,
-  setupDone: [0],
-  createdAt: Date.now() - 3_600_000,
-};
-
-const TABS = ['Home', 'Devices', 'Blocklist', 'Account'];
-const STACK: [string, object?][] = [
-  ['DeviceDetail', { id: DEVICE.id }],
-  ['AddDevice'],
-  ['Setup', { id: DEVICE.id }],
-  ['NetworkCheck'],
-  ['Removal'],
-  ['Contact'],
-  ['Report'],
-  ['FAQ'],
-  ['Schedules'],
-  ['ScheduleEdit'],
-  ['Apps'],
-  ['Allowlist'],
-  ['ShieldSettings'],
-  ['Milestones'],
-  ['Dev'],
-  ['Share'],
-  ['Panic'],
-];
 
 const SCROLL = `(function () {
   var areas = Array.prototype.filter.call(document.querySelectorAll('*'), function (el) {
@@ -70,17 +37,12 @@ async function main(): Promise<void> {
     for (const theme of ['dark', 'light'] as Theme[]) {
       const dir = join(out, theme);
       mkdirSync(dir, { recursive: true });
-      const { page } = await harness.open({ colorScheme: theme, seed: { settings: { dark: theme === 'dark' }, devices: [DEVICE] as never } });
+      const { page } = await harness.open({ colorScheme: theme, seed: { settings: { dark: theme === 'dark' }, devices: [HALF_SET_UP_PC] as never } });
       await page.setViewportSize({ width, height });
       await page.getByRole('tab', { name: 'Home' }).waitFor();
-      const shots: [string, object[]][] = [
-        ...TABS.map((t): [string, object[]] => [t, [{ name: 'Tabs', params: { screen: t } }]]),
-        ...STACK.map(([r, params]): [string, object[]] => [r, [{ name: 'Tabs' }, { name: r, params }]]),
-      ];
-      for (const [route, routes] of shots) {
-        await page.evaluate(`window.__palisorNavigation.reset(${JSON.stringify({ index: routes.length - 1, routes })})`);
-        if (TABS.includes(route)) await page.getByRole('tab', { name: route, selected: true }).waitFor();
-        else await waitForScreen(page, route);
+      for (const screen of EVERY_SCREEN) {
+        const route = screen.route;
+        await showScreen(page, screen);
         await page.waitForTimeout(500);
         for (let step = 0; step < 12; step++) {
           await page.screenshot({ path: join(dir, `${route}-${step}.png`) });
