@@ -1,7 +1,7 @@
 // Reads the saved keys back into one record, for tests and browser journeys that look at what the
 // app saved. Plain script text, so that a journey can run the very same reader inside the page.
 import type { RecordMac } from '../savedRecord';
-import type { PersistedState } from '../records';
+import { PERSISTED_KEYS, type PersistedState } from '../records';
 
 /** An expression: a function of `get` (a key's text or null) giving `{ state, mac }`, or null. */
 // Plain ES5 without helpers, so the very text runs in a page.
@@ -17,25 +17,7 @@ export const SAVED_LAYOUT_READER = `(function (get) {
     });
     return out;
   };
-  var order = ${JSON.stringify([
-    'profile',
-    'settings',
-    'devices',
-    'categories',
-    'sites',
-    'allow',
-    'apps',
-    'schedules',
-    'removal',
-    'contact',
-    'events',
-    'clock',
-    'network',
-    'panic',
-    'testBlock',
-    'ledger',
-    'report',
-  ] satisfies (keyof PersistedState)[])};
+  var order = ${JSON.stringify(PERSISTED_KEYS)};
   var state = {};
   order.forEach(function (f) {
     if (f === 'events' || f === 'sites') state[f] = items(f).reverse();
