@@ -4,7 +4,7 @@
 
 import type { ShieldNativeModule } from '../../src/filter/shieldTypes';
 import { STATUS_CHANGE_EVENT } from '../../src/filter/shieldTypes';
-import { CALL_PATH } from '../protocol';
+import { CALL_PATH, CONTRACT_OPS } from '../protocol';
 
 type Listener = (payload: unknown) => void;
 
@@ -29,23 +29,9 @@ function callerFor(origin: string, token: string) {
 }
 
 const CHANGING = new Set(['requestPermissionAndStart', 'start', 'stop', 'updateConfig']);
-const ASYNC_OPS = [
-  'requestPermissionAndStart',
-  'start',
-  'stop',
-  'updateConfig',
-  'drainEvents',
-  'testDomain',
-  'probeNetworkDns',
-  'openUninstall',
-  'openVpnSettings',
-  'openNetworkSettings',
-  'openDateSettings',
-  'openNotificationSettings',
-  'openAppSettings',
-  'requestDeviceAdmin',
-  'removeDeviceAdmin',
-] as const;
+// The synchronous three answer from the status kept here; every other operation is a call.
+const SYNC_OPS: readonly string[] = ['getStatus', 'getClockInfo', 'getInstalledApps'];
+const ASYNC_OPS = CONTRACT_OPS.filter((op) => !SYNC_OPS.includes(op));
 
 export function createNodeServiceClient(setup: ClientSetup): ShieldNativeModule {
   const call = callerFor(setup.origin, setup.token);
