@@ -12,6 +12,7 @@ import { toASCII } from 'punycode/punycode.js';
 import { buildRuleConfig, type RuleConfig } from '../src/state/ruleConfig';
 import { compileRules, decide, type CompiledRules, type Decision } from '../src/filter/engine';
 import { NOW, fullState } from './fullState';
+import { EVERYDAY } from './everydayMix';
 import type { Pair } from './harness';
 import { peerDecide, preparePeer } from './peerDecide';
 
@@ -30,19 +31,6 @@ const inflated: RuleConfig = {
 // Monday 23:00: the overnight focus windows of the full state are running.
 const TIME = { weekday: 1, minute: 1380 };
 
-const EVERYDAY = [
-  'www.google.com', 'fonts.gstatic.com', 'www.gstatic.com', 'connectivitycheck.gstatic.com',
-  'android.clients.google.com', 'play.googleapis.com', 'mtalk.google.com', 'maps.googleapis.com',
-  'firebaseinstallations.googleapis.com', 'app-measurement.com', 'api.github.com', 'github.com',
-  'raw.githubusercontent.com', 'en.wikipedia.org', 'upload.wikimedia.org', 'www.amazon.com',
-  'm.media-amazon.com', 'cdn.jsdelivr.net', 'ajax.googleapis.com', 'login.microsoftonline.com',
-  'outlook.office365.com', 'www.apple.com', 'time.apple.com', 'gateway.icloud.com', 'api.spotify.com',
-  'i.scdn.co', 'www.nytimes.com', 'static01.nyt.com', 'www.bbc.co.uk', 'weather.com', 'pool.ntp.org',
-  'mmg.whatsapp.net', 'web.whatsapp.com', 'api.openweathermap.org', 'www.netflix.com',
-  'occ-0-1-2.1.nflxso.net', 'accounts.google.com', 'mail.google.com', 'docs.google.com',
-  'drive.google.com', 'www.linkedin.com', 'news.ycombinator.com', 'www.paypal.com', 'slack.com',
-  'edgeapi.slack.com', 'zoom.us', 'duckduckgo.com', 'www.bing.com', 'cloudflare.com', 'example.com',
-];
 const EVERYDAY_IDN = ['münchen.de', 'bücher.de', '例え.jp', 'москва.рф', 'www.zürich.ch', 'президент.рф'].map((n) => toASCII(n));
 
 // A realistic mix: mostly everyday hosts, some blocked, mirrors and look-alikes among them, some

@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { initialPersisted } from '../../src/state/records';
 import { buildRuleConfig } from '../../src/state/ruleConfig';
+import { EVERYDAY } from '../everydayMix';
 
 const UPSTREAM_PORT = 5611;
 const OURS_PORT = 5612;
@@ -61,19 +62,6 @@ function fakeUpstream(): Promise<dgram.Socket> {
 
 // The engine bench's mix, as dnsperf lines: mostly everyday hosts, some blocked names, mirrors,
 // keyword hits and deep subdomains; a third of them AAAA.
-const EVERYDAY = [
-  'www.google.com', 'fonts.gstatic.com', 'www.gstatic.com', 'connectivitycheck.gstatic.com',
-  'android.clients.google.com', 'play.googleapis.com', 'mtalk.google.com', 'maps.googleapis.com',
-  'firebaseinstallations.googleapis.com', 'app-measurement.com', 'api.github.com', 'github.com',
-  'raw.githubusercontent.com', 'en.wikipedia.org', 'upload.wikimedia.org', 'www.amazon.com',
-  'm.media-amazon.com', 'cdn.jsdelivr.net', 'ajax.googleapis.com', 'login.microsoftonline.com',
-  'outlook.office365.com', 'www.apple.com', 'time.apple.com', 'gateway.icloud.com', 'api.spotify.com',
-  'i.scdn.co', 'www.nytimes.com', 'static01.nyt.com', 'www.bbc.co.uk', 'weather.com', 'pool.ntp.org',
-  'mmg.whatsapp.net', 'web.whatsapp.com', 'api.openweathermap.org', 'www.netflix.com',
-  'occ-0-1-2.1.nflxso.net', 'accounts.google.com', 'mail.google.com', 'docs.google.com',
-  'drive.google.com', 'www.linkedin.com', 'news.ycombinator.com', 'www.paypal.com', 'slack.com',
-  'edgeapi.slack.com', 'zoom.us', 'duckduckgo.com', 'www.bing.com', 'cloudflare.com', 'example.com',
-];
 
 function queryMix(count: number): string {
   let state = 12345;
