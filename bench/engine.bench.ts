@@ -3,8 +3,8 @@
 // the parent domains in one map, one regular expression per keyword list; checked name by name at
 // set-up) and a floor, one `Set.has` per lookup on a freshly built name string, which no filter can
 // go below. Both run on the full configuration (the adult lists with their distinctive labels),
-// and again on one inflated by 2,000 more locked adult names with their labels, as the resolver
-// hostnames of the adult category add. The new steps are priced on their own: the label probe, and
+// and again on one inflated by 2,000 more locked adult names with their labels, built as the app
+// builds the adult list (blocked, locked and on the check-in list). The new steps are priced on their own: the label probe, and
 // the look-alike reading of names with `xn--` labels. Compiling runs once per pushed configuration
 // and must stay well below a frame (16 ms).
 import { toASCII } from 'punycode/punycode.js';
@@ -26,6 +26,8 @@ const inflated: RuleConfig = {
   blocked: [...extraHosts, ...full.blocked],
   locked: { ...full.locked, blocked: full.locked.blocked + EXTRA },
   labels: [...full.labels, ...extraHosts.map((h) => h.split('.')[1])],
+  // As the app builds it: every adult name is on the check-in list as well, while check-ins are on.
+  nudge: full.nudge.on ? { ...full.nudge, blocked: [...extraHosts, ...full.nudge.blocked] } : full.nudge,
 };
 
 // Monday 23:00: the overnight focus windows of the full state are running.
