@@ -85,6 +85,12 @@ type Setup = {
   floor: () => number;
 };
 
+// The lookup loops call a local binding, as the resolver calls the compiled rules' own method:
+// under the transpiled modules an imported name is a getter on every use, which the floor's loop
+// never pays. The peer's loop is given the same.
+const decideLookup = decide;
+const peerLookup = peerDecide;
+
 const sameDecision = (a: Decision, b: Decision): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 function setUp(config: RuleConfig): Setup {
@@ -106,12 +112,12 @@ function setUp(config: RuleConfig): Setup {
     names,
     engine: (list = names, m = matcher) => {
       let blocked = 0;
-      for (let i = 0; i < list.length; i++) if (decide(m, list[i], types[i], TIME).action === 'block') blocked++;
+      for (let i = 0; i < list.length; i++) if (decideLookup(m, list[i], types[i], TIME).action === 'block') blocked++;
       return blocked;
     },
     peer: () => {
       let blocked = 0;
-      for (let i = 0; i < names.length; i++) if (peerDecide(prepared, names[i], types[i], TIME).action === 'block') blocked++;
+      for (let i = 0; i < names.length; i++) if (peerLookup(prepared, names[i], types[i], TIME).action === 'block') blocked++;
       return blocked;
     },
     floor: () => {
