@@ -66,14 +66,22 @@ export function fmtClock(minuteOfDay: number): string {
   return `${h % 12 || 12}:${pad2(mod(minutes, 60))} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-// An undefined locale lets the platform use the device's language.
+// An undefined locale lets the platform use the device's language. Each formatter is made once,
+// when first used: making one costs far more than formatting with it (tens of microseconds).
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let f = formatters.get(name);
+  if (f === undefined) formatters.set(name, (f = new Intl.DateTimeFormat(undefined, options)));
+  return f;
+}
+
 export function fmtDate(at: number): string {
-  return new Date(at).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+  return formatter('date', { month: 'short', day: 'numeric' }).format(new Date(at));
 }
 
 export function fmtDateTime(at: number): string {
   const date = new Date(at);
-  const weekday = date.toLocaleDateString(undefined, { weekday: 'short' });
-  const time = date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  const weekday = formatter('weekday', { weekday: 'short' }).format(date);
+  const time = formatter('time', { hour: 'numeric', minute: '2-digit' }).format(date);
   return `${weekday}, ${time}`;
 }
