@@ -58,6 +58,17 @@ describe('recorded outputs', () => {
     ['resolvectl-dns.txt', parseResolvectlDns, ['127.0.0.1:5533', '192.168.1.1:53', '[fe80::1]:53']],
     ['scutil-dns.wifi', parseScutilDns, ['192.168.1.1:53', '[fd00::1]:53']],
     ['scutil-dns.service', parseScutilDns, ['127.0.0.1:53']],
+    // The next three follow the layouts of outputs people posted from their Macs (addresses
+    // changed), read on 2026-12-25. A VPN's supplemental resolver listed first, before the Wi-Fi
+    // one (github.com/adrienverge/openfortivpn/issues/534, 2020-04-28): both count, the tighter
+    // reading, since the VPN's answers names too.
+    ['scutil-dns.supplemental', parseScutilDns, ['10.20.0.53:53', '10.20.0.54:53', '192.168.0.1:53']],
+    // A default resolver with no server and bare "Not Reachable" lines, the servers only in the
+    // scoped part (github.com/Tunnelblick/Tunnelblick/pull/452, 2018-07-08): no resolver of the
+    // default configuration, so nothing points at the service.
+    ['scutil-dns.scoped-only', parseScutilDns, []],
+    // A link-local server with its interface (github.com/rthalley/dnspython/issues/481, 2020-05-22).
+    ['scutil-dns.linklocal', parseScutilDns, ['[fe80::1a2b:3cff:fe4d:5e6f]:53', '192.168.0.1:53']],
     ['windows-dns.dhcp.json', parseWindowsDnsJson, ['192.168.1.1:53', '192.168.1.2:53']],
     ['windows-dns.service.json', parseWindowsDnsJson, ['127.0.0.1:53']],
     ['netsh-dns.txt', parseNetshDns, ['192.168.1.1:53', '[fd00::1]:53', '127.0.0.1:53']],
