@@ -56,6 +56,12 @@ export type Manifest = {
 
 export const fieldKey = (field: string, slot: Slot): string => `${PART_PREFIX}${field}.${slot}`;
 export const chunkKey = (log: LogField, n: number, slot: Slot): string => `${PART_PREFIX}${log}.${n}.${slot}`;
+/**
+ * The number of a log's first chunk, written whenever it moves, so that the chunks can be found
+ * without the manifest once the log has moved far from 0. Only a hint: when nothing is found
+ * from it, the chunks are looked for from 0.
+ */
+export const firstChunkKey = (log: LogField): string => `${PART_PREFIX}first.${log}`;
 
 const TOKEN_FORM = /^([ab])(\d{1,15})$/;
 
@@ -199,6 +205,7 @@ function planLog(
     const n = index.first + i;
     if (n < first || n > last) removes.push(chunkKey(log, n, 'a'), chunkKey(log, n, 'b'));
   }
+  if (first !== index.first) writes.push([firstChunkKey(log), String(first)]);
   return { start, first, chunks };
 }
 
@@ -426,10 +433,9 @@ export async function readLayout(
 }
 
 /**
- * Without a manifest, the chunks of each list are looked for from the first number up, each taken
- * from the newer of its slots; every text found is copied aside. The numbers below a log's oldest
- * chunk are gone, so a log that has moved far from 0 is not found: it starts again, and the next
- * weekly report shows a new chain.
+ * Without a manifest, the chunks of each list are looked for from the number of its first chunk
+ * (or from 0 when that is unknown or finds nothing), each taken from the newer of its slots; every
+ * text found is copied aside.
  */
 async function recoverLists(
   read: ReadKey,
@@ -438,31 +444,51 @@ async function recoverLists(
   damaged: string[],
 ): Promise<boolean> {
   for (const log of LOG_FIELDS) {
-    const chunks: Token[] = [];
-    let start: number | null = null;
-    for (let n = 0; ; n++) {
-      const texts = await Promise.all((['a', 'b'] as const).map((slot) => read(chunkKey(log, n, slot))));
-      if (texts.some((t) => !t.ok)) return false;
-      let best: { slot: Slot; part: Record<string, unknown> } | null = null;
-      let top = 0;
-      texts.forEach((t, i) => {
-        if (!t.ok || t.value === null) return;
-        damaged.push(t.value);
-        const part = readPart(t.value, -1, log, []);
-        if (!part || !Number.isSafeInteger(part.gen) || !Number.isSafeInteger(part.from) || !Array.isArray(part.items)) return;
-        top = Math.max(top, part.gen as number);
-        if (!best || (best.part.gen as number) < (part.gen as number)) best = { slot: i === 0 ? 'a' : 'b', part };
-      });
-      if (texts.every((t) => t.ok && t.value === null)) break;
-      const found = best as { slot: Slot; part: Record<string, unknown> } | null;
-      if (!found) break;
-      const from = found.part.from as number;
-      start ??= from;
-      logs[log].push(...(found.part.items as unknown[]));
-      if (log === 'ledger' && typeof found.part.chain === 'string') manifest.ledger.chainId = found.part.chain;
-      chunks.push(`${found.slot}${top}`);
-    }
-    Object.assign(manifest[log], { start: start ?? 0, first: 0, chunks });
+    const hint = await read(firstChunkKey(log));
+    if (!hint.ok) return false;
+    const from = hint.value !== null && /^\d{1,15}$/.test(hint.value) ? Number(hint.value) : 0;
+    const found = await recoverList(read, log, from, logs[log], damaged);
+    if (found === null) return false;
+    const again = found.chunks.length === 0 && from > 0 ? await recoverList(read, log, 0, logs[log], damaged) : found;
+    if (again === null) return false;
+    if (log === 'ledger' && again.chain !== null) manifest.ledger.chainId = again.chain;
+    Object.assign(manifest[log], { start: again.start ?? 0, first: again.chunks.length > 0 ? again.first : 0, chunks: again.chunks });
   }
   return true;
+}
+
+/** One list's chunks from number `first` on, up to the first number with none; null when storage did not answer. */
+async function recoverList(
+  read: ReadKey,
+  log: LogField,
+  first: number,
+  items: unknown[],
+  damaged: string[],
+): Promise<{ start: number | null; first: number; chunks: Token[]; chain: string | null } | null> {
+  const chunks: Token[] = [];
+  let start: number | null = null;
+  let chain: string | null = null;
+  for (let n = first; ; n++) {
+    const texts = await Promise.all((['a', 'b'] as const).map((slot) => read(chunkKey(log, n, slot))));
+    if (texts.some((t) => !t.ok)) return null;
+    let best: { slot: Slot; part: Record<string, unknown> } | null = null;
+    let top = 0;
+    texts.forEach((t, i) => {
+      if (!t.ok || t.value === null) return;
+      damaged.push(t.value);
+      const part = readPart(t.value, -1, log, []);
+      if (!part || !Number.isSafeInteger(part.gen) || !Number.isSafeInteger(part.from) || !Array.isArray(part.items)) return;
+      top = Math.max(top, part.gen as number);
+      if (!best || (best.part.gen as number) < (part.gen as number)) best = { slot: i === 0 ? 'a' : 'b', part };
+    });
+    if (texts.every((t) => t.ok && t.value === null)) break;
+    const found = best as { slot: Slot; part: Record<string, unknown> } | null;
+    if (!found) break;
+    const from = found.part.from as number;
+    start ??= from;
+    items.push(...(found.part.items as unknown[]));
+    if (typeof found.part.chain === 'string') chain = found.part.chain;
+    chunks.push(`${found.slot}${top}`);
+  }
+  return { start, first, chunks, chain };
 }

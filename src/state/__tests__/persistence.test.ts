@@ -1,6 +1,6 @@
 import { codeFor } from '../../integrity/digest';
 import { macOf, recordKey } from '../../integrity/recordMac';
-import { append, verify } from '../../integrity/sealedLog';
+import { LEDGER_MAX, append, verify } from '../../integrity/sealedLog';
 import { setErrorSink } from '../errorSink';
 import { setNowSource } from '../now';
 import { startPersistence, type KeyValueStorage, type MarkerStorage, type Persistence } from '../persistence';
@@ -882,6 +882,33 @@ describe('the saved keys', () => {
     expect(store().profile.whyNote).toBe('newer');
     expect(pickPersisted(store())).toEqual({ ...record, profile: { ...record.profile, whyNote: 'newer' } });
     expect(storage.overwrittenUncopied).toEqual([]);
+  });
+
+  it('finds logs that have moved far from their first chunk when the manifest is lost', async () => {
+    const full = longRecord();
+    const record = {
+      ...full,
+      events: events(EVENT_LOG_MAX),
+      ledger: append(
+        { chainId: 'chain00000000001', entries: [] },
+        Array.from({ length: LEDGER_MAX }, (_, i) => ({ at: T0 - 1000 + i, kind: 'loosen', tone: 'amb' as const, text: `Request ${i}.` })),
+      ),
+    };
+    const storage = await migrated(record);
+    await restart(storage);
+    // Each block logs an event and seals a record: both logs drop their oldest records.
+    for (let i = 0; i < 30; i++) {
+      store().addSite(`moved${i}.example`);
+      await persistence!.flush();
+    }
+    const before = pickPersisted(store());
+    expect(partKeys(storage, 'events').some((k) => k.startsWith('palisor.v2.events.0.'))).toBe(false);
+    storage.data.set('palisor.v2', '{"gen":');
+    await restart(storage);
+    expect(store().events).toEqual(before.events);
+    expect(store().ledger).toEqual(before.ledger);
+    expect(verify(store().ledger).intact).toBe(true);
+    expect(store().sites).toEqual(before.sites);
   });
 
   it("writes a check-in as the phone's own device chunk and the manifest, under 1 KB however many devices", async () => {
