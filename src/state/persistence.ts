@@ -10,7 +10,19 @@ import { judgeRecord, tamperedRecordChange, uncheckedRecordChange, type MarkerRe
 import { mergeSaved } from './mergeSaved';
 import { PERSISTED_KEYS, type PersistedState } from './records';
 import { ledgerEntrySchema, persistedSchemas } from './schema';
-import { LOG_FIELDS, MANIFEST_KEY, logItems, manifestText, noneWritten, planWrite, readLayout, type Manifest, type Written } from './savedParts';
+import {
+  LOG_FIELDS,
+  MANIFEST_KEY,
+  PLAIN_FIELDS,
+  fieldKey,
+  logItems,
+  manifestText,
+  noneWritten,
+  planWrite,
+  readLayout,
+  type Manifest,
+  type Written,
+} from './savedParts';
 import {
   ASIDE_KEY_PREFIX,
   MAC_COVERED_FIELDS,
@@ -126,22 +138,44 @@ const IS_LOG_RECORD = {
   ledger: (item: unknown) => ledgerEntrySchema.safeParse(item).success,
 };
 
+/** The single record the app kept before its parts had keys of their own. */
+function readLegacy(text: string | null, at: number): Loaded {
+  const outcome = readSavedRecord(text, at);
+  return {
+    fields: outcome.fields,
+    seal: outcome.seal,
+    saved: text !== null,
+    aside: outcome.damaged && text !== null ? [text] : [],
+    problems: outcome.problems,
+    written: noneWritten(),
+    legacy: text !== null,
+  };
+}
+
+/**
+ * Whether parts of a saved layout are there: every save writes every field once, so its first
+ * field has a text in one of its slots. Null when storage did not answer.
+ */
+async function partsSaved(storage: KeyValueStorage): Promise<boolean | null> {
+  for (const slot of ['a', 'b'] as const) {
+    const text = await readWithRetry(storage, fieldKey(PLAIN_FIELDS[0], slot));
+    if (!text.ok) return null;
+    if (text.value !== null) return true;
+  }
+  return false;
+}
+
 async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded | null> {
   const manifest = await readWithRetry(storage, MANIFEST_KEY);
   if (!manifest.ok) return null;
+  // A lost manifest key with its parts still there is read like a damaged manifest, unless the
+  // single record of an unfinished move is there: it is removed only once a manifest has landed.
   if (manifest.value === null) {
     const legacy = await readWithRetry(storage, RECORD_KEY);
     if (!legacy.ok) return null;
-    const outcome = readSavedRecord(legacy.value, at);
-    return {
-      fields: outcome.fields,
-      seal: outcome.seal,
-      saved: legacy.value !== null,
-      aside: outcome.damaged && legacy.value !== null ? [legacy.value] : [],
-      problems: outcome.problems,
-      written: noneWritten(),
-      legacy: legacy.value !== null,
-    };
+    const parts = legacy.value === null ? await partsSaved(storage) : false;
+    if (parts === null) return null;
+    if (!parts) return readLegacy(legacy.value, at);
   }
   const layout = await readLayout(manifest.value, (key) => readWithRetry(storage, key), IS_LOG_RECORD);
   if (!layout.ok) return null;
@@ -152,9 +186,9 @@ async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded |
   const read = readFields(layout.state, at);
   problems.push(...read.lost);
   const aside = new Set(layout.damaged);
-  if (rawMac !== null && mac === null) aside.add(manifest.value);
+  if (rawMac !== null && mac === null && manifest.value !== null) aside.add(manifest.value);
   for (const field of read.lossy) for (const raw of layout.textsOf.get(field) ?? []) aside.add(raw);
-  if (read.lost.length > 0 && read.lossy.size === 0) aside.add(manifest.value);
+  if (read.lost.length > 0 && read.lossy.size === 0 && manifest.value !== null) aside.add(manifest.value);
   const values: Written['values'] = {};
   const unchanged = (key: keyof PersistedState) => layout.intact.has(key) && read.asSaved.has(key);
   for (const key of Object.keys(layout.manifest.fields) as (keyof Written['values'])[]) {
@@ -173,7 +207,9 @@ async function readSaved(storage: KeyValueStorage, at: number): Promise<Loaded |
       ) as Written['logs'],
       manifest: { ...layout.manifest, mac },
     },
-    legacy: false,
+    // A move whose last step (removing the single record) failed leaves it behind: it is tried
+    // again after the next save, and costs one removal of nothing when it is gone.
+    legacy: true,
   };
 }
 

@@ -326,15 +326,20 @@ type ReadKey = (key: string) => Promise<{ ok: true; value: string | null } | { o
  * nothing may be written, since what was not read could not be kept.
  */
 export async function readLayout(
-  manifestRaw: string,
+  /** Null when the manifest's key holds nothing while its parts are there. */
+  manifestRaw: string | null,
   read: ReadKey,
   /** Whether a log record is one this build keeps: a chunk that holds another is copied aside alone. */
   isRecord: Record<LogField, (item: unknown) => boolean>,
 ): Promise<{ ok: false } | ({ ok: true } & LayoutRead)> {
   const problems: string[] = [];
   const damaged: string[] = [];
-  const parsedManifest = readManifest(manifestRaw, problems);
-  if (problems.length > 0) damaged.push(manifestRaw);
+  let parsedManifest: Manifest | null = null;
+  if (manifestRaw === null) problems.push('manifest missing');
+  else {
+    parsedManifest = readManifest(manifestRaw, problems);
+    if (problems.length > 0) damaged.push(manifestRaw);
+  }
   const manifest = parsedManifest ?? emptyManifest();
   const state: Record<string, unknown> = {};
   const intact = new Set<keyof PersistedState>();

@@ -884,6 +884,30 @@ describe('the saved keys', () => {
     expect(storage.overwrittenUncopied).toEqual([]);
   });
 
+  it('reads the parts when the manifest key holds nothing, rather than starting afresh', async () => {
+    const record = longRecord();
+    const storage = await migrated(record);
+    storage.data.delete('palisor.v2');
+    await restart(storage);
+    expect(pickPersisted(store())).toEqual(record);
+    expect(persistence!.unread).toBe(false);
+  });
+
+  it('removes a single record left behind by a move whose removal failed, without reading it', async () => {
+    const record = longRecord();
+    const storage = await migrated(record);
+    await restart(storage);
+    store().setDark(true);
+    await persistence!.flush();
+    // What a failed removal leaves: the old text beside a manifest that has landed.
+    storage.data.set(RECORD_KEY, envelope(record));
+    await restart(storage);
+    expect(store().settings.dark).toBe(true);
+    store().setWhyNote('later');
+    await persistence!.flush();
+    expect(storage.data.has(RECORD_KEY)).toBe(false);
+  });
+
   it('finds logs that have moved far from their first chunk when the manifest is lost', async () => {
     const full = longRecord();
     const record = {
