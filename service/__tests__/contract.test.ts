@@ -7,14 +7,19 @@
 import type { ServiceClient } from '../../src/filter/serviceClient';
 import { describeShieldContract } from '../../src/filter/testing/shieldContract';
 import { connectPageClient } from '../testing/pageServiceClient';
+import { unknownSystem, type SystemFacts } from '../host/systemPort';
 import { startService, type RunningService } from '../testing/serviceHarness';
+
+// Clock facts a computer gives, so the client has real ones to hand on.
+const BOOT = { autoTime: true, elapsedRealtime: 5_000_000, bootId: 'boot-a' };
+const system: SystemFacts = { ...unknownSystem, clock: () => ({ ...BOOT }) };
 
 describe('the filter service over its control API', () => {
   let service: RunningService;
   let client: ServiceClient;
 
   beforeEach(async () => {
-    service = await startService();
+    service = await startService({ system });
     await service.call('stop', 'user');
     await service.call('drainEvents');
     client = await connectPageClient(service.origin, service.token);
@@ -30,11 +35,13 @@ describe('the filter service over its control API', () => {
 
 describe('the page client against a real service', () => {
   it('takes its clock facts from the service and sees it go away at once', async () => {
-    const service = await startService();
+    const service = await startService({ system });
     const client = await connectPageClient(service.origin, service.token);
     try {
-      const facts = (await service.call('getClockInfo')) as { bootId: string | null };
-      expect(client.getClockInfo()).toMatchObject({ bootId: facts.bootId, elapsedRealtime: expect.any(Number) });
+      const clock = client.getClockInfo();
+      expect(clock).toMatchObject({ autoTime: true, bootId: 'boot-a' });
+      // Moved on by the page's own clock since the reading, never back.
+      expect(clock.elapsedRealtime).toBeGreaterThanOrEqual(BOOT.elapsedRealtime);
       expect(client.getStatus()).toMatchObject({ running: true });
 
       const down = new Promise<unknown>((resolve) => client.addListener('onStatusChange', resolve));
