@@ -5,6 +5,7 @@
 // from one the user has stopped, as the fake does: a start that changes nothing tells no listener.
 
 import type { ServiceClient } from '../../src/filter/serviceClient';
+import type { ClockInfo } from '../../src/filter/shieldTypes';
 import { describeShieldContract } from '../../src/filter/testing/shieldContract';
 import { connectPageClient } from '../testing/pageServiceClient';
 import { unknownSystem, type SystemFacts } from '../host/systemPort';
@@ -38,7 +39,7 @@ describe('the page client against a real service', () => {
     const service = await startService({ system });
     const client = await connectPageClient(service.origin, service.token);
     try {
-      const clock = client.getClockInfo();
+      const clock = client.getClockInfo() as ClockInfo;
       expect(clock).toMatchObject({ autoTime: true, bootId: 'boot-a' });
       // Moved on by the page's own clock since the reading, never back.
       expect(clock.elapsedRealtime).toBeGreaterThanOrEqual(BOOT.elapsedRealtime);

@@ -73,7 +73,7 @@ describe('the weekly reminder with the service', () => {
   function world() {
     jest.useFakeTimers({ now: WEDNESDAY });
     const state = { up: true };
-    const call = jest.fn(async (op: string) => {
+    const call = jest.fn(async (op: string, _args: unknown[] = []) => {
       if (!state.up) throw new Error('service unreachable');
       return op === SERVICE_OPS.notifyList ? [] : null;
     });
