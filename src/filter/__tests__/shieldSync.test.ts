@@ -1411,6 +1411,7 @@ describe('the secret never leaves the secure store', () => {
 describe('the phone named inside a sentence', () => {
   it.each([
     ['This phone', 'Protection turned on for this phone.'],
+    ['This computer', 'Protection turned on for this computer.'],
     ['Pixel 8', 'Protection turned on for Pixel 8.'],
   ])('%s', (name, text) => {
     expect(eventEffects({ kind: 'started', at: T0 }, name).log?.text).toBe(text);
