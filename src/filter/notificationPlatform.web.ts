@@ -3,7 +3,9 @@
 // allowed it, and always handed to in-page listeners (the preview shows codes that way). Nothing
 // survives closing the page, except on a page served by the filter service of this computer: there
 // the service keeps the timed ones and fires them even with no page open (as desktop notifications
-// where the computer has them), and tells open pages over its stream.
+// where the computer has them), and tells open pages over its stream. The service fires each once,
+// so a weekly one goes to it as its next time only, and the page hands on the one after whenever
+// that time passes while it is open; every start of the app hands it on afresh.
 import { SERVICE_OPS, type ServiceNotification } from '../../service/protocol';
 import { WEEKLY_AT } from './notificationRules';
 import { filterServiceConnection } from './serviceConnection';
@@ -81,6 +83,21 @@ function arm(identifier: string, request: NotificationRequest, delayMs: number):
 const service = filterServiceConnection();
 /** Identifiers this page handed to the service that have not fired yet. */
 const atService = new Set<string>();
+/** Weekly notifications the service keeps: the page's timer to hand on the next time. */
+const renewals = new Map<string, ReturnType<typeof setTimeout>>();
+/** A hand-on under way; a schedule or cancel of the same one waits for it, so it cannot undo them. */
+const renewing = new Map<string, Promise<void>>();
+
+function stopRenewal(identifier: string): void {
+  const timer = renewals.get(identifier);
+  if (timer !== undefined) clearTimeout(timer);
+  renewals.delete(identifier);
+}
+
+/** The next weekly time strictly after `after` (ms since the epoch). */
+function nextWeekly(after: number): number {
+  return after + msUntilWeekly(new Date(after));
+}
 
 // The service has shown it on the desktop already; the page only tells its own listeners.
 service?.onNotification((n) => {
@@ -101,6 +118,35 @@ async function handToService(identifier: string, request: NotificationRequest, a
   }
 }
 
+/**
+ * Hands the service the weekly time after `after`, and keeps a page timer for the time after that.
+ * False when the service did not take it, so the page keeps the weekly one itself.
+ */
+async function handWeeklyToService(identifier: string, request: NotificationRequest, after: number): Promise<boolean> {
+  const at = nextWeekly(after);
+  if (!(await handToService(identifier, request, at))) return false;
+  stopRenewal(identifier);
+  const renew = (): void => {
+    // A timer may wake early or late (sleep, a moved clock); what counts is that `at` has passed.
+    const wait = at - Date.now();
+    if (wait > 0) {
+      renewals.set(identifier, setTimeout(renew, Math.min(wait, MAX_TIMER_MS)));
+      return;
+    }
+    renewals.delete(identifier);
+    const work = handWeeklyToService(identifier, request, Math.max(at, Date.now())).then((kept) => {
+      // The service is away: the page keeps it until the app hands it on again.
+      if (!kept) arm(identifier, request, msUntilWeekly(new Date()));
+    });
+    renewing.set(identifier, work);
+    void work.finally(() => {
+      if (renewing.get(identifier) === work) renewing.delete(identifier);
+    });
+  };
+  renewals.set(identifier, setTimeout(renew, Math.min(Math.max(at - Date.now(), 0), MAX_TIMER_MS)));
+  return true;
+}
+
 export const notificationPlatform: NotificationPlatform = {
   async setup() {},
   async permission() {
@@ -114,13 +160,19 @@ export const notificationPlatform: NotificationPlatform = {
   },
   async schedule(request) {
     const identifier = request.identifier ?? `page-${++counter}`;
+    await renewing.get(identifier);
     const old = scheduled.get(identifier);
     if (old) clearTimeout(old.timer);
+    stopRenewal(identifier);
     const t = request.trigger;
     if (t.kind === 'now') {
       scheduled.delete(identifier);
       deliver(identifier, request);
-    } else if (t.kind === 'after' && (await handToService(identifier, request, Date.now() + t.seconds * 1000))) {
+    } else if (
+      t.kind === 'after'
+        ? await handToService(identifier, request, Date.now() + t.seconds * 1000)
+        : await handWeeklyToService(identifier, request, Date.now())
+    ) {
       scheduled.delete(identifier);
       return identifier;
     } else {
@@ -131,9 +183,11 @@ export const notificationPlatform: NotificationPlatform = {
     return identifier;
   },
   async cancel(identifier) {
+    await renewing.get(identifier);
     const entry = scheduled.get(identifier);
     if (entry) clearTimeout(entry.timer);
     scheduled.delete(identifier);
+    stopRenewal(identifier);
     if (!service) return;
     atService.delete(identifier);
     // Also what an earlier load of the page scheduled, which this one never saw.

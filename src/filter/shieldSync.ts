@@ -241,7 +241,7 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
 
   // State of this mount, in memory only.
   let pushedSignature = '';
-  let contactSaved: boolean | null = null;
+  let reminderKey: string | null = null;
   let scheduled = new Map<string, string>();
   let scheduledWith = '';
   const delivered = new Set<string>();
@@ -444,10 +444,14 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     }
   }
 
+  // Set again on each report sent too: a platform that keeps only the next time (a computer's
+  // service fires each once) gets it renewed, in this time zone, while the app is open.
   function checkReminder(): void {
-    const saved = get().contact.savedAt != null;
-    if (saved === contactSaved) return;
-    contactSaved = saved;
+    const s = get();
+    const saved = s.contact.savedAt != null;
+    const key = saved ? `on:${s.report.lastSentAt ?? ''}` : 'off';
+    if (key === reminderKey) return;
+    reminderKey = key;
     inLane(WEEKLY_REPORT_ID, () => notifications.syncWeeklyReportReminder(saved));
   }
 

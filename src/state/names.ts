@@ -3,6 +3,7 @@
 // to one plain line. Nothing here may reorder the text around it or start a new line in a report.
 
 import { isEmail } from './hosts';
+import type { PlatformId } from './records';
 
 /** Long enough for "Grandma's living-room TV", short enough for one row. */
 export const DEVICE_NAME_MAX = 40;
@@ -15,12 +16,20 @@ export const PHONE_MAX = 32;
 export const UNNAMED_DEVICE = 'This phone';
 /** How a sentence names this phone when it has no name of its own, or none on record. */
 export const PHONE_IN_SENTENCE = 'this phone';
+/** This device's name once it turns out to be a computer and still had the phone's stand-in. */
+export const UNNAMED_COMPUTER = 'This computer';
+const COMPUTER_IN_SENTENCE = 'this computer';
 
 /**
- * A device name inside a sentence: the stand-in name reads "this phone" there ("Protection turned
- * on for this phone."), while a name its owner chose or the system gave is kept as it is.
+ * A device name inside a sentence: a stand-in name reads "this phone" or "this computer" there
+ * ("Protection turned on for this phone."), while a name its owner chose or the system gave is
+ * kept as it is.
  */
-export const nameInSentence = (name: string): string => (name === UNNAMED_DEVICE ? PHONE_IN_SENTENCE : name);
+export const nameInSentence = (name: string): string =>
+  name === UNNAMED_DEVICE ? PHONE_IN_SENTENCE : name === UNNAMED_COMPUTER ? COMPUTER_IN_SENTENCE : name;
+
+/** What the screens call the device the app runs on: a computer running the filter service, else a phone. */
+export const deviceWord = (platform: PlatformId): 'phone' | 'computer' => (platform === 'computer' ? 'computer' : 'phone');
 
 /**
  * Why a typed name is refused: nothing typed, a control or direction character in it, nothing

@@ -1101,6 +1101,19 @@ describe('the weekly reminder', () => {
     await settle();
     expect(world.notes.weekly).toEqual([false, true, false]);
   });
+
+  test('is set again when a report is sent to a saved contact, and left off without one', async () => {
+    const world = makeWorld();
+    boot(world);
+    await settle();
+    store().markReportSent(3, 'h1', 'c1', Date.now());
+    await settle();
+    store().saveContact('Sam', 'sam@example.com', '');
+    await settle();
+    store().markReportSent(5, 'h2', 'c1', Date.now() + 1000);
+    await settle();
+    expect(world.notes.weekly).toEqual([false, true, true]);
+  });
 });
 
 describe('the clock', () => {
@@ -1398,6 +1411,7 @@ describe('the secret never leaves the secure store', () => {
 describe('the phone named inside a sentence', () => {
   it.each([
     ['This phone', 'Protection turned on for this phone.'],
+    ['This computer', 'Protection turned on for this computer.'],
     ['Pixel 8', 'Protection turned on for Pixel 8.'],
   ])('%s', (name, text) => {
     expect(eventEffects({ kind: 'started', at: T0 }, name).log?.text).toBe(text);

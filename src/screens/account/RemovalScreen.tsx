@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
+import { deviceWord } from '../../state/names';
+import { thisDevicePlatform } from '../../state/platforms';
 import { useStore } from '../../state/store';
 import { fmtCountdown } from '../../state/time';
 import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '../../ui/components';
@@ -50,6 +52,8 @@ export function RemovalScreen() {
       fastTimer: st.settings.fastTimer,
       tampered: st.clock.tampered,
       reason: st.clock.reason,
+      // The code comes to the device the app runs on: a phone, or a computer through its service.
+      here: deviceWord(thisDevicePlatform(st.shield)),
     })),
   );
   const now = useCountdownNow();
@@ -182,14 +186,13 @@ export function RemovalScreen() {
               <T v="title" accessibilityRole="header">
                 Enter your one-time code
               </T>
-              <T v="sub">Sent to this phone by notification. It works once, then it&apos;s gone.</T>
+              <T v="sub">{`Sent to this ${s.here} by notification. It works once, then it's gone.`}</T>
               <Button label={FINALIZE_LABEL} kind="danger" onPress={() => void finalize()} style={styles.codeButton} />
             </Card>
           ) : (
             <View style={[styles.dashed, { borderColor: colors.mut }]} testID="removal-code-note">
               <T v="sub">
-                Your one-time code arrives on this phone by notification when the clock reaches zero. There is nothing
-                to skip.
+                {`Your one-time code arrives on this ${s.here} by notification when the clock reaches zero. There is nothing to skip.`}
               </T>
             </View>
           )}

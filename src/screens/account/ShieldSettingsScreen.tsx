@@ -1,4 +1,4 @@
-// Every condition the filter's grip on this phone depends on, each with its value, a tone that says
+// Every condition the filter's grip on this device depends on, each with its value, a tone that says
 // whether it is right and, where the system allows, a way to fix it; plus the check-in switch, the
 // blocked-request counters and a one-press test of the filter.
 import { useEffect, useRef, useState } from 'react';
@@ -48,6 +48,16 @@ const BULLETS = [
   'The 72-hour clock is checked against internet time and device uptime.',
 ] as const;
 
+// A computer's service answers only the lookups the system sends it: it cannot take over resolver
+// addresses or make itself sticky as a phone's VPN can, so it says what it does instead.
+const COMPUTER_BULLETS = [
+  'VPN, proxy, Tor and DNS-changer sites are blocked by default.',
+  "Only lookups sent to this computer's DNS are filtered. An app that asks a resolver by its address passes by.",
+  "Pointing this computer's DNS away from the service is recorded as a bypass attempt.",
+  'The Firefox DNS-over-HTTPS canary is answered so Firefox keeps using the filter.',
+  "The 72-hour clock is checked against internet time and the computer's uptime.",
+] as const;
+
 const START_FAILED = 'Could not start the filter';
 
 export function startToast(result: StartResult): string {
@@ -83,6 +93,11 @@ export function privateDnsShown(mode: string | null): Shown {
   if (mode == null || mode.trim() === '' || mode === 'off') return { value: 'Off', tone: 'on' };
   if (mode === 'opportunistic') return { value: 'Automatic', tone: 'ink' };
   return { value: `Set to a hostname (${mode})`, tone: 'red' };
+}
+
+/** Whether the computer's own DNS settings send every lookup to the service. */
+export function systemDnsShown(pointsHere: boolean): Shown {
+  return pointsHere ? { value: 'Points at the service', tone: 'on' } : { value: 'Goes around the service', tone: 'red' };
 }
 
 export function autoTimeShown(autoTime: boolean | null): Shown {
@@ -286,6 +301,8 @@ export function ShieldSettingsScreen() {
 
   const dns = privateDnsShown(shield.privateDnsMode);
   const notes = notificationsShown(granted);
+  // On a computer the service has no VPN, Private DNS or uninstall protection to report or open.
+  const computer = shield.platform === 'computer';
 
   return (
     <Screen testID="shield-settings">
@@ -296,7 +313,7 @@ export function ShieldSettingsScreen() {
       </T>
 
       <Card tint="onbg" style={styles.block} testID="shield-bullets">
-        {BULLETS.map((line) => (
+        {(computer ? COMPUTER_BULLETS : BULLETS).map((line) => (
           <T key={line} v="sub" color="ink" style={styles.bullet}>
             {`• ${line}`}
           </T>
@@ -316,7 +333,7 @@ export function ShieldSettingsScreen() {
         </Card>
       ) : null}
 
-      <SectionLabel text="This phone" />
+      <SectionLabel text={computer ? 'This computer' : 'This phone'} />
       <Card pad={0}>
         <StatusRow
           first
@@ -325,45 +342,51 @@ export function ShieldSettingsScreen() {
           action={filterRunning(shield) ? undefined : { label: 'Turn on', onPress: () => void turnOn() }}
           testID="status-filter"
         />
-        <StatusRow
-          label="VPN permission"
-          shown={vpnPermissionShown(shield)}
-          testID="status-permission"
-        />
-        <StatusRow
-          label="Always-on VPN (this app)"
-          shown={alwaysOnShown(shield)}
-          action={{ label: 'VPN settings', onPress: () => void Shield.openVpnSettings() }}
-          testID="status-alwayson"
-        />
-        <StatusRow
-          label="Block connections without VPN"
-          shown={
-            shield.lockdown
-              ? { value: 'On — leave off, the filter only carries DNS', tone: 'amb' }
-              : { value: 'Off (correct for this filter)', tone: 'on' }
-          }
-          testID="status-lockdown"
-        />
-        <StatusRow
-          label="Private DNS"
-          shown={dns}
-          action={
-            dns.tone === 'red' ? { label: 'Turn off', onPress: () => void Shield.openNetworkSettings() } : undefined
-          }
-          testID="status-pdns"
-        />
-        <StatusRow
-          label="Uninstall protection"
-          shown={shield.deviceAdmin ? { value: 'On', tone: 'on' } : { value: 'Off', tone: 'amb' }}
-          action={shield.deviceAdmin ? undefined : { label: 'Turn on', onPress: () => void askDeviceAdmin() }}
-          testID="status-admin"
-        />
+        {computer ? (
+          <StatusRow label="System DNS" shown={systemDnsShown(shield.alwaysOnThis)} testID="status-resolver" />
+        ) : (
+          <>
+            <StatusRow
+              label="VPN permission"
+              shown={vpnPermissionShown(shield)}
+              testID="status-permission"
+            />
+            <StatusRow
+              label="Always-on VPN (this app)"
+              shown={alwaysOnShown(shield)}
+              action={{ label: 'VPN settings', onPress: () => void Shield.openVpnSettings() }}
+              testID="status-alwayson"
+            />
+            <StatusRow
+              label="Block connections without VPN"
+              shown={
+                shield.lockdown
+                  ? { value: 'On — leave off, the filter only carries DNS', tone: 'amb' }
+                  : { value: 'Off (correct for this filter)', tone: 'on' }
+              }
+              testID="status-lockdown"
+            />
+            <StatusRow
+              label="Private DNS"
+              shown={dns}
+              action={
+                dns.tone === 'red' ? { label: 'Turn off', onPress: () => void Shield.openNetworkSettings() } : undefined
+              }
+              testID="status-pdns"
+            />
+            <StatusRow
+              label="Uninstall protection"
+              shown={shield.deviceAdmin ? { value: 'On', tone: 'on' } : { value: 'Off', tone: 'amb' }}
+              action={shield.deviceAdmin ? undefined : { label: 'Turn on', onPress: () => void askDeviceAdmin() }}
+              testID="status-admin"
+            />
+          </>
+        )}
         <StatusRow
           label="Automatic date & time"
           shown={autoTimeShown(shield.autoTime)}
           action={
-            shield.autoTime === false
+            shield.autoTime === false && !computer
               ? { label: 'Date settings', onPress: () => void Shield.openDateSettings() }
               : undefined
           }

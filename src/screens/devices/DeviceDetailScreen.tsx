@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
-import { checkName } from '../../state/names';
+import { checkName, deviceWord } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Avatar, BackButton, Button, Card, Input, Pill, Screen, T, type TextColor } from '../../ui/components';
@@ -92,6 +92,7 @@ export function DeviceDetailScreen() {
 
   const view = deviceView(device, { running: s.running, now, wait: duration(s.fastTimer), available: Shield.available });
   const thisPhone = device.isThisDevice;
+  const word = deviceWord(device.platform);
   const androidRows = thisPhone && Shield.available && s.platform === 'android';
   const iphoneRows = thisPhone && Shield.available && s.platform === 'ios';
   const name = device.name;
@@ -224,7 +225,7 @@ export function DeviceDetailScreen() {
               {name}
             </T>
             <T v="sub" center testID="device-kind">
-              {`${view.platformLabel}${thisPhone ? ' · This phone' : ''}`}
+              {`${view.platformLabel}${thisPhone ? ` · This ${word}` : ''}`}
             </T>
           </View>
         )}
@@ -257,7 +258,7 @@ export function DeviceDetailScreen() {
             <Button label="Re-run setup guide" kind="secondary" onPress={() => navigation.navigate('Setup', { id })} />
             {thisPhone ? (
               <Button
-                label="Remove protection from this phone"
+                label={`Remove protection from this ${word}`}
                 kind="dangerOutline"
                 onPress={() => navigation.navigate('Removal')}
               />

@@ -5,7 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
 import { MAX_DEVICES } from '../../state/actions/devices';
-import { UNNAMED_DEVICE } from '../../state/names';
+import { deviceWord } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
 import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, T } from '../../ui/components';
@@ -23,8 +23,9 @@ type Section = { key: 'setup' | 'protected'; data: DeviceView[] };
 function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) => void }) {
   const { d } = view;
   const line = `${view.platformLabel} · ${view.sub}`;
-  // A phone already named "This phone" needs no badge saying so beside its name.
-  const thisPhoneMark = d.isThisDevice && d.name.toLowerCase() !== UNNAMED_DEVICE.toLowerCase();
+  // "This phone", or "This computer" where the service runs; a device already so named needs no badge.
+  const mark = `This ${deviceWord(d.platform)}`;
+  const thisPhoneMark = d.isThisDevice && d.name.toLowerCase() !== mark.toLowerCase();
   return (
     <Card
       onPress={() => onOpen(d.id)}
@@ -38,7 +39,7 @@ function DeviceRow({ view, onOpen }: { view: DeviceView; onOpen: (id: string) =>
           <T v="body" bold style={styles.name}>
             {d.name}
           </T>
-          {thisPhoneMark ? <Pill text="This phone" tone="mut" /> : null}
+          {thisPhoneMark ? <Pill text={mark} tone="mut" /> : null}
           <View style={styles.badge}>
             <Pill text={view.badge} tone={view.tone} testID="device-badge" />
           </View>

@@ -1,5 +1,5 @@
 // The guided setup of one device: its guide's steps with what is done, each step's action, and the
-// verification at the end — a live probe on this phone, the user's word elsewhere, the network check
+// verification at the end — a live probe on this device, the user's word elsewhere, the network check
 // for the home Wi-Fi.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -19,9 +19,11 @@ import {
   PLATFORMS,
   guideSteps,
   isOptionalStep,
+  thisDevicePlatform,
   verifyMode,
   type SetupStep,
 } from '../../state/platforms';
+import { deviceWord } from '../../state/names';
 import { useStore } from '../../state/store';
 import { BackButton, Button, Card, ProgressBar, Screen, T } from '../../ui/components';
 import { CheckIcon } from '../../ui/icons';
@@ -276,9 +278,10 @@ export function SetupScreen() {
       return;
     }
     const name = device.name;
+    const here = deviceWord(thisDevicePlatform(s.shield));
     const yes = await confirm({
       title: `Mark ${name} as protected?`,
-      body: `I've completed these steps on ${name}. This phone can't check another device, so it will read as set up by you.`,
+      body: `I've completed these steps on ${name}. This ${here} can't check another device, so it will read as set up by you.`,
       confirm: 'Mark as protected',
     });
     const now = current();
@@ -320,7 +323,7 @@ export function SetupScreen() {
         setMessage(VERIFY_CRASHED);
         return;
       }
-      const verdict = judgeProbes(...answers);
+      const verdict = judgeProbes(...answers, device.platform);
       if (!verdict.verified) {
         setMessage(verdict.message);
         return;

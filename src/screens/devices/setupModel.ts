@@ -1,8 +1,8 @@
 // What the setup screen derives from a device, the live filter status and the last network check:
-// which steps are done, the buttons' labels, and the verdict of the two probes on this phone.
+// which steps are done, the buttons' labels, and the verdict of the two probes on this device.
 import type { DomainTestResult, StartResult } from '../../filter/shieldTypes';
 import { isOptionalStep, type SetupAction, type SetupStep, type VerifyMode } from '../../state/platforms';
-import type { NetworkState, ShieldStatus } from '../../state/records';
+import type { NetworkState, PlatformId, ShieldStatus } from '../../state/records';
 
 export { HARMLESS_PROBE_DOMAIN } from '../../state/catalogue';
 
@@ -122,14 +122,24 @@ export const ORDINARY_BLOCKED =
   'The filter is on, but ordinary sites do not resolve right now. Check your internet connection and try again.';
 export const VERIFY_CRASHED = 'Something went wrong while testing. Try again.';
 
-export const adultResolved = (addresses: readonly string[]): string =>
-  `Test failed: an adult site still resolved (${addresses.length > 0 ? addresses.join(', ') : 'no answer'}). Make sure the filter is on and Private DNS is off, then try again.`;
+/** What to check when the adult name still resolves: a phone's own settings, or a computer's DNS. */
+export function adultResolved(addresses: readonly string[], platform: PlatformId): string {
+  const answered = addresses.length > 0 ? addresses.join(', ') : 'no answer';
+  const check =
+    platform === 'computer'
+      ? "Make sure the filter service is running and this computer's DNS points at it"
+      : 'Make sure the filter is on and Private DNS is off';
+  return `Test failed: an adult site still resolved (${answered}). ${check}, then try again.`;
+}
 
 export type ProbeVerdict = { verified: true } | { verified: false; message: string };
 
-/** Only the adult name refused while the ordinary one goes through proves the filter works here. */
-export function judgeProbes(adult: DomainTestResult, harmless: DomainTestResult): ProbeVerdict {
-  if (!adult.blocked) return { verified: false, message: adultResolved(adult.addresses) };
+/**
+ * Only the adult name refused while the ordinary one goes through proves the filter works here.
+ * `platform` is the kind of the device being verified, the one the app runs on.
+ */
+export function judgeProbes(adult: DomainTestResult, harmless: DomainTestResult, platform: PlatformId): ProbeVerdict {
+  if (!adult.blocked) return { verified: false, message: adultResolved(adult.addresses, platform) };
   if (harmless.blocked) return { verified: false, message: ORDINARY_BLOCKED };
   return { verified: true };
 }

@@ -1,9 +1,10 @@
-// What Home derives from the state on every draw: whether this phone is protected, the attention
+// What Home derives from the state on every draw: whether this device is protected, the attention
 // list, and the milestone still to celebrate. No React here.
 
 import { PREVIEW_PLATFORM } from '../../filter/preview/previewIdentity';
 import { pendingLoosens, type LoosenKind } from '../../state/loosen';
-import { PLATFORMS } from '../../state/platforms';
+import { deviceWord } from '../../state/names';
+import { PLATFORMS, thisDevicePlatform } from '../../state/platforms';
 import type { Device, PersistedState, ShieldStatus } from '../../state/records';
 import { dayStreak, duration, fmtCountdown, remainingMs } from '../../state/time';
 import { loosenStatus } from '../../ui/loosen';
@@ -23,18 +24,26 @@ export function thisPhoneProtected(devices: readonly Device[], running: boolean,
 export const PHONE_COVERAGE = 'Every app, every browser';
 /** The browser preview filters the lookups of its own page and nothing else on the computer. */
 export const PREVIEW_COVERAGE = "This page's lookups only";
+/**
+ * A computer's service sees only the lookups sent to the computer's DNS: a browser's own secure
+ * DNS, or an app that asks a resolver by its address, passes it by.
+ */
+export const COMPUTER_COVERAGE = "Lookups through this computer's DNS";
 
 /** The adult row of onboarding, which on a phone also names incognito. */
 export const PHONE_ADULT_COVERAGE = 'Every app, every browser, incognito included.';
 export const PREVIEW_ADULT_COVERAGE = "On a phone, every app and browser. In this preview, this page's lookups only.";
+export const COMPUTER_ADULT_COVERAGE = "Every lookup through this computer's DNS, incognito included.";
 
 export function adultCoverageLine(shield: Pick<ShieldStatus, 'platform'>): string {
-  return shield.platform === PREVIEW_PLATFORM ? PREVIEW_ADULT_COVERAGE : PHONE_ADULT_COVERAGE;
+  if (shield.platform === PREVIEW_PLATFORM) return PREVIEW_ADULT_COVERAGE;
+  return shield.platform === 'computer' ? COMPUTER_ADULT_COVERAGE : PHONE_ADULT_COVERAGE;
 }
 
 /** What the filter covers, as far as this build can know it. */
 export function coverageLine(shield: Pick<ShieldStatus, 'platform'>): string {
-  return shield.platform === PREVIEW_PLATFORM ? PREVIEW_COVERAGE : PHONE_COVERAGE;
+  if (shield.platform === PREVIEW_PLATFORM) return PREVIEW_COVERAGE;
+  return shield.platform === 'computer' ? COMPUTER_COVERAGE : PHONE_COVERAGE;
 }
 
 /** Where a press on an attention entry leads; the screen turns each into navigation or the turn-on flow. */
@@ -110,7 +119,7 @@ export function attentionEntries(s: AttentionInput, now: number, available: bool
   if (available && !shield.running && (shield.enabled || thisPhone?.protectedAt != null)) {
     list.push({
       key: 'off',
-      title: 'Filter is off on this phone',
+      title: `Filter is off on this ${deviceWord(thisDevicePlatform(shield))}`,
       sub: 'Tap to turn protection back on',
       tone: 'red',
       target: { to: 'turnOn' },

@@ -3,7 +3,7 @@
 
 import { uid } from '../ids';
 import { LOOSEN_TABLE } from '../loosenKinds';
-import { DEVICE_NAME_MAX, UNNAMED_DEVICE, checkName } from '../names';
+import { DEVICE_NAME_MAX, UNNAMED_COMPUTER, UNNAMED_DEVICE, checkName } from '../names';
 import { now } from '../now';
 import { PLATFORM_LABEL, type Device, type PlatformId } from '../records';
 import type { Merge, StoreState } from '../storeTypes';
@@ -20,8 +20,7 @@ export const DEVICE_NAME_INVALID = 'invalid';
 export type EnsureDeviceResult = 'added' | 'exists' | 'invalid';
 export type AdoptPlatformResult = 'adopted' | 'same' | 'kept' | 'missing';
 
-/** This device's name when it turns out to be a computer and still has the phone's fallback name. */
-export const UNNAMED_COMPUTER = 'This computer';
+export { UNNAMED_COMPUTER };
 export type RenameResult = 'renamed' | 'invalid' | 'missing';
 
 export type DeviceActions = {

@@ -235,6 +235,21 @@ describe('waiting', () => {
     expect(button('Cancel request · instant')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a phone', 'android', 'phone'],
+    ['a computer running the filter service', 'computer', 'computer'],
+  ])('says the code comes to %s', (_name, platform, word) => {
+    act(() => store().setShield({ platform }));
+    requestedAgo(H72 / 2);
+    renderRemoval();
+    expect(screen.getByTestId('removal-code-note')).toHaveTextContent(
+      `Your one-time code arrives on this ${word} by notification when the clock reaches zero. There is nothing to skip.`,
+      { exact: true },
+    );
+    act(() => requestedAgo(H72));
+    expect(within(screen.getByTestId('removal-code-card')).getByText(`Sent to this ${word} by notification. It works once, then it's gone.`)).toBeOnTheScreen();
+  });
+
   it('the code card comes back without a new wait once the clock is honest again', () => {
     requestedAgo(H72 + 5000);
     renderRemoval();

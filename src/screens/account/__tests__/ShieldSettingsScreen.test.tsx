@@ -508,6 +508,33 @@ describe('a build without the filter service', () => {
   });
 });
 
+describe('a computer running the filter service', () => {
+  const PHONE_ONLY = ['permission', 'alwayson', 'lockdown', 'pdns', 'admin'];
+  beforeEach(() => status({ platform: 'computer', fgsType: 'palisor-filter', autoTime: false, privateDnsMode: null, deviceAdmin: false }));
+
+  it.each([
+    ['the system asks the service', true, 'Points at the service', 'on'],
+    ['the system asks another server too', false, 'Goes around the service', 'red'],
+  ])('shows its system DNS instead of the phone-only rows: %s', (_name, alwaysOnThis, value, tone) => {
+    status({ alwaysOnThis });
+    renderAccount({ shield: true });
+    expect(screen.getByText('This computer')).toBeOnTheScreen();
+    expect(screen.queryByText('This phone')).toBeNull();
+    expect(valueOf('status-resolver')).toBe(value);
+    expect(toneOf('status-resolver')).toBe(tone);
+    expect(PHONE_ONLY.filter((r) => screen.queryByTestId(`status-${r}`) != null)).toEqual([]);
+  });
+
+  it('names no VPN or uninstall protection among its safeguards, and offers no date settings it cannot open', () => {
+    renderAccount({ shield: true });
+    const bullets = screen.getByTestId('shield-bullets');
+    expect(within(bullets).queryByText(/VPN and uninstall protection|routed into the filter/)).toBeNull();
+    expect(within(bullets).getByText(/Only lookups sent to this computer's DNS are filtered/)).toBeOnTheScreen();
+    expect(valueOf('status-autotime')).toBe('Off');
+    expect(buttonIn('status-autotime', 'Date settings')).toBeNull();
+  });
+});
+
 it('hides the preview card where the service is present', () => {
   renderAccount({ shield: true });
   expect(screen.queryByTestId('preview-build')).toBeNull();

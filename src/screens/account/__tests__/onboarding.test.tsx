@@ -251,6 +251,7 @@ describe('Social', () => {
   it.each<[string, string, string]>([
     ['a phone', 'android', 'Every app, every browser, incognito included.'],
     ['the browser preview', 'web', "On a phone, every app and browser. In this preview, this page's lookups only."],
+    ['a computer through its filter service', 'computer', "Every lookup through this computer's DNS, incognito included."],
   ])('says what adult blocking covers on %s', async (_name, platform, line) => {
     act(() => useStore.getState().setShield({ platform }));
     await showOnboarding('Social');

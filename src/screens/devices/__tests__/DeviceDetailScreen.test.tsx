@@ -239,10 +239,13 @@ describe('the info card', () => {
     expect(valueOf('Browsing reports')).toHaveStyle({ color: DARK.on });
   });
 
-  it('names the phone as this phone under its kind', () => {
-    seed([phoneOf(), PC]);
+  it.each([
+    ['the phone as this phone', phoneOf(), 'Android phone · This phone'],
+    ['a computer running the service as this computer', phoneOf({ platform: 'computer', name: 'Desk' }), 'Computer · This computer'],
+  ])('names %s under its kind', (_name, own, text) => {
+    seed([own, PC]);
     renderDetail('dev_phone');
-    expect(screen.getByTestId('device-kind')).toHaveTextContent('Android phone · This phone', { exact: true });
+    expect(screen.getByTestId('device-kind')).toHaveTextContent(text, { exact: true });
   });
 });
 
@@ -319,6 +322,7 @@ describe('buttons by state', () => {
     'Continue setup',
     'Re-run setup guide',
     'Remove protection from this phone',
+    'Remove protection from this computer',
     'Remove this device · 72h wait',
     'Remove this device',
     'Confirm removal · code required',
@@ -331,6 +335,13 @@ describe('buttons by state', () => {
     ['a protected device', [phoneOf(), PC], PC.id, ['Re-run setup guide', 'Remove this device · 72h wait'], `Setup {"id":"${PC.id}"}`],
     // The phone never offers a per-device removal.
     ['the protected phone', [phoneOf()], 'dev_phone', ['Re-run setup guide', 'Remove protection from this phone'], 'Setup {"id":"dev_phone"}'],
+    [
+      'the protected computer running the service',
+      [phoneOf({ platform: 'computer', protectedAt: T0 })],
+      'dev_phone',
+      ['Re-run setup guide', 'Remove protection from this computer'],
+      'Setup {"id":"dev_phone"}',
+    ],
   ])('%s', (_name, devices, id, expected, setupShown) => {
     seed(devices, { running: true });
     renderDetail(id);

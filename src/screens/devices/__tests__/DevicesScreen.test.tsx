@@ -91,10 +91,20 @@ describe('the groups and the count', () => {
     }
   });
 
-  it('gives a phone named "This phone" no second "This phone" badge', () => {
-    seed([phoneOf({ name: 'This phone' })]);
+  it('marks a computer running the service as "This computer", never as a phone', () => {
+    seed([phoneOf({ platform: 'computer', name: 'Desk' }), deviceOf('pc')]);
     renderDevices();
-    expect(row('dev_phone').getAllByText('This phone')).toHaveLength(1);
+    expect(row('dev_phone').getByText('This computer')).toBeOnTheScreen();
+    expect(row('dev_phone').queryByText('This phone')).toBeNull();
+  });
+
+  it.each([
+    ['a phone named "This phone"', phoneOf({ name: 'This phone' }), 'This phone'],
+    ['a computer named "This computer"', phoneOf({ platform: 'computer', name: 'This computer' }), 'This computer'],
+  ])('gives %s no second badge saying so', (_name, own, text) => {
+    seed([own]);
+    renderDevices();
+    expect(row('dev_phone').getAllByText(text)).toHaveLength(1);
   });
 
   it('with nothing protected, shows the empty card under "Protected" and an empty bar', () => {

@@ -712,6 +712,36 @@ describe('this computer, with the filter service', () => {
     expect(device(COMPUTER.id)?.protectedAt).toBe(T0);
     expectToast('Protection verified on This computer');
   });
+
+  it("sends a failed test to the service and the computer's DNS, not to a phone's settings", async () => {
+    mockShield.status = { ...SERVICE, running: true, alwaysOnThis: true };
+    mockShield.probes = {
+      [ADULT_PROBE_DOMAIN]: { domain: ADULT_PROBE_DOMAIN, blocked: false, addresses: ['66.254.114.41'] },
+      'example.com': { domain: 'example.com', blocked: false, addresses: ['93.184.215.14'] },
+    };
+    seedComputer(mockShield.status);
+    renderSetup(COMPUTER.id);
+    fireEvent.press(verifyButton());
+    await flush();
+    expect(screen.getByTestId('verify-message')).toHaveTextContent(
+      "Test failed: an adult site still resolved (66.254.114.41). Make sure the filter service is running and this computer's DNS points at it, then try again.",
+      { exact: true },
+    );
+    expect(device(COMPUTER.id)?.protectedAt).toBeNull();
+  });
+
+  it('says the computer, not a phone, cannot check another device', async () => {
+    const pc = deviceOf('dev_pc', { name: 'Office PC', platform: 'windows', setupDone: [0, 1, 2, 3, 4] });
+    useStore.setState({ devices: [COMPUTER, pc], shield: { ...SERVICE, running: true } });
+    renderSetup(pc.id);
+    fireEvent.press(verifyButton());
+    await flush();
+    expect(
+      within(screen.getByTestId('confirm-sheet')).getByText(
+        "I've completed these steps on Office PC. This computer can't check another device, so it will read as set up by you.",
+      ),
+    ).toBeOnTheScreen();
+  });
 });
 
 describe('the home network', () => {

@@ -199,6 +199,7 @@ describe('status of this phone', () => {
   it.each<[string, string, string]>([
     ['a phone', 'android', 'Every app, every browser'],
     ['the browser preview', 'web', "This page's lookups only"],
+    ['a computer through its filter service', 'computer', "Lookups through this computer's DNS"],
   ])('says what the filter covers on %s', (_name, platform, line) => {
     seed({ shield: status({ ...RUNNING, platform }), devices: [thisPhone(T0)] });
     renderHome();
@@ -357,6 +358,15 @@ describe('attention list', () => {
     seed({ shield, devices });
     renderHome();
     expect(attentionKeys()).toEqual(keys);
+  });
+
+  it.each([
+    ['a phone', 'android', 'Filter is off on this phone'],
+    ['a computer running the service', 'computer', 'Filter is off on this computer'],
+  ])('names the device whose filter is off: %s', (_name, platform, title) => {
+    seed({ shield: status({ ...STOPPED, platform }), devices: [thisPhone(T0)] });
+    renderHome();
+    expect(attention('off').getByText(title)).toBeOnTheScreen();
   });
 
   it.each<[ClockReason, string]>([
