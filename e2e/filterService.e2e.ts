@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { timeProbeUrls } from '../src/config';
+import { CLOCK_EVERY_MS, CONFIRM_EVERY_MS } from '../src/filter/shieldSync';
 import { TAMPER_AUTOTIME_TEXT, TAMPER_CLOCK_TEXT } from '../src/integrity/trustedClock';
 import { startFakeUpstream, UPSTREAM_ADDRESS, type FakeUpstream } from '../service/testing/fakeUpstream';
 import { ensureChromium, isRoot } from './support/chromium';
@@ -37,8 +38,12 @@ let login: string;
 let clockDir: string;
 let shiftFile: string;
 
-/** Moves the service's wall clock and uptime to `ms` ahead of the real time (see shiftedClock.cjs). */
-const shiftService = (ms: number) => writeFileSync(shiftFile, String(ms));
+let serviceShift = 0;
+/** Moves the service's wall clock and uptime on by `ms`, as if it ran that long (see shiftedClock.cjs). */
+const advanceService = (ms: number) => {
+  serviceShift += ms;
+  writeFileSync(shiftFile, String(serviceShift));
+};
 
 beforeAll(async () => {
   upstream = await startFakeUpstream();
@@ -47,7 +52,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'palisor-service-'));
   clockDir = mkdtempSync(join(tmpdir(), 'palisor-clock-'));
   shiftFile = join(clockDir, 'shift');
-  shiftService(0);
+  advanceService(0);
   service = spawn(
     process.execPath,
     ['--require', join(__dirname, 'support', 'shiftedClock.cjs'), join(ROOT, 'service', 'bin', 'palisor-filter.js'), '--dns', `127.0.0.1:${dnsPort}`, '--control', String(controlPort),
@@ -104,20 +109,48 @@ const WAIT_PASSED = 72 * HOUR + 5 * 60_000;
 // The service looks at its clock again at least once a minute; the stream brings the rest.
 const SERVICE_RECHECK = 90_000;
 
-type Saved = { clock: { tampered: boolean | null; reason: string | null }; events: { kind: string; text: string }[] };
+type Saved = {
+  clock: {
+    tampered: boolean | null;
+    reason: string | null;
+    bootId: string | null;
+    checkedAt: number | null;
+    monoAtCheck: number | null;
+  };
+  events: { kind: string; text: string }[];
+};
 
 test('a site blocked in the page is refused by the computer\'s DNS, and after the wait and the code it resolves again', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Only the internet-time probes leave the loopback, answered here with the time the page is told
-  // has passed, as when days really go by.
+  // has passed, as when days really go by; or, while `online` is off, not at all.
   let pageShift = 0;
+  let online = true;
   await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => {
     const url = route.request().url();
-    if (!timeProbeUrls.some((probe) => url.startsWith(probe))) return route.abort();
+    if (!online || !timeProbeUrls.some((probe) => url.startsWith(probe))) return route.abort();
     return route.fulfill(timeProbeReply(Date.now() + pageShift));
   });
   const page = await context.newPage();
   await page.clock.install();
+  /** Moves the page's clock and the internet time on by `ms`; the page's time after it. */
+  const advancePage = async (ms: number): Promise<number> => {
+    const from = await page.evaluate(() => Date.now());
+    pageShift += ms;
+    await page.clock.fastForward(ms);
+    return from + ms;
+  };
+  /**
+   * The record once the page has checked its clock at `at` or later (it saves a moment after). Read
+   * from here: the service's page allows no script from text, as waitForFunction would need.
+   */
+  const checkedSince = async (at: number): Promise<Saved> => {
+    for (;;) {
+      const saved = await savedState<Saved | null>(page);
+      if (saved && (saved.clock.checkedAt ?? -Infinity) >= at) return saved;
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
+  };
   await page.goto(login);
   await page.getByText(/Filtering this computer's DNS through the Palisor filter service at 127\.0\.0\.1:\d+/).waitFor();
 
@@ -155,9 +188,15 @@ test('a site blocked in the page is refused by the computer\'s DNS, and after th
   await row.getByText(/Unblocks in 71:5\d:\d\d/).waitFor();
   await expect(lookUp('bad-example.com')).resolves.toEqual(['0.0.0.0']);
 
+  // Ten minutes on, the regular check anchors the page's wall clock to internet time and to the
+  // service's time since boot: what a check without internet time measures from.
+  advanceService(CLOCK_EVERY_MS);
+  const anchored = await checkedSince(await advancePage(CLOCK_EVERY_MS));
+  expect(anchored.clock).toMatchObject({ tampered: false, monoAtCheck: expect.any(Number), bootId: expect.any(String) });
+
   // The computer's clock moves on first: the service, not the page, finds the code due and fires
   // its notification, which the page shows.
-  shiftService(WAIT_PASSED);
+  advanceService(WAIT_PASSED);
   const notice = page.getByTestId('page-notifications');
   await notice.getByText(/one-time code is \d{6}/).waitFor({ timeout: SERVICE_RECHECK });
   const code = await codeFromNotification(page);
@@ -165,9 +204,19 @@ test('a site blocked in the page is refused by the computer\'s DNS, and after th
   await dismissNotifications(page);
   await expect(lookUp('bad-example.com')).resolves.toEqual(['0.0.0.0']);
 
-  // Then the page's clock and the internet time, by the same amount: a wait that really passed.
-  pageShift = WAIT_PASSED;
-  await page.clock.fastForward(WAIT_PASSED);
+  // Then the page's clock, by the same amount, with no internet time to be had: the page can only
+  // hold its clock against the service's time since boot, which moved with it, so it stays trusted.
+  // The second check is the one that reads the service's new uptime; the first moves the last
+  // reading on by the page's own monotonic clock.
+  online = false;
+  expect((await checkedSince(await advancePage(WAIT_PASSED))).clock).toMatchObject({ tampered: false, reason: null });
+  advanceService(CONFIRM_EVERY_MS);
+  expect((await checkedSince(await advancePage(CONFIRM_EVERY_MS))).clock).toMatchObject({ tampered: false, reason: null });
+
+  // The wait ends on a check against internet time after its end, a minute later at most.
+  online = true;
+  advanceService(CONFIRM_EVERY_MS);
+  await advancePage(CONFIRM_EVERY_MS);
   await row.getByRole('button', { name: 'Confirm' }).click();
   const field = page.getByLabel('One-time code');
   await field.fill(code === '000000' ? '111111' : '000000');
