@@ -1,7 +1,7 @@
 // Scheduled notifications fire from the service's own timer, with no page open, on the desktop and
 // to the pages; they are kept across restarts, and those that fell due while it was down still come.
 
-import { openNotificationQueue, systemDesktopNotifier, type DesktopNotifier } from '../host/notifications';
+import { openNotificationQueue, RECHECK_MS, systemDesktopNotifier, type DesktopNotifier } from '../host/notifications';
 import { tempDir } from '../testing/serviceHarness';
 
 const T0 = Date.UTC(2026, 11, 1, 12);
@@ -66,6 +66,22 @@ describe('the notification queue', () => {
     advance(10 * 86_400_000);
     expect(shown.map(([title]) => title)).toEqual(['late', 'later']);
     second.close();
+  });
+
+  // Timers stand still while the computer sleeps; the wall clock does not, and may also be set forward.
+  it.each([
+    ['slept across the due time', 72 * 3_600_000],
+    ['had its clock set forward past it', 73 * 3_600_000],
+  ])('fires within a minute of waking when the computer %s', (_name, jump) => {
+    const queue = open(tempDir());
+    queue.schedule({ id: 'code', at: T0 + 72 * 3_600_000, title: 'Your code', body: '123456' });
+    advance(30_000);
+    clock += jump;
+    jest.advanceTimersByTime(RECHECK_MS - 30_000 - 1);
+    expect(fired).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(shown).toEqual([['Your code', '123456']]);
+    queue.close();
   });
 
   it.each([

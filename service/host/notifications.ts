@@ -10,8 +10,10 @@ import { readJson, writeFileAtomic } from './files';
 
 export const NOTIFICATIONS_FILE = 'notifications.json';
 const MAX_TEXT = 1000;
-// Node's timers hold at most about 24.8 days; later ones are looked at again on the way.
-const MAX_DELAY_MS = 2 ** 31 - 1;
+// Timers run on the monotonic clock, which stands still while the computer sleeps, and know nothing
+// of the wall clock being set forward; so the queue looks at the wall clock again at least this often
+// rather than trusting one long timer to the due time.
+export const RECHECK_MS = 60_000;
 
 export type DesktopNotifier = (title: string, body: string) => void;
 
@@ -89,7 +91,7 @@ export function openNotificationQueue(dataDir: string, options: NotificationOpti
     timer = null;
     if (closed || pending.length === 0) return;
     const next = Math.min(...pending.map((n) => n.at));
-    timer = setTimeout(fireDue, Math.min(Math.max(0, next - options.now()), MAX_DELAY_MS));
+    timer = setTimeout(fireDue, Math.min(Math.max(0, next - options.now()), RECHECK_MS));
     timer.unref?.();
   };
 
