@@ -134,8 +134,12 @@ export function evaluateClock(
   if (known != null) {
     // Anchored at internet time, whatever the verdict: taking a wrong device time as the reference
     // would let the next offline check find the clock in step with uptime and trust it again.
-    wallAtCheck = now + known;
-    monoAtCheck = info.elapsedRealtime;
+    // Without an uptime reading (the service not answered yet) the last pair stays: a new time
+    // with no uptime beside it would leave the next offline check nothing to compare with.
+    if (info.elapsedRealtime != null || !referenced || newBoot) {
+      wallAtCheck = now + known;
+      monoAtCheck = info.elapsedRealtime;
+    }
   } else if (newBoot || !referenced) {
     // Uptime restarts with the boot; the first check of a boot is all there is to compare with.
     wallAtCheck = now;

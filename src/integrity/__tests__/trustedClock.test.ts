@@ -170,6 +170,14 @@ describe('evaluateClock online', () => {
     expect(next).toMatchObject({ serverOffsetMs: 1500, tampered: false });
   });
 
+  it('keeps the last references through an online check that has no uptime reading, so a jump after it is still seen', () => {
+    const noUptime = evaluateClock(checkedAtT0, info({ elapsedRealtime: null }), 1500, T0 + HOUR);
+    expect(noUptime).toMatchObject({ tampered: false, wallAtCheck: T0, monoAtCheck: UPTIME });
+    // Two hours on the wall clock, one of uptime: the clock was set forward.
+    const after = evaluateClock(noUptime, info({ elapsedRealtime: UPTIME + HOUR }), null, T0 + 2 * HOUR);
+    expect(after).toMatchObject({ tampered: true, reason: 'jump' });
+  });
+
   it('without the native service only the offset can distrust the clock', () => {
     expect(evaluateClock(checkedAtT0, NO_CLOCK_INFO, null, T0 + 5 * HOUR)).toEqual({
       ...checkedAtT0,
