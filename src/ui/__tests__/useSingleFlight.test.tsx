@@ -1,0 +1,47 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useSingleFlight } from '../useSingleFlight';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useSingleFlight', () => {
+  it('runs a second press only once the first has settled, and says which ran', async () => {
+    const { result } = renderHook(() => useSingleFlight());
+    const first = deferred<string>();
+    const work = jest.fn(() => first.promise);
+    let a!: Promise<string | undefined>;
+    let b!: Promise<string | undefined>;
+    act(() => {
+      a = result.current.run(work);
+      b = result.current.run(work);
+    });
+    expect(result.current.busy).toBe(true);
+    await expect(b).resolves.toBeUndefined();
+    await act(async () => first.resolve('done'));
+    await expect(a).resolves.toBe('done');
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(false);
+    await act(async () => {
+      await expect(result.current.run(async () => 'again')).resolves.toBe('again');
+    });
+  });
+
+  it('lets the next press through after a run that failed', async () => {
+    const { result } = renderHook(() => useSingleFlight());
+    await act(async () => {
+      await expect(result.current.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no');
+    });
+    expect(result.current.busy).toBe(false);
+    await act(async () => {
+      await expect(result.current.run(async () => 1)).resolves.toBe(1);
+    });
+  });
+});
