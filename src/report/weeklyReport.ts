@@ -48,8 +48,12 @@ export type ReportStats = FilterStats & {
   loosen: LedgerEntry[];
 };
 
-export const FIRST_REPORT_TEXT =
-  'First report from this install. If you have had reports from this phone before, it was reset or reinstalled.';
+/** Where the report's closing lines name the device they were made on. */
+const DEVICE = '{device}';
+const deviceNoun = (platform: ReportStatusInput['platform']): string => (platform === 'computer' ? 'this computer' : 'this phone');
+
+const FIRST_REPORT = `First report from this install. If you have had reports from ${DEVICE} before, it was reset or reinstalled.`;
+export const FIRST_REPORT_TEXT = FIRST_REPORT.replace(DEVICE, 'this phone');
 
 export type WeeklyReport = {
   text: string;
@@ -335,12 +339,12 @@ function readBasis(ledger: Ledger, report: ReportState): Basis {
     `Log ${range} · chain ${ledger.chainId ? ledger.chainId.slice(0, 8) : '—'}`,
     `prev ${prevHash ? short(prevHash) : 'none (first report)'} → now ${short(top?.hash)}`,
   ];
-  if (!v.intact) endLines.push(`⚠ This log does not verify from record #${v.brokenAt}: it was edited on this phone.`);
+  if (!v.intact) endLines.push(`⚠ This log does not verify from record #${v.brokenAt}: it was edited on ${DEVICE}.`);
   if (newChain) endLines.push('⚠ New chain: the app was reset or reinstalled since the last report.');
   if (endChanged) endLines.push('⚠ The record the last report ended on has changed since.');
   // Nothing was ever sent from here: to a contact who has had reports before, that means a reset
   // that also lost the report record, or a new install.
-  if (!report.lastChainId && report.lastSentAt == null) endLines.push(FIRST_REPORT_TEXT);
+  if (!report.lastChainId && report.lastSentAt == null) endLines.push(FIRST_REPORT);
   endLines.push(
     prevHash
       ? 'Check: "prev" must match "now" in my last report, same chain.'
@@ -412,7 +416,7 @@ export function buildReport(
     '',
     statusLine(status),
     '',
-    b.endText,
+    b.endText.replaceAll(DEVICE, deviceNoun(status.platform)),
   ];
 
   return {

@@ -560,6 +560,13 @@ describe('the first report of an install', () => {
   ])('%s', (_, ledger, report, count) => {
     expect(firstLine(ledger, report)).toHaveLength(count);
   });
+
+  it('names the computer it was made on when the filter service runs there', () => {
+    const computer: ReportStatusInput = { ...ANDROID_OK, platform: 'computer' };
+    const lines = buildReport(week1, noReport, computer, 'P', NOW).text.split('\n');
+    expect(lines).toContain('First report from this install. If you have had reports from this computer before, it was reset or reinstalled.');
+    expect(lines.join('\n')).not.toContain('this phone');
+  });
 });
 
 describe('fmtDuration', () => {
