@@ -26,8 +26,8 @@ afterEach(() => {
   output = '';
 });
 
-function run(args: string[]): Promise<string> {
-  const proc = spawn(process.execPath, [BIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+function run(args: string[], cwd?: string): Promise<string> {
+  const proc = spawn(process.execPath, [BIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'], cwd });
   child = proc;
   return new Promise((resolve, reject) => {
     const take = (chunk: Buffer) => {
@@ -44,6 +44,14 @@ function run(args: string[]): Promise<string> {
 const exited = (proc: ChildProcess) => new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
 
 describe('the service process', () => {
+  it('starts its workers from any directory, not only from the project', async () => {
+    const link = await run(
+      ['--dns', '127.0.0.1:0', '--control', '0', '--data-dir', tempDir(), '--web', tempDir(), '--workers', '2', '--upstream', upstream.endpoint],
+      tempDir(),
+    );
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/login\?code=/);
+  });
+
   it('starts, lets the printed link in once, keeps the token to itself and notes its stop', async () => {
     const dataDir = tempDir();
     const link = await run(['--dns', '127.0.0.1:0', '--control', '0', '--data-dir', dataDir, '--web', tempDir(), '--upstream', upstream.endpoint]);

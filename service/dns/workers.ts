@@ -6,6 +6,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import type { RuleConfig } from '../../src/state/ruleConfig';
 import { bindBoth, type BlockedLookup, type Resolver, type ResolverCounters, type ResolverOptions } from './resolver';
@@ -21,6 +22,9 @@ export type FromWorker =
   | { kind: 'stats'; counters: ResolverCounters; blocked: [BlockedLookup['rule'], boolean, number][]; upstream: string | null };
 
 export const WORKER_OPTIONS_ENV = 'PALISOR_RESOLVER_WORKER';
+
+const TSX_LOADER = pathToFileURL(require.resolve('tsx')).href;
+const loaderByPath = (arg: string): string => (arg === 'tsx' ? TSX_LOADER : arg);
 /** How often workers report, and how often the primary looks for a new configuration. */
 export const REPORT_MS = 250;
 
@@ -58,7 +62,9 @@ export async function createResolverWorkers(options: ResolverOptions & { workers
   const loaded = process.execArgv.some((a) => a.includes('tsx'));
   cluster.setupPrimary({
     exec: path.join(__dirname, 'worker.ts'),
-    execArgv: loaded ? process.execArgv : [...process.execArgv, '--import', 'tsx'],
+    // The loader by its own path: `--import tsx` is looked up from the working directory, which
+    // need not be the project's.
+    execArgv: loaded ? process.execArgv.map(loaderByPath) : [...process.execArgv, '--import', TSX_LOADER],
   });
 
   const latest = new Map<Worker, ResolverCounters>();
