@@ -116,10 +116,10 @@ export const clockSchema = z.object({
   bootId: z.string().nullable(),
   tampered: z.boolean(),
   reason: clockReasonSchema.nullable(),
-  // Optional so that a record saved before these existed still reads whole.
   /**
    * Device time of the last internet-time check that found the clock trusted: only a check after a
-   * wait ended can vouch that it did. Absent in records saved before it existed: read as none.
+   * wait ended can vouch that it did. Optional, like the next, so that a record saved before they
+   * existed still reads whole: absent reads as none.
    */
   onlineAt: z.number().nullable().optional(),
   /** Whether the boot of the last check has had such a check; a reboot starts without one. */
