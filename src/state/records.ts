@@ -1,12 +1,17 @@
-// The records of the persisted state, the transient status records, and their defaults.
+// The records of the persisted state and the filter service's status record, their id lists,
+// labels and defaults. The record types are inferred from the schemas, which hold each shape once.
 
-export type Tone = 'on' | 'amb' | 'red' | 'mut';
+import type { z } from 'zod';
 
-export type CategoryId = 'adult' | 'bypass' | 'gambling' | 'dating' | 'social';
-export const CATEGORY_IDS: readonly CategoryId[] = ['adult', 'bypass', 'gambling', 'dating', 'social'];
+import type * as schema from './schema';
 
-export type PlatformId = 'ios' | 'android' | 'windows' | 'mac' | 'network' | 'computer';
-export const PLATFORM_IDS: readonly PlatformId[] = ['ios', 'android', 'windows', 'mac', 'network', 'computer'];
+export type Tone = z.infer<typeof schema.toneSchema>;
+
+export const CATEGORY_IDS = ['adult', 'bypass', 'gambling', 'dating', 'social'] as const;
+export type CategoryId = (typeof CATEGORY_IDS)[number];
+
+export const PLATFORM_IDS = ['ios', 'android', 'windows', 'mac', 'network', 'computer'] as const;
+export type PlatformId = (typeof PLATFORM_IDS)[number];
 
 export const PLATFORM_LABEL: Record<PlatformId, string> = {
   ios: 'iPhone',
@@ -20,91 +25,32 @@ export const PLATFORM_LABEL: Record<PlatformId, string> = {
 /** The platform under which this phone registers itself. */
 export const thisPlatform: PlatformId = 'android';
 
-export type Profile = {
-  onboarded: boolean;
-  who: string;
-  startedAt: number | null;
-  whyNote: string;
-  milestonesSeen: number[];
-  socialAsked: boolean;
-  createdAt: number;
-};
+export type Profile = z.infer<typeof schema.profileSchema>;
+export type YoutubeLevel = z.infer<typeof schema.youtubeLevelSchema>;
+export type Settings = z.infer<typeof schema.settingsSchema>;
+export type CategoryState = z.infer<typeof schema.categoryStateSchema>;
+export type BlockedSite = z.infer<typeof schema.siteSchema>;
+export type AllowEntry = z.infer<typeof schema.allowSchema>;
+export type AppBlock = z.infer<typeof schema.appBlockSchema>;
+export type ScheduleScope = z.infer<typeof schema.scheduleScopeSchema>;
+export type Schedule = z.infer<typeof schema.scheduleSchema>;
+export type Device = z.infer<typeof schema.deviceSchema>;
+export type Contact = z.infer<typeof schema.contactSchema>;
+export type RemovalState = z.infer<typeof schema.removalSchema>;
+export type NetworkServer = z.infer<typeof schema.networkServerSchema>;
+export type NetworkState = z.infer<typeof schema.networkSchema>;
+export type PanicState = z.infer<typeof schema.panicSchema>;
+export type TestBlock = z.infer<typeof schema.testBlockSchema>;
+export type ReportState = z.infer<typeof schema.reportSchema>;
+export type LogEvent = z.infer<typeof schema.eventSchema>;
+export type ClockReason = z.infer<typeof schema.clockReasonSchema>;
+export type ClockState = z.infer<typeof schema.clockSchema>;
+export type LedgerEntry = z.infer<typeof schema.ledgerEntrySchema>;
+export type Ledger = z.infer<typeof schema.ledgerSchema>;
+export type ShieldStatus = z.infer<typeof schema.shieldStatusRecordSchema>;
 
-export type YoutubeLevel = 'strict' | 'moderate';
-
-export type Settings = {
-  /** The theme the user picked; null (a first start) follows the system's light or dark setting. */
-  dark: boolean | null;
-  fastTimer: boolean;
-  safeSearch: boolean;
-  safeSearchOffRequestedAt: number | null;
-  youtube: YoutubeLevel;
-  /** A request to go from strict to moderate; the level stays strict until it is carried out. */
-  youtubeModerateRequestedAt: number | null;
-  notificationsAsked: boolean;
-  nudges: boolean;
-};
-
-export type CategoryState = { on: boolean; unblockRequestedAt: number | null };
-
-export type BlockedSite = { host: string; addedAt: number; unblockRequestedAt: number | null };
-
-export type AllowEntry = { host: string; requestedAt: number };
-
-export type AppBlock = { on: boolean; unblockRequestedAt: number | null };
-
-export type ScheduleScope = 'social' | 'all' | 'apps' | 'custom';
-
-export type Schedule = {
-  id: string;
-  name: string;
-  days: number[];
-  start: number;
-  end: number;
-  scope: ScheduleScope;
-  apps: string[];
-  hosts: string[];
-  on: boolean;
-  offRequestedAt: number | null;
-  createdAt: number;
-};
-
-export type Device = {
-  id: string;
-  name: string;
-  platform: PlatformId;
-  isThisDevice: boolean;
-  protectedAt: number | null;
-  lastCheckIn: number | null;
-  removeRequestedAt: number | null;
-  setupDone: number[];
-  createdAt: number;
-};
-
-export type Contact = { name: string; email: string; phone: string; savedAt: number | null };
-
-export type RemovalState = { requestedAt: number | null; completedAt: number | null };
-
-export type NetworkServer = { server: string; blocked: boolean | null; error: string | null };
-
-export type NetworkState = {
-  lastCheckAt: number | null;
-  protected: boolean | null;
-  gateway: string | null;
-  type: string | null;
-  servers: NetworkServer[];
-};
-
-export type PanicState = { count: number; last: number | null };
-
-export type TestBlock = { host: string; startedAt: number; until: number };
-
-export type ReportState = {
-  lastSentAt: number | null;
-  lastSeq: number;
-  lastHash: string | null;
-  lastChainId: string | null;
-};
+type PersistedSchemas = typeof schema.persistedSchemas;
+export type PersistedState = { [K in keyof PersistedSchemas]: z.infer<PersistedSchemas[K]> };
 
 /** Every kind the application writes into the event log. */
 export const EVENT_KINDS = [
@@ -131,92 +77,6 @@ export const EVENT_KINDS = [
 ] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
 
-// `kind` stays a plain text: a record saved by another build may hold kinds this one does not write.
-export type LogEvent = { id: string; at: number; kind: string; text: string; tone: Tone };
-
-export type ClockReason = 'autotime' | 'clock' | 'jump';
-
-export type ClockState = {
-  serverOffsetMs: number | null;
-  checkedAt: number | null;
-  /**
-   * The jump test's references: internet time and uptime at the last online check, or, in a boot
-   * that has had none, device time and uptime at its first check. Offline checks leave them, so
-   * small steps of the clock add up against them.
-   */
-  wallAtCheck: number | null;
-  monoAtCheck: number | null;
-  bootId: string | null;
-  tampered: boolean;
-  reason: ClockReason | null;
-  /**
-   * Device time of the last internet-time check that found the clock trusted: only a check after a
-   * wait ended can vouch that it did. Absent in records saved before it existed: read as none.
-   */
-  onlineAt?: number | null;
-  /** Whether the boot of the last check has had such a check; a reboot starts without one. */
-  onlineThisBoot?: boolean;
-};
-
-export type LedgerEntry = {
-  seq: number;
-  at: number;
-  kind: string;
-  tone: Tone;
-  text: string;
-  prev: string;
-  hash: string;
-};
-
-export type Ledger = { chainId: string; entries: LedgerEntry[] };
-
-export type ShieldStatus = {
-  supported: boolean;
-  platform: string;
-  running: boolean;
-  prepared: boolean;
-  enabled: boolean;
-  startedAt: number;
-  lastStartAt: number;
-  lastStopAt: number;
-  lastStopReason: string | null;
-  blockedToday: number;
-  blockedTotal: number;
-  alwaysOnPackage: string | null;
-  alwaysOnThis: boolean;
-  lockdown: boolean | null;
-  privateDnsMode: string | null;
-  autoTime: boolean | null;
-  deviceAdmin: boolean;
-  fgsType: string | null;
-  upstream: string | null;
-  sdk: number;
-  /** iPhone only: Screen Time access granted. */
-  authorized?: boolean;
-  /** iPhone only: apps chosen in the system app picker. */
-  shieldedApps?: number;
-};
-
-export type PersistedState = {
-  profile: Profile;
-  settings: Settings;
-  devices: Device[];
-  categories: Record<CategoryId, CategoryState>;
-  sites: BlockedSite[];
-  allow: AllowEntry[];
-  apps: Record<string, AppBlock>;
-  schedules: Schedule[];
-  removal: RemovalState;
-  contact: Contact;
-  events: LogEvent[];
-  clock: ClockState;
-  network: NetworkState;
-  panic: PanicState;
-  testBlock: TestBlock | null;
-  ledger: Ledger;
-  report: ReportState;
-};
-
 /** The seventeen saved fields, in their saved order. */
 export const PERSISTED_KEYS = [
   'profile',
@@ -236,7 +96,7 @@ export const PERSISTED_KEYS = [
   'testBlock',
   'ledger',
   'report',
-] as const satisfies readonly (keyof PersistedState)[];
+] as const;
 
 export const EVENT_LOG_MAX = 200;
 
