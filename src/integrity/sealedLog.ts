@@ -52,7 +52,7 @@ export const FILTER_RESTART_TEXT = 'Filter restarted without a clean stop.';
 /** Sealed at the last time the filter was seen running, when it next comes back with a restart. */
 export const FILTER_UNSEEN_TEXT = 'Filter last seen running. Counted as off until it restarted.';
 
-export type LedgerInput = { at: number; kind: string; tone: Tone; text: string };
+export type LedgerInput = Pick<LedgerEntry, 'at' | 'kind' | 'tone' | 'text'>;
 
 export type VerifyResult = { intact: boolean; brokenAt: number | null };
 
