@@ -15,7 +15,7 @@ import { useNow } from '../../../ui/loosen';
 import { blockedToday, filterRunning, vpnPermissionShown } from '../../statusModel';
 import { useUI } from '../../../ui/sheets';
 import { useNarrow } from '../../../ui/theme';
-import { serviceTypeText } from '../serviceType';
+import { serviceTypeText } from './serviceType';
 import {
   BULLETS,
   CHECK_INS_OFF,
