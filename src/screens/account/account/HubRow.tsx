@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { T } from '../../../ui/components';
 import { ChevronRight } from '../../../ui/icons';
-import { FONT, MIN_TOUCH, useNarrow, useTheme } from '../../../ui/theme';
+import { FONT, useNarrow, useTheme } from '../../../ui/theme';
+import { ROW_FRAME } from '../rowFrame';
 
 export type HubRowProps = {
   title: string;
@@ -62,28 +63,12 @@ export function HubRow({ title, value, right, chevron = true, first = false, onP
 
 // Also the frame of the hub's removal row, which draws its own title in red.
 export const hubRowStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: MIN_TOUCH + 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, ...ROW_FRAME },
   // The title keeps its words; the value beside it gives way and is cut.
   rowTitle: { fontFamily: FONT.semi, flexShrink: 0, maxWidth: '62%' },
   rowRight: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
-  rowNarrow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 8,
-    rowGap: 2,
-    minHeight: MIN_TOUCH + 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
+  rowNarrow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 2, ...ROW_FRAME },
   rowTitleNarrow: { fontFamily: FONT.semi, flexBasis: '100%' },
   rowRightNarrow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, flexGrow: 1 },
   rowValueNarrow: { flexShrink: 1, flexGrow: 1 },

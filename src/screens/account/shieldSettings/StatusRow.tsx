@@ -3,7 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, T } from '../../../ui/components';
-import { MIN_TOUCH, useNarrow, useTheme } from '../../../ui/theme';
+import { useNarrow, useTheme } from '../../../ui/theme';
+import { ROW_FRAME } from '../rowFrame';
 import type { Shown } from './shieldSettingsModel';
 
 export type StatusRowProps = {
@@ -52,14 +53,7 @@ export function StatusRow({ label, shown, action, small = false, first = false, 
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: MIN_TOUCH + 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, ...ROW_FRAME },
   rowNarrow: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
   rowText: { flex: 1, minWidth: 0 },
   value: { marginTop: 1 },

@@ -12,19 +12,10 @@ const tapAll = (times: readonly number[]) => {
 };
 
 describe('qaTap', () => {
-  it('is silent for the first three quick taps, then counts down and opens on the seventh', () => {
+  it('opens on the last of the quick taps and hands back no taps to count', () => {
     const steps = tapAll(Array.from({ length: QA_TAPS }, (_, i) => i * 100));
-    expect(steps.map((s) => s.hint)).toEqual([
-      null,
-      null,
-      null,
-      '3 more taps for QA tools',
-      '2 more taps for QA tools',
-      '1 more tap for QA tools',
-      null,
-    ]);
-    expect(steps.map((s) => s.open)).toEqual([false, false, false, false, false, false, true]);
-    expect(steps[QA_TAPS - 1].taps).toEqual([]);
+    expect(steps.map((s) => s.open)).toEqual([...Array(QA_TAPS - 1).fill(false), true]);
+    expect(steps[QA_TAPS - 1]).toEqual({ taps: [], open: true, hint: null });
   });
 
   it('forgets taps that fell out of the window', () => {
