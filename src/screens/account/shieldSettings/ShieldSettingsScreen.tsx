@@ -2,7 +2,7 @@
 // whether it is right and, where the system allows, a way to fix it; plus the check-in switch, the
 // blocked-request counters and a one-press test of the filter.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { notifications } from '../../../filter/notifications';
@@ -10,18 +10,13 @@ import { Shield, type StartResult } from '../../../filter/shield';
 import { refreshStatus } from '../../../filter/shieldSync';
 import { useStore } from '../../../state/store';
 import { now } from '../../../state/now';
-import { BackButton, Button, Card, Header, Screen, SectionLabel, T, Toggle } from '../../../ui/components';
+import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '../../../ui/components';
 import { useNow } from '../../../ui/loosen';
-import { blockedToday, filterRunning, vpnPermissionShown } from '../../statusModel';
+import { filterRunning, vpnPermissionShown } from '../../statusModel';
 import { useUI } from '../../../ui/sheets';
-import { useNarrow } from '../../../ui/theme';
-import { serviceTypeText } from './serviceType';
 import {
-  BULLETS,
   CHECK_INS_OFF,
   CHECK_INS_ON,
-  CHECK_IN_TITLE,
-  COMPUTER_BULLETS,
   alwaysOnShown,
   autoTimeShown,
   clockShown,
@@ -29,11 +24,10 @@ import {
   filterShown,
   lockdownShown,
   notificationsShown,
-  plain,
   privateDnsShown,
-  probeShown,
   systemDnsShown,
 } from './shieldSettingsModel';
+import { ActivityCard, BoundaryCards, CheckInCard, TestResults } from './ShieldCards';
 import { StatusRow } from './StatusRow';
 import { useClockCheck, useFilterTest } from './useShieldChecks';
 
@@ -64,7 +58,6 @@ export function startToast(result: StartResult): string {
 
 export function ShieldSettingsScreen() {
   const { toast } = useUI();
-  const narrow = useNarrow();
   const { shield, clock, granted, nudgesOn, setNotificationsGranted, setNudges } = useStore(
     useShallow((s) => ({
       shield: s.shield,
@@ -138,26 +131,7 @@ export function ShieldSettingsScreen() {
         Everything that could route around the filter is treated as part of the boundary.
       </T>
 
-      <Card tint="onbg" style={styles.block} testID="shield-bullets">
-        {(computer ? COMPUTER_BULLETS : BULLETS).map((line) => (
-          <T key={line} v="sub" color="ink" style={styles.bullet}>
-            {`• ${line}`}
-          </T>
-        ))}
-      </Card>
-
-      {!Shield.available ? (
-        <Card tint="ambbg" style={styles.block} testID="preview-build">
-          <T v="body" bold color="amb">
-            Preview build
-          </T>
-          {/* Ink on the amber tint reads in both themes; amber body text would not in light. */}
-          <T v="sub" color="ink" style={styles.previewLine}>
-            The on-device filter needs the full app build, not the development shell. Everything else works in this
-            preview.
-          </T>
-        </Card>
-      ) : null}
+      <BoundaryCards computer={computer} preview={!Shield.available} />
 
       <SectionLabel text={computer ? 'This computer' : 'This phone'} />
       <Card pad={0}>
@@ -228,26 +202,9 @@ export function ShieldSettingsScreen() {
         />
       </Card>
 
-      <Card style={[styles.checkIn, narrow && styles.checkInNarrow]} testID="check-in-card">
-        <View style={narrow ? undefined : styles.checkInText}>
-          <T v="body" bold>
-            {CHECK_IN_TITLE}
-          </T>
-          <T v="sub" style={styles.checkInLine}>
-            A private notification, at most every 15 minutes, that opens a breathing timer. It never names the site and
-            nobody else sees it.
-          </T>
-        </View>
-        <Toggle on={nudgesOn} label={CHECK_IN_TITLE} onPress={toggleCheckIns} />
-      </Card>
+      <CheckInCard on={nudgesOn} onToggle={toggleCheckIns} />
 
-      <SectionLabel text="Activity" />
-      <Card pad={0}>
-        <StatusRow first label="Blocked today" shown={plain(String(blockedToday(shield)))} testID="activity-today" />
-        <StatusRow label="Blocked in total" shown={plain(String(shield.blockedTotal))} testID="activity-total" />
-        <StatusRow small label="Resolver in use" shown={plain(shield.upstream || '—')} testID="activity-upstream" />
-        <StatusRow small label="Service type" shown={plain(serviceTypeText(shield.fgsType))} testID="activity-fgs" />
-      </Card>
+      <ActivityCard shield={shield} />
 
       <Button
         label={testing ? 'Testing…' : 'Test the filter now'}
@@ -257,20 +214,7 @@ export function ShieldSettingsScreen() {
         style={styles.test}
         testID="test-filter"
       />
-      {results ? (
-        <Card pad={0} style={styles.results} testID="test-results">
-          {results.map((r, i) => (
-            <StatusRow
-              key={`${i}-${r.domain}`}
-              small
-              first={i === 0}
-              label={r.domain}
-              shown={probeShown(r)}
-              testID={`probe-${i}`}
-            />
-          ))}
-        </Card>
-      ) : null}
+      {results ? <TestResults results={results} /> : null}
 
       <T v="small" center style={styles.footer}>
         Nothing about your browsing is stored. Counts only.
@@ -283,14 +227,6 @@ export default ShieldSettingsScreen;
 
 const styles = StyleSheet.create({
   intro: { marginBottom: 4 },
-  block: { marginTop: 14 },
-  bullet: { marginTop: 2, marginBottom: 2 },
-  previewLine: { marginTop: 4 },
-  checkIn: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14 },
-  checkInNarrow: { flexDirection: 'column', alignItems: 'flex-start' },
-  checkInText: { flex: 1, minWidth: 0 },
-  checkInLine: { marginTop: 4 },
   test: { marginTop: 20 },
-  results: { marginTop: 12 },
   footer: { marginTop: 20 },
 });
