@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SUPPORT_EMAIL } from '../src/config';
-import { QA_ALERT_TEXT } from '../src/screens/account/devTools';
+import { QA_ALERT_TEXT } from '../src/screens/account/devModel';
 import { alertsBody } from '../src/report/compose';
 import { startHarness, type Harness } from './support/app';
 import { waitForScreen } from './support/onboarding';

@@ -4,18 +4,18 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenRegistry } from '../ui/navigation';
-import { AccountScreen } from './account/AccountScreen';
+import { AccountScreen } from './account/account/AccountScreen';
 import { ContactScreen } from './accountability/ContactScreen';
 import { ReportScreen } from './accountability/ReportScreen';
 import { FaqScreen } from './account/FaqScreen';
 import { RemovalScreen } from './account/RemovalScreen';
-import { ShieldSettingsScreen } from './account/ShieldSettingsScreen';
+import { ShieldSettingsScreen } from './account/shieldSettings/ShieldSettingsScreen';
 import { SocialScreen } from './account/SocialScreen';
 import { WhoScreen } from './account/WhoScreen';
 import { AddDeviceScreen } from './devices/AddDeviceScreen';
 import { DeviceDetailScreen } from './devices/DeviceDetailScreen';
 import { DevicesScreen } from './devices/DevicesScreen';
-import { NetworkCheckScreen } from './devices/NetworkCheckScreen';
+import { NetworkCheckScreen } from './devices/networkCheck/NetworkCheckScreen';
 import { SetupScreen } from './devices/SetupScreen';
 import { ScheduleEditScreen } from './focus/ScheduleEditScreen';
 import { SchedulesScreen } from './focus/SchedulesScreen';

@@ -24,7 +24,7 @@ import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { R, useNarrow, useTheme } from '../../ui/theme';
-import { QA_ALERT_QUEUED, QA_ALERT_TEXT, editLedgerForQa, errorText, pendingLine } from './devTools';
+import { QA_ALERT_QUEUED, QA_ALERT_TEXT, editLedgerForQa, errorText, pendingLine } from './devModel';
 
 export { TEST_TITLE };
 export const TEST_BODY = 'Boundary alerts look like this. Nothing about browsing.';

@@ -13,7 +13,7 @@ import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '../../
 import { useCountdownNow, useLoosen } from '../../ui/loosen';
 import { useUI } from '../../ui/sheets';
 import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
-import { removalView } from './removalView';
+import { removalView } from './removalModel';
 
 export const REQUEST_TITLE = 'Request removal?';
 export const REQUEST_BODY =

@@ -17,7 +17,7 @@ import { useInsets } from '../../ui/insets';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
-import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactForm';
+import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactModel';
 
 /** Where no app opened, the message goes to the clipboard so the press still leaves something to send. */
 export const messageCopiedToast = (name: string): string =>

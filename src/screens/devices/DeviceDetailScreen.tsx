@@ -16,8 +16,8 @@ import { useUI } from '../../ui/sheets';
 import { useNarrow, useTheme } from '../../ui/theme';
 import { DeviceGone } from './DeviceGone';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage } from './deviceName';
-import { blockedToday, filterRunning } from '../statusView';
-import { deviceView } from './deviceView';
+import { blockedToday, filterRunning } from '../statusModel';
+import { deviceView } from './deviceModel';
 
 export const RENAMED = 'Renamed';
 export const REMOVE_BODY =

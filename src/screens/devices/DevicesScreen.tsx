@@ -13,7 +13,7 @@ import { DeviceKindIcon, PlusIcon } from '../../ui/icons';
 import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useTheme } from '../../ui/theme';
-import { deviceView, splitDeviceViews, type DeviceView } from './deviceView';
+import { deviceView, splitDeviceViews, type DeviceView } from './deviceModel';
 
 export const NONE_PROTECTED = 'No device is protected yet. Finish the setup above and protection starts within seconds.';
 const FOOTER = 'Protection travels with each device — home Wi-Fi, mobile data, any network.';

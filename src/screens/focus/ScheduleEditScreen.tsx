@@ -16,7 +16,7 @@ import { MIN_TOUCH, useTheme } from '../../ui/theme';
 import { CardSlice } from '../../ui/components/CardSlice';
 import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
 import { AppChip, DayToggles, ScopeOption, TimeStepper } from './ScheduleControls';
-import { NAME_MAX, checkDraft, initialDraft, runsLine, stepMinute, toggled, type Draft } from './scheduleDraft';
+import { NAME_MAX, checkDraft, initialDraft, runsLine, stepMinute, toggled, type Draft } from './scheduleEditModel';
 
 const SCOPES: readonly { scope: ScheduleScope; title: string; note: string }[] = [
   { scope: 'social', title: 'Social feeds', note: 'TikTok, Instagram, Reddit, X, YouTube and the rest.' },

@@ -12,7 +12,7 @@ import { AppTile } from '../../ui/components/AppTile';
 import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '../../ui/loosen';
 import { goToTab, useAppNavigation, useAppRoute, type AppsCategory } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { installedCount, installedPackage, isInstalled, readInstalled, type InstalledMap } from '../statusView';
+import { installedCount, installedPackage, isInstalled, readInstalled, type InstalledMap } from '../statusModel';
 
 type PickCategory = Exclude<AppsCategory, 'bypass'>;
 

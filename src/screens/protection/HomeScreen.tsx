@@ -39,7 +39,7 @@ import {
   type AttentionEntry,
   type AttentionTarget,
 } from './homeModel';
-import { BLOCK_RULES_LABEL, blockedToday } from '../statusView';
+import { BLOCK_RULES_LABEL, blockedToday } from '../statusModel';
 
 export const STARTED_TOAST = 'Protection is on';
 export const DENIED_TOAST = 'Android needs that permission for the filter';

@@ -13,7 +13,7 @@ import { useNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, toneColors, useNarrow, useTheme } from '../../ui/theme';
-import { daysText, streakView } from './streakView';
+import { daysText, streakView } from './milestonesModel';
 
 export const SAVED_TOAST = "Saved. You'll see this in a hard moment.";
 export const ALL_REACHED = 'Every milestone reached. Keep going.';

@@ -15,7 +15,7 @@ import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
 import { emptyLedger, initialClock } from '../../../state/records';
 import { buildRuleConfig } from '../../../state/ruleConfig';
 import { useStore } from '../../../state/store';
-import { QA_ALERT_TEXT } from '../devTools';
+import { QA_ALERT_TEXT } from '../devModel';
 import { H72 } from '../../../state/time';
 import {
   T0,

@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../../ui/navigation';
 import { UIProvider } from '../../../ui/sheets';
-import { AccountScreen } from '../AccountScreen';
-import { ShieldSettingsScreen } from '../ShieldSettingsScreen';
+import { AccountScreen } from '../account/AccountScreen';
+import { ShieldSettingsScreen } from '../shieldSettings/ShieldSettingsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -13,7 +13,7 @@ import type { RootStackParamList } from '../../../ui/navigation';
 import { UIProvider } from '../../../ui/sheets';
 import { DARK } from '../../../ui/theme';
 import { button, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { NetworkCheckScreen } from '../NetworkCheckScreen';
+import { NetworkCheckScreen } from '../networkCheck/NetworkCheckScreen';
 import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
 
 // The probe answers whatever the test hands it; `next` may be a promise the test settles itself.

@@ -12,7 +12,7 @@ import { LoosenAction, PAUSED_LABEL, useLoosenControl } from '../../../ui/loosen
 import { useAppNavigation } from '../../../ui/navigation';
 import { useUI } from '../../../ui/sheets';
 import { FONT, MIN_TOUCH, useNarrow, useTheme } from '../../../ui/theme';
-import { appsBlockedIn, partlyBlockedLine } from '../../statusView';
+import { appsBlockedIn, partlyBlockedLine } from '../../statusModel';
 
 const ADULT_TOAST = "Adult content can't be turned off — only removed after 72h";
 

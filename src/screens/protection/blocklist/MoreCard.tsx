@@ -8,7 +8,7 @@ import { Card, ListRow } from '../../../ui/components';
 import { AppsIcon, GlobeIcon, MoonIcon } from '../../../ui/icons';
 import { useAppNavigation } from '../../../ui/navigation';
 import { useTheme } from '../../../ui/theme';
-import { installedCount, readInstalled } from '../../statusView';
+import { installedCount, readInstalled } from '../../statusModel';
 import { appsBlockedOneByOne, plural } from './counts';
 
 /** The line of a row under "More": what there is, or what it is for while there is nothing. */

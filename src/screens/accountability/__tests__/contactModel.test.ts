@@ -1,6 +1,6 @@
 import type { Contact } from '../../../state/records';
 import { CONTACT_NAME_MAX } from '../../../state/names';
-import { draftChanged, draftProblem, type ContactDraft } from '../contactForm';
+import { draftChanged, draftProblem, type ContactDraft } from '../contactModel';
 
 const draft = (over: Partial<ContactDraft> = {}): ContactDraft => ({
   name: 'Sam',

@@ -1,6 +1,6 @@
 import type { Device } from '../../../state/records';
 import { FAST, H72 } from '../../../state/time';
-import { deviceView, isDeviceProtected, splitDeviceViews, type DeviceView } from '../deviceView';
+import { deviceView, isDeviceProtected, splitDeviceViews, type DeviceView } from '../deviceModel';
 import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
 
 const MIN = 60_000;

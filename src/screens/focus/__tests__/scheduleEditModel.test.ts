@@ -1,5 +1,5 @@
 import { LOOSEN_SCHEDULE_MSG } from '../../../state/focusRules';
-import { checkDraft, initialDraft, stepMinute, type Draft } from '../scheduleDraft';
+import { checkDraft, initialDraft, stepMinute, type Draft } from '../scheduleEditModel';
 import { WORK_HOURS, windowOf } from '../testing/renderFocus';
 
 const draftOf = (fields: Partial<Draft>): Draft => ({ ...initialDraft(undefined), name: 'Focus', ...fields });

@@ -1,6 +1,6 @@
 import { MILESTONES } from '../../../state/milestones';
 import { DAY } from '../../../state/time';
-import { daysText, streakView } from '../streakView';
+import { daysText, streakView } from '../milestonesModel';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30);
 /** A start that makes `count` the day count at T0. */

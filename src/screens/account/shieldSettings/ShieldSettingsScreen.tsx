@@ -1,0 +1,232 @@
+// Every condition the filter's grip on this device depends on, each with its value, a tone that says
+// whether it is right and, where the system allows, a way to fix it; plus the check-in switch, the
+// blocked-request counters and a one-press test of the filter.
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { notifications } from '../../../filter/notifications';
+import { Shield, type StartResult } from '../../../filter/shield';
+import { refreshStatus } from '../../../filter/shieldSync';
+import { useStore } from '../../../state/store';
+import { now } from '../../../state/now';
+import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '../../../ui/components';
+import { useNow } from '../../../ui/loosen';
+import { filterRunning, vpnPermissionShown } from '../../statusModel';
+import { useUI } from '../../../ui/sheets';
+import {
+  CHECK_INS_OFF,
+  CHECK_INS_ON,
+  alwaysOnShown,
+  autoTimeShown,
+  clockShown,
+  deviceAdminShown,
+  filterShown,
+  lockdownShown,
+  notificationsShown,
+  privateDnsShown,
+  systemDnsShown,
+} from './shieldSettingsModel';
+import { ActivityCard, BoundaryCards, CheckInCard, TestResults } from './ShieldCards';
+import { StatusRow } from './StatusRow';
+import { useClockCheck, useFilterTest } from './useShieldChecks';
+
+const REFRESH_AFTER_START_MS = 1200;
+const REFRESH_AFTER_ADMIN_MS = 2000;
+const CLOCK_REDRAW_MS = 30_000;
+
+const START_FAILED = 'Could not start the filter';
+
+export function startToast(result: StartResult): string {
+  switch (result) {
+    case 'started':
+      return 'Protection is on';
+    case 'denied':
+      return 'Permission declined. Protection is still off.';
+    case 'unsupported':
+      return 'Needs the full app build';
+    case 'error':
+      return START_FAILED;
+    default: {
+      // A word this build does not know still gets an answer.
+      const unknown: never = result;
+      void unknown;
+      return START_FAILED;
+    }
+  }
+}
+
+export function ShieldSettingsScreen() {
+  const { toast } = useUI();
+  const { shield, clock, granted, nudgesOn, setNotificationsGranted, setNudges } = useStore(
+    useShallow((s) => ({
+      shield: s.shield,
+      clock: s.clock,
+      granted: s.notificationsGranted,
+      nudgesOn: s.settings.nudges !== false,
+      setNotificationsGranted: s.setNotificationsGranted,
+      setNudges: s.setNudges,
+    })),
+  );
+
+  // Redraws so that "Verified" turns into "last verified …" once the check grows old; the row reads
+  // the time afresh, since a check that just finished is newer than the last tick.
+  useNow(CLOCK_REDRAW_MS);
+  const at = now();
+  const { checkNow, checking } = useClockCheck();
+  const { testFilter, testing, results } = useFilterTest();
+  // The flag alone would let a second press through before the redraw that disables the button.
+  const starting = useRef(false);
+
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(
+    () => () => {
+      for (const timer of timers.current) clearTimeout(timer);
+    },
+    [],
+  );
+  const refreshLater = (ms: number) => {
+    timers.current.push(setTimeout(refreshStatus, ms));
+  };
+
+  const turnOn = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      toast(startToast(await Shield.requestPermissionAndStart()));
+    } finally {
+      starting.current = false;
+    }
+    refreshLater(REFRESH_AFTER_START_MS);
+  };
+
+  const askDeviceAdmin = async () => {
+    await Shield.requestDeviceAdmin();
+    refreshLater(REFRESH_AFTER_ADMIN_MS);
+  };
+
+  const allowNotifications = async () => {
+    const ok = await notifications.requestNotificationPermission();
+    setNotificationsGranted(ok);
+    if (!ok) await Shield.openNotificationSettings();
+  };
+
+  const toggleCheckIns = () => {
+    // Read at the press, not the render: two quick presses must turn it back, not set it twice.
+    const on = useStore.getState().settings.nudges !== false;
+    setNudges(!on);
+    toast(on ? CHECK_INS_OFF : CHECK_INS_ON);
+  };
+
+  const dns = privateDnsShown(shield.privateDnsMode);
+  const notes = notificationsShown(granted);
+  // On a computer the service has no VPN, Private DNS or uninstall protection to report or open.
+  const computer = shield.platform === 'computer';
+
+  return (
+    <Screen testID="shield-settings">
+      <BackButton label="Account" />
+      <Header title="Shield & bypass protection" />
+      <T v="sub" style={styles.intro}>
+        Everything that could route around the filter is treated as part of the boundary.
+      </T>
+
+      <BoundaryCards computer={computer} preview={!Shield.available} />
+
+      <SectionLabel text={computer ? 'This computer' : 'This phone'} />
+      <Card pad={0}>
+        <StatusRow
+          first
+          label="Filter"
+          shown={filterShown(filterRunning(shield))}
+          action={filterRunning(shield) ? undefined : { label: 'Turn on', onPress: () => void turnOn() }}
+          testID="status-filter"
+        />
+        {computer ? (
+          <StatusRow label="System DNS" shown={systemDnsShown(shield.alwaysOnThis)} testID="status-resolver" />
+        ) : (
+          <>
+            <StatusRow
+              label="VPN permission"
+              shown={vpnPermissionShown(shield)}
+              testID="status-permission"
+            />
+            <StatusRow
+              label="Always-on VPN (this app)"
+              shown={alwaysOnShown(shield)}
+              action={{ label: 'VPN settings', onPress: () => void Shield.openVpnSettings() }}
+              testID="status-alwayson"
+            />
+            <StatusRow
+              label="Block connections without VPN"
+              shown={lockdownShown(shield.lockdown)}
+              testID="status-lockdown"
+            />
+            <StatusRow
+              label="Private DNS"
+              shown={dns}
+              action={
+                dns.tone === 'red' ? { label: 'Turn off', onPress: () => void Shield.openNetworkSettings() } : undefined
+              }
+              testID="status-pdns"
+            />
+            <StatusRow
+              label="Uninstall protection"
+              shown={deviceAdminShown(shield.deviceAdmin)}
+              action={shield.deviceAdmin ? undefined : { label: 'Turn on', onPress: () => void askDeviceAdmin() }}
+              testID="status-admin"
+            />
+          </>
+        )}
+        <StatusRow
+          label="Automatic date & time"
+          shown={autoTimeShown(shield.autoTime)}
+          action={
+            shield.autoTime === false && !computer
+              ? { label: 'Date settings', onPress: () => void Shield.openDateSettings() }
+              : undefined
+          }
+          testID="status-autotime"
+        />
+        <StatusRow
+          label="Clock check"
+          shown={clockShown(clock, at)}
+          action={{ label: checking ? 'Checking…' : 'Check now', onPress: () => void checkNow(), disabled: checking }}
+          testID="status-clock"
+        />
+        <StatusRow
+          label="Notifications"
+          shown={notes}
+          action={granted === true ? undefined : { label: 'Allow', onPress: () => void allowNotifications() }}
+          testID="status-notifications"
+        />
+      </Card>
+
+      <CheckInCard on={nudgesOn} onToggle={toggleCheckIns} />
+
+      <ActivityCard shield={shield} />
+
+      <Button
+        label={testing ? 'Testing…' : 'Test the filter now'}
+        kind="secondary"
+        disabled={testing}
+        onPress={() => void testFilter()}
+        style={styles.test}
+        testID="test-filter"
+      />
+      {results ? <TestResults results={results} /> : null}
+
+      <T v="small" center style={styles.footer}>
+        Nothing about your browsing is stored. Counts only.
+      </T>
+    </Screen>
+  );
+}
+
+export default ShieldSettingsScreen;
+
+const styles = StyleSheet.create({
+  intro: { marginBottom: 4 },
+  test: { marginTop: 20 },
+  footer: { marginTop: 20 },
+});
