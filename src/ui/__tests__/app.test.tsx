@@ -22,9 +22,6 @@ jest.mock('../theme/fonts', () => ({ useAppFonts: jest.fn() }));
 jest.mock('../../filter/useShieldSync', () => ({ useShieldSync: jest.fn() }));
 jest.mock('../../services/outsideServices', () => ({ bootstrapServices: jest.fn() }));
 jest.mock('../../services/errorReporting', () => ({ reportError: jest.fn() }));
-jest.mock('../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed() }));
 jest.mock('../../filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed();

@@ -17,9 +17,6 @@ import { DARK } from '../theme/tokens';
 
 type LinkFeedModule = typeof import('../testing/linkFeed');
 
-jest.mock('../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed() }));
 jest.mock('../../filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed();

@@ -17,9 +17,6 @@ jest.mock('../../services/buildFlags', () => ({
   ...jest.requireActual('../../services/buildFlags'),
   qaToolsEnabled: jest.fn(),
 }));
-jest.mock('../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed() }));
 jest.mock('../../filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed();

@@ -22,9 +22,6 @@ jest.mock('../../../services/buildFlags', () => ({
 }));
 // The version as app.json gives it to a build; the test run has no build config of its own.
 jest.mock('../../../services/appInfo', () => ({ appVersion: () => jest.requireActual('../../../../app.json').expo.version }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const askPermission = jest.mocked(notifications.requestNotificationPermission);
 const openSettings = jest.mocked(Shield.openNotificationSettings);

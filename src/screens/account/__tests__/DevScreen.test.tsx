@@ -60,9 +60,6 @@ jest.mock('../../../filter/notifications', () => {
 jest.mock('../../../services/incomingLinks', () => ({
   incomingLinks: jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed(),
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -10,9 +10,6 @@ import { FAQ } from '../faq';
 import { FaqScreen } from '../FaqScreen';
 
 jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn() } }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const openUrl = jest.mocked(sharing.openUrl);
 const copy = jest.mocked(sharing.copy);

@@ -38,9 +38,6 @@ jest.mock('../../../filter/notifications', () => {
 jest.mock('../../../services/incomingLinks', () => ({
   incomingLinks: jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed(),
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const start = jest.mocked(Shield.requestPermissionAndStart);
 const askPermission = jest.mocked(notifications.requestNotificationPermission);

@@ -17,9 +17,6 @@ import {
 import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
 
 jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const SAM: Contact = { name: 'Sam', email: 'sam@example.com', phone: '', savedAt: T0 - 1000 };
 

@@ -15,9 +15,6 @@ jest.mock('../../../filter/shieldSync', () => ({
   drainNativeEvents: () => mockDrain(),
 }));
 jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const SAM: Contact = { name: 'Sam', email: 'sam@example.com', phone: '', savedAt: T0 - 60_000 };
 

@@ -18,9 +18,6 @@ jest.mock('../../../filter/shield', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 let seeded = new Set<string>();
 

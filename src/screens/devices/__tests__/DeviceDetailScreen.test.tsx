@@ -29,9 +29,6 @@ jest.mock('../../../filter/shield', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const renderDetail = (id: string) =>
   renderStack({ Tabs: StandIn, DeviceDetail: DeviceDetailScreen, Setup: StandIn, Removal: StandIn }, [

@@ -17,9 +17,6 @@ jest.mock('../../../filter/shield', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const status = (running: boolean): ShieldStatus => ({ ...UNSUPPORTED_STATUS, supported: true, platform: 'android', running });
 

@@ -35,9 +35,6 @@ jest.mock('../../../services/sharing', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

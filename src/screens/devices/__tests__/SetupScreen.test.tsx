@@ -67,9 +67,6 @@ jest.mock('../../../services/sharing', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 /** The setup of `id`, over the device's detail screen over the tabs. */
 const renderSetup = (id: string) =>

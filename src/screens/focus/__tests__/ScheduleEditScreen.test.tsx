@@ -4,10 +4,6 @@ import { LOOSEN_SCHEDULE_MSG } from '../../../state/focusRules';
 import { T0, button, startFakeClock, stopFakeClock } from '../../../ui/loosen/testing/loosenTestKit';
 import { WORK_HOURS, renderFocus, seedWindows, text, windowOf, windows } from '../testing/renderFocus';
 
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
 const typeName = (name: string) => fireEvent.changeText(screen.getByTestId('name-input'), name);
 const day = (name: string) => screen.getByRole('checkbox', { name });
 const save = () => fireEvent.press(screen.getByTestId('save'));

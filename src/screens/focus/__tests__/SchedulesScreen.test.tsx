@@ -16,10 +16,6 @@ import {
 import { PRESETS } from '../presets';
 import { WORK_HOURS, renderFocus, seedWindows, text, windowOf, windows } from '../testing/renderFocus';
 
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
 const BEDTIME = windowOf({ id: 'sch_bed', name: 'Bedtime' });
 const status = (id: string) => within(screen.getByTestId(`window-${id}`)).getByTestId('window-status');
 const statusText = (id: string) => within(status(id)).getByText(/.+/).props.children;

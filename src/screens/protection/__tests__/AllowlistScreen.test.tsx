@@ -15,10 +15,6 @@ import {
 } from '../../../ui/loosen/testing/loosenTestKit';
 import { AllowlistScreen } from '../AllowlistScreen';
 
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
 const renderAllowlist = () =>
   render(
     <UIProvider>

@@ -48,9 +48,6 @@ jest.mock('../../../filter/shield', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -32,9 +32,6 @@ jest.mock('../../../filter/shield', () => ({
     return mockShield;
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 const mockOpenUrl = jest.fn(async (_url: string) => true);
 const mockCopy = jest.fn(async (_text: string) => true);
 jest.mock('../../../services/sharing', () => ({

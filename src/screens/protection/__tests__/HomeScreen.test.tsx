@@ -32,9 +32,6 @@ const mockAskNotifications = jest.fn<Promise<boolean>, []>();
 jest.mock('../../../filter/notifications', () => ({
   notifications: { requestNotificationPermission: () => mockAskNotifications() },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 // ---------------------------------------------------------------------------------------------
 // Navigation: Home inside a stand-in for the tabs, every other route a stand-in naming itself.

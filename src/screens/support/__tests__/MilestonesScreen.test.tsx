@@ -7,10 +7,6 @@ import { T0, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loos
 import { ALL_REACHED, SAVED_TOAST } from '../MilestonesScreen';
 import { renderSupport, topRoute } from '../testing/renderSupport';
 
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
 /** A start that makes `count` the day count at T0. */
 const startFor = (count: number) => T0 - (count - 1) * DAY;
 

@@ -30,9 +30,6 @@ jest.mock('../../../services/sharing', () => {
     }),
   };
 });
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 // The JavaScript driver, so the circle's scale can be read back in the test.
 jest.mock('../../../ui/theme/motion', () => ({ NATIVE_DRIVER: false }));
 

@@ -13,9 +13,6 @@ import { renderSupport, topRoute } from '../testing/renderSupport';
 jest.mock('../../../services/sharing', () => ({
   sharing: { captureView: jest.fn(), shareImage: jest.fn(), shareOrCopy: jest.fn(), copy: jest.fn(async () => true) },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const capture = jest.mocked(sharing.captureView);
 const shareImage = jest.mocked(sharing.shareImage);
