@@ -10,7 +10,7 @@ import { useStore, type StoreState } from '../../../state/store';
 import { DAY } from '../../../state/time';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import appJson from '../../../../app.json';
-import { deviceOf, phoneOf } from '../../devices/testing/deviceFixtures';
+import { deviceOf, phoneOf } from '../../../testing/fixtures';
 import { navRef, renderAccount, topRoute } from '../testing/renderAccount';
 
 jest.mock('../../../filter/shield', () => ({ Shield: { openNotificationSettings: jest.fn(async () => true) } }));

@@ -1,7 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { checkClock } from '../../../filter/clockCheck';
 import { notifications } from '../../../filter/notifications';
@@ -30,8 +27,8 @@ import {
   typeCode,
   vouch,
 } from '../../../ui/loosen/testing/loosenTestKit';
-import { navigationRef, type RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
+import { renderScreen } from '../../../testing/renderScreen';
+import { navigationRef } from '../../../ui/navigation';
 import { FAKE_SCREENS } from '../../../ui/testing/fakeScreens';
 import { renderNavigator, rootRoutes } from '../../../ui/testing/renderNavigator';
 import { DevScreen } from '../DevScreen';
@@ -61,23 +58,8 @@ jest.mock('../../../services/incomingLinks', () => ({
   incomingLinks: jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed(),
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function StandIn() {
-  return <Text testID="shown">{useRoute().name}</Text>;
-}
-
 function renderDev() {
-  return render(
-    <UIProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Dev" component={DevScreen} />
-          <Stack.Screen name="Report" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
+  return renderScreen({ Dev: DevScreen }, { standIns: ['Report'] });
 }
 
 const toast = () => screen.getByTestId('toast');

@@ -6,7 +6,7 @@ import type { Contact } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { T0, button, flush, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { phoneOf } from '../../devices/testing/deviceFixtures';
+import { phoneOf } from '../../../testing/fixtures';
 import {
   CONTACT_ERROR,
   NAME_HIDDEN_ERROR,

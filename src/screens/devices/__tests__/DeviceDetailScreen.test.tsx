@@ -18,8 +18,8 @@ import {
 import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { DeviceDetailScreen } from '../DeviceDetailScreen';
 import { NAME_EMPTY, NAME_PROBLEM_TEXT } from '../deviceName';
-import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
-import { StandIn, navRef, renderStack } from '../testing/deviceStack';
+import { T0, deviceOf, phoneOf } from '../../../testing/fixtures';
+import { navRef, renderScreen } from '../../../testing/renderScreen';
 
 const mockShield = { available: true };
 jest.mock('../../../filter/shield', () => ({
@@ -31,10 +31,10 @@ jest.mock('../../../filter/shield', () => ({
 }));
 
 const renderDetail = (id: string) =>
-  renderStack({ Tabs: StandIn, DeviceDetail: DeviceDetailScreen, Setup: StandIn, Removal: StandIn }, [
-    { name: 'Tabs' },
-    { name: 'DeviceDetail', params: { id } },
-  ]);
+  renderScreen(
+    { DeviceDetail: DeviceDetailScreen },
+    { standIns: ['Tabs', 'Setup', 'Removal'], routes: [{ name: 'Tabs' }, { name: 'DeviceDetail', params: { id } }] },
+  );
 
 const ANDROID_STATUS: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'android' };
 

@@ -6,7 +6,7 @@ import { useStore } from '../../../state/store';
 import { H72 } from '../../../state/time';
 import { button, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { NONE_PROTECTED } from '../DevicesScreen';
-import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
+import { T0, deviceOf, phoneOf } from '../../../testing/fixtures';
 import { renderDevices, shown } from '../testing/renderDevices';
 
 const mockShield = { available: true };

@@ -5,6 +5,7 @@ import type { DomainTestResult } from '../../../filter/shieldTypes';
 import { UNSUPPORTED_STATUS, type Device } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { FAST } from '../../../state/time';
+import { deviceOf } from '../../../testing/fixtures';
 import {
   T0,
   button,
@@ -49,18 +50,7 @@ const MIN = 60 * SEC;
 let madeDevices = 0;
 function device(over: Partial<Device>): Device {
   madeDevices += 1;
-  return {
-    id: `dev-${madeDevices}`,
-    name: 'Laptop',
-    platform: 'windows',
-    isThisDevice: false,
-    protectedAt: null,
-    lastCheckIn: null,
-    removeRequestedAt: null,
-    setupDone: [],
-    createdAt: T0,
-    ...over,
-  };
+  return deviceOf(`dev-${madeDevices}`, { name: 'Laptop', ...over });
 }
 
 const render = () => renderWithUI(<BlocklistScreen />);
