@@ -12,7 +12,7 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** A promise the test settles itself. */
-export function deferred<T>() {
+export function deferred<T = void>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((ok, fail) => {

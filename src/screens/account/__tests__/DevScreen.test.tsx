@@ -27,6 +27,7 @@ import {
   typeCode,
   vouch,
 } from '../../../ui/loosen/testing/loosenTestKit';
+import { deferred as held } from '../../../testing/promises';
 import { renderScreen } from '../../../testing/renderScreen';
 import { navigationRef } from '../../../ui/navigation';
 import { FAKE_SCREENS } from '../../../ui/testing/fakeScreens';
@@ -65,13 +66,6 @@ function renderDev() {
 const toast = () => screen.getByTestId('toast');
 const press = (name: string) => fireEvent.press(button(name));
 const domainField = () => screen.getByTestId('dev-domain');
-
-/** A promise the test settles when it wants. */
-function held<T = void>() {
-  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } = { resolve: () => {}, reject: () => {} };
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
 
 beforeEach(() => {
   startFakeClock();
