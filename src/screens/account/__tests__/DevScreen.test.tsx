@@ -30,12 +30,12 @@ import {
 import { deferred as held } from '../../../testing/promises';
 import { renderScreen } from '../../../testing/renderScreen';
 import { navigationRef } from '../../../ui/navigation';
-import { FAKE_SCREENS } from '../../../ui/testing/fakeScreens';
-import { renderNavigator, rootRoutes } from '../../../ui/testing/renderNavigator';
+import { FAKE_SCREENS } from '../../../testing/fakeScreens';
+import { renderNavigator, rootRoutes } from '../../../testing/renderNavigator';
 import { DevScreen } from '../DevScreen';
 import { RemovalScreen } from '../RemovalScreen';
 
-type LinkFeedModule = typeof import('../../../ui/testing/linkFeed');
+type LinkFeedModule = typeof import('../../../testing/linkFeed');
 
 jest.mock('../../../filter/shield', () => ({
   Shield: { stop: jest.fn(), updateConfig: jest.fn(), testDomain: jest.fn(), removeDeviceAdmin: jest.fn() },
@@ -43,7 +43,7 @@ jest.mock('../../../filter/shield', () => ({
 jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn(), drainNativeEvents: jest.fn() }));
 jest.mock('../../../filter/clockCheck', () => ({ checkClock: jest.fn() }));
 jest.mock('../../../filter/notifications', () => {
-  const feed = jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed();
+  const feed = jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed();
   return {
     notifications: {
       notifyNow: jest.fn(),
@@ -56,7 +56,7 @@ jest.mock('../../../filter/notifications', () => {
   };
 });
 jest.mock('../../../services/incomingLinks', () => ({
-  incomingLinks: jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed(),
+  incomingLinks: jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed(),
 }));
 
 function renderDev() {
