@@ -1,5 +1,5 @@
 // One builder per stored record, for tests: the fields a test does not care about filled in.
-import type { Device, Schedule } from '../state/records';
+import { UNSUPPORTED_STATUS, type Contact, type Device, type Schedule, type ShieldStatus } from '../state/records';
 
 /** A Monday morning, the time screen tests start at. */
 export const T0 = Date.UTC(2025, 2, 10, 9, 30);
@@ -40,3 +40,20 @@ export function windowOf(fields: Partial<Schedule> & Pick<Schedule, 'id' | 'name
 }
 
 export const WORK_HOURS = windowOf({ id: 'sch_work', name: 'Work hours', days: [1, 2, 3, 4, 5], start: 540, end: 1020 });
+
+/** The filter service's status on a phone that has one, stopped unless told otherwise. */
+export const statusOf = (over: Partial<ShieldStatus> = {}): ShieldStatus => ({
+  ...UNSUPPORTED_STATUS,
+  supported: true,
+  platform: 'android',
+  ...over,
+});
+
+/** A saved accountability contact reached by email. */
+export const contactOf = (over: Partial<Contact> = {}): Contact => ({
+  name: 'Sam',
+  email: 'sam@example.com',
+  phone: '',
+  savedAt: T0,
+  ...over,
+});

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../state/records';
+import type { Device, ShieldStatus } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { H72 } from '../../../state/time';
 import { DARK } from '../../../ui/theme';
@@ -18,7 +18,7 @@ import {
 import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { DeviceDetailScreen } from '../DeviceDetailScreen';
 import { NAME_EMPTY, NAME_PROBLEM_TEXT } from '../deviceName';
-import { T0, deviceOf, phoneOf } from '../../../testing/fixtures';
+import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
 import { navRef, renderScreen } from '../../../testing/renderScreen';
 
 const mockShield = { available: true };
@@ -36,7 +36,7 @@ const renderDetail = (id: string) =>
     { standIns: ['Tabs', 'Setup', 'Removal'], routes: [{ name: 'Tabs' }, { name: 'DeviceDetail', params: { id } }] },
   );
 
-const ANDROID_STATUS: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'android' };
+const ANDROID_STATUS: ShieldStatus = statusOf();
 
 function seed(devices: Device[], shield: Partial<ShieldStatus> = {}) {
   useStore.setState({ devices, shield: { ...ANDROID_STATUS, ...shield } });

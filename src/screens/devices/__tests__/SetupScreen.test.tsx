@@ -7,7 +7,7 @@ import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../sta
 import { useStore } from '../../../state/store';
 import { flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { SetupScreen } from '../SetupScreen';
-import { T0, deviceOf, phoneOf } from '../../../testing/fixtures';
+import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
 import { navRef, renderScreen, shown, stackRoutes } from '../../../testing/renderScreen';
 
 // The bridge as the screen sees it. `status` is what a fresh `getStatus` answers, apart from the
@@ -78,7 +78,7 @@ const renderSetup = (id: string) =>
     },
   );
 
-const ANDROID: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'android' };
+const ANDROID: ShieldStatus = statusOf();
 // Everything weak: nothing detected is done.
 const WEAK: Partial<ShieldStatus> = { running: false, privateDnsMode: 'hostname', autoTime: false };
 

@@ -5,7 +5,7 @@ import type { StartResult } from '../../../filter/shieldTypes';
 import { UNSUPPORTED_STATUS, type ClockReason, type Device, type LogEvent, type Schedule, type ShieldStatus } from '../../../state/records';
 import { useStore, type StoreState } from '../../../state/store';
 import { DAY, FAST, H72 } from '../../../state/time';
-import { deviceOf as device, windowOf } from '../../../testing/fixtures';
+import { deviceOf as device, statusOf, windowOf } from '../../../testing/fixtures';
 import { renderScreen, shown, tabsStandIn } from '../../../testing/renderScreen';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { useSavedStatus } from '../../../ui/savedStatus';
@@ -57,13 +57,7 @@ function renderHome() {
 const thisPhone = (protectedAt: number | null) =>
   device('phone', { name: 'Pixel', platform: 'android', isThisDevice: true, protectedAt });
 
-const status = (over: Partial<ShieldStatus>): ShieldStatus => ({
-  ...UNSUPPORTED_STATUS,
-  supported: true,
-  platform: 'android',
-  prepared: true,
-  ...over,
-});
+const status = (over: Partial<ShieldStatus>): ShieldStatus => statusOf({ prepared: true, ...over });
 const RUNNING = status({ running: true, enabled: true, alwaysOnThis: true });
 const STOPPED = status({ running: false, enabled: true });
 
