@@ -2,7 +2,7 @@
 // the screens under test are real and every other route a stand-in that names itself.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -75,3 +75,9 @@ export const stackRoutes = (): string[] => (navRef.getRootState()?.routes ?? [])
 
 /** What the stand-in on top shows. */
 export const shown = () => screen.getByTestId('shown').props.children as string;
+
+/** The words of the toast on screen, or null when none shows. */
+export const toastText = () => {
+  const bar = screen.queryByTestId('toast');
+  return bar ? within(bar).getByText(/./).props.children : null;
+};

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '../../../config';
 import { notifications } from '../../../filter/notifications';
@@ -11,6 +11,7 @@ import { DAY } from '../../../state/time';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import appJson from '../../../../app.json';
 import { deviceOf, phoneOf } from '../../../testing/fixtures';
+import { toastText } from '../../../testing/renderScreen';
 import { navRef, renderAccount, topRoute } from '../testing/renderAccount';
 
 jest.mock('../../../filter/shield', () => ({ Shield: { openNotificationSettings: jest.fn(async () => true) } }));
@@ -30,10 +31,6 @@ const openUrl = jest.mocked(sharing.openUrl);
 const valueOf = (row: string) => screen.getByTestId(`row-${row}-value`).props.children as string;
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const toast = () => screen.queryByTestId('toast');
-const toastText = () => {
-  const bar = toast();
-  return bar ? within(bar).getByText(/./).props.children : null;
-};
 const tapVersion = () => fireEvent.press(screen.getByTestId('version-line'));
 const seed = (partial: Partial<StoreState>) => act(() => useStore.setState(partial));
 const startedAt = (at: number | null) => seed({ profile: { ...store().profile, startedAt: at } });
