@@ -1,13 +1,13 @@
-// One way to render a screen in tests: the real store, the UI provider, and a small stack where
-// the screens under test are real and every other route a stand-in that names itself.
+// One way to render a screen in tests: on the real store (tests seed it with `useStore.setState`),
+// under the UI provider, in a small stack where the screens under test are real and every other
+// route a stand-in that names itself. Platform fakes are module mocks: the common ones in the jest
+// setup, the rest in the test that needs them.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { useStore } from '../state/store';
-import type { StoreState } from '../state/storeTypes';
 import type { RootStackParamList } from '../ui/navigation';
 import { UIProvider } from '../ui/sheets';
 
@@ -43,13 +43,10 @@ export type RenderScreenOptions = {
   routes?: OpenRoute[];
   /** Routes the screens lead to, each drawn by a stand-in. */
   standIns?: readonly RouteName[];
-  /** Set in the store before the first render. */
-  state?: Partial<StoreState>;
 };
 
 /** The screens in this order, then the stand-ins; opened on `routes` or on the first screen. */
-export function renderScreen(screens: StackScreens, { routes, standIns = [], state }: RenderScreenOptions = {}) {
-  if (state) useStore.setState(state);
+export function renderScreen(screens: StackScreens, { routes, standIns = [] }: RenderScreenOptions = {}) {
   const all: [string, ComponentType][] = [
     ...Object.entries(screens),
     ...standIns.filter((name) => !(name in screens)).map((name): [string, ComponentType] => [name, StandIn]),
