@@ -318,7 +318,7 @@ export function createSyncRun(deps: ShieldSyncDeps): SyncRun {
 
 const thisDevice = (run: SyncRun) => run.get().devices.find((d) => d.isThisDevice);
 
-export function noteCheckIn(run: SyncRun, at: number | null | undefined): void {
+function noteCheckIn(run: SyncRun, at: number | null | undefined): void {
   const { checkIns } = run;
   if (typeof at !== 'number' || !Number.isFinite(at)) return;
   if (checkIns.length > 0 && at <= checkIns[checkIns.length - 1]) return;
@@ -326,7 +326,7 @@ export function noteCheckIn(run: SyncRun, at: number | null | undefined): void {
   if (checkIns.length > CHECK_INS_KEPT) checkIns.shift();
 }
 
-export function lastCheckInBefore(run: SyncRun, at: number): number | null {
+function lastCheckInBefore(run: SyncRun, at: number): number | null {
   const { checkIns } = run;
   for (let i = checkIns.length - 1; i >= 0; i--) if (checkIns[i] < at) return checkIns[i];
   return null;
@@ -609,7 +609,7 @@ export const followStore: SyncStep = (run) =>
 
 // The rules built before the public-suffix list was there (the web build fetches it after the
 // first screen) leave out every allowed entry; the signature counts the list, so they go again.
-export const followSuffixList: SyncStep = (run) =>
+const followSuffixList: SyncStep = (run) =>
   onPublicSuffixList(() => {
     if (run.tornDown) return;
     run.safely('sync.pushRules', () => pushRules(run));
@@ -631,7 +631,7 @@ function clearAll(run: SyncRun, handles: unknown[]): void {
 }
 
 /** The start, in this order; teardown undoes the steps in the same order. */
-export const START_STEPS: readonly SyncStep[] = [
+const START_STEPS: readonly SyncStep[] = [
   loadSecret,
   startLedger,
   ensureThisDevice,
