@@ -14,7 +14,7 @@ import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState }
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
 import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
 import { onPublicSuffixList } from '../state/publicSuffix';
-import { thisPlatform, type EventKind, type Tone } from '../state/records';
+import { thisPlatform, type EventKind, type ShieldStatus, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
 import { duration } from '../state/time';
@@ -205,11 +205,43 @@ const SECRET_PROBLEM_TEXT: Record<SecretProblem, string> = {
   no_random: 'no secure random bytes',
 };
 
-/** Starts the loop; answers its teardown. */
-export function startShieldSync(deps: ShieldSyncDeps): () => void {
-  const { store, shield, notifications, timers, now } = deps;
-  const get = () => store.getState();
+// ---------------------------------------------------------------------------------------------
+// One run of the loop: its guards and what it remembers, in memory only
 
+export type SyncRun = {
+  readonly deps: ShieldSyncDeps;
+  readonly get: () => StoreState;
+  /** Hands a failure to the reporter; a failing reporter must not stop the loop. */
+  readonly report: (error: unknown, context: string) => void;
+  /** Runs the work now; its failure is reported, never thrown. */
+  readonly safely: (context: string, work: () => void) => void;
+  /** Starts the work at once and answers when it is over; its failure is reported, never thrown. */
+  readonly later: (context: string, work: () => Promise<unknown>) => Promise<void>;
+  /** Runs after the channel is set up and after every earlier call for the same identifier. */
+  readonly inLane: (identifier: string, work: () => Promise<void>) => void;
+  /** The routines screens may start while this run is mounted. */
+  readonly routines: ShieldSyncRoutines;
+  /**
+   * When this phone was seen with the filter running, oldest first: the check-in the last run
+   * saved, then each one moved since. The start's own refresh moves the check-in before the first
+   * drain reports the restart that came before it, so the saved value alone would be gone by then.
+   */
+  readonly checkIns: number[];
+  /** Tags of the codes this run has shown or found too late to show. */
+  readonly delivered: Set<string>;
+  tornDown: boolean;
+  /** Settles once the notification channel exists. */
+  configured: Promise<void>;
+  pushedSignature: string;
+  reminderKey: string | null;
+  /** The scheduled code notifications, "{kind}:{id}" to "{requestedAt}:{wait}". */
+  scheduled: Map<string, string>;
+  /** The secret the scheduled codes were made with. */
+  scheduledWith: string;
+  lastClockCheck: number;
+};
+
+export function createSyncRun(deps: ShieldSyncDeps): SyncRun {
   const report = (error: unknown, context: string): void => {
     try {
       deps.reportError?.(error, context);
@@ -224,7 +256,6 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
       report(error, context);
     }
   };
-  /** Starts the work at once and answers when it is over; its failure is reported, never thrown. */
   const later = (context: string, work: () => Promise<unknown>): Promise<void> => {
     let running: Promise<unknown>;
     try {
@@ -239,26 +270,15 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     );
   };
 
-  // State of this mount, in memory only.
-  let pushedSignature = '';
-  let reminderKey: string | null = null;
-  let scheduled = new Map<string, string>();
-  let scheduledWith = '';
-  const delivered = new Set<string>();
-  let tornDown = false;
-
-  let lanes = lanesByAdapter.get(notifications);
+  let lanes = lanesByAdapter.get(deps.notifications);
   if (!lanes) {
     lanes = new Map();
-    lanesByAdapter.set(notifications, lanes);
+    lanesByAdapter.set(deps.notifications, lanes);
   }
   const laneMap = lanes;
-  let configured: Promise<void> = Promise.resolve();
-
-  /** Runs after the channel is set up and after every earlier call for the same identifier. */
   const inLane = (identifier: string, work: () => Promise<void>): void => {
     const before = laneMap.get(identifier) ?? Promise.resolve();
-    const next = Promise.all([before, configured]).then(work).catch((error: unknown) =>
+    const next = Promise.all([before, run.configured]).then(work).catch((error: unknown) =>
       report(error, 'sync.notifications'),
     );
     laneMap.set(identifier, next);
@@ -267,309 +287,380 @@ export function startShieldSync(deps: ShieldSyncDeps): () => void {
     });
   };
 
-  // --- the routines
-
-  const thisDevice = () => get().devices.find((d) => d.isThisDevice);
-
-  // When this phone was seen with the filter running, oldest first: the check-in the last run saved,
-  // then each one moved since. The start's own refresh moves the check-in before the first drain
-  // reports the restart that came before it, so the saved value alone would be gone by then.
-  const checkIns: number[] = [];
-  const noteCheckIn = (at: number | null | undefined): void => {
-    if (typeof at !== 'number' || !Number.isFinite(at)) return;
-    if (checkIns.length > 0 && at <= checkIns[checkIns.length - 1]) return;
-    checkIns.push(at);
-    if (checkIns.length > CHECK_INS_KEPT) checkIns.shift();
+  const run: SyncRun = {
+    deps,
+    get: () => deps.store.getState(),
+    report,
+    safely,
+    later,
+    inLane,
+    routines: {
+      refreshStatus: () => safely('sync.refreshStatus', () => refreshStatusNow(run)),
+      drainNativeEvents: () => later('sync.drainNativeEvents', () => drainNow(run)),
+      refreshNotificationPermission: () =>
+        later('sync.refreshNotificationPermission', () => readPermissionNow(run)),
+    },
+    checkIns: [],
+    delivered: new Set(),
+    tornDown: false,
+    configured: Promise.resolve(),
+    pushedSignature: '',
+    reminderKey: null,
+    scheduled: new Map(),
+    scheduledWith: '',
+    lastClockCheck: -Infinity,
   };
-  const lastCheckInBefore = (at: number): number | null => {
-    for (let i = checkIns.length - 1; i >= 0; i--) if (checkIns[i] < at) return checkIns[i];
-    return null;
-  };
+  return run;
+}
 
-  /**
-   * Seals each bypass setting the status shows in another state than the sealed log last recorded.
-   * Compared with the log rather than the last status, so a new run neither seals a state again nor
-   * misses one changed while the app was closed. The mirror seals each event as it is logged, so a
-   * status read straight after sees the record.
-   */
-  function sealBypassState(): void {
-    const s = get();
-    const changes = bypassChanges(recordedBypassState(s.ledger.entries), observedBypassState(s.shield));
-    if (changes.length === 0) return;
-    const name = thisDevice()?.name ?? UNNAMED_PHONE;
-    for (const change of changes) {
-      const record = bypassRecord(change, name);
-      get().logEvent(record.kind, record.text, record.tone);
-      if (record.alert !== null) get().queueAlert(record.alert);
+// ---------------------------------------------------------------------------------------------
+// What a run does: the routines, and what runs on store changes and on the tick
+
+const thisDevice = (run: SyncRun) => run.get().devices.find((d) => d.isThisDevice);
+
+function noteCheckIn(run: SyncRun, at: number | null | undefined): void {
+  const { checkIns } = run;
+  if (typeof at !== 'number' || !Number.isFinite(at)) return;
+  if (checkIns.length > 0 && at <= checkIns[checkIns.length - 1]) return;
+  checkIns.push(at);
+  if (checkIns.length > CHECK_INS_KEPT) checkIns.shift();
+}
+
+function lastCheckInBefore(run: SyncRun, at: number): number | null {
+  const { checkIns } = run;
+  for (let i = checkIns.length - 1; i >= 0; i--) if (checkIns[i] < at) return checkIns[i];
+  return null;
+}
+
+/**
+ * Seals each bypass setting the status shows in another state than the sealed log last recorded.
+ * Compared with the log rather than the last status, so a new run neither seals a state again nor
+ * misses one changed while the app was closed. The mirror seals each event as it is logged, so a
+ * status read straight after sees the record.
+ */
+function sealBypassState(run: SyncRun): void {
+  const s = run.get();
+  const changes = bypassChanges(recordedBypassState(s.ledger.entries), observedBypassState(s.shield));
+  if (changes.length === 0) return;
+  const name = thisDevice(run)?.name ?? UNNAMED_PHONE;
+  for (const change of changes) {
+    const record = bypassRecord(change, name);
+    run.get().logEvent(record.kind, record.text, record.tone);
+    if (record.alert !== null) run.get().queueAlert(record.alert);
+  }
+}
+
+// The page served by the filter service on a computer registers before the service's first
+// status arrives; the status then says which kind this device is.
+function adoptDeviceKind(run: SyncRun, status: { platform?: unknown }): void {
+  if (status.platform === 'computer') run.get().adoptThisDevicePlatform('computer');
+}
+
+/** Stores a status the service reported, and what it shows of this phone. */
+function takeStatus(run: SyncRun, status: ShieldStatus): void {
+  run.get().setShield(status);
+  adoptDeviceKind(run, status);
+  sealBypassState(run);
+}
+
+function refreshStatusNow(run: SyncRun): void {
+  const status = run.deps.shield.getStatus();
+  takeStatus(run, status);
+  // On a computer the service filters only the lookups the system sends it.
+  const protecting = status.running && (thisDevice(run)?.platform !== 'computer' || status.alwaysOnThis);
+  if (!protecting) return;
+  const at = run.deps.now();
+  const device = thisDevice(run);
+  if (device) {
+    if (device.protectedAt == null) {
+      run.get().verifyDevice(device.id);
+    } else if (device.lastCheckIn == null || at - device.lastCheckIn > CHECK_IN_EVERY_MS) {
+      run.get().checkInDevice(device.id, at);
     }
   }
+  noteCheckIn(run, thisDevice(run)?.lastCheckIn);
+  if (run.get().profile.startedAt == null) run.get().markProtectionStarted();
+}
 
-  // The page served by the filter service on a computer registers before the service's first
-  // status arrives; the status then says which kind this device is.
-  function adoptDeviceKind(status: { platform?: unknown }): void {
-    if (status.platform === 'computer') get().adoptThisDevicePlatform('computer');
+function applyEvent(run: SyncRun, event: ShieldEvent, name: string, drainedAt: number): void {
+  const at = typeof event.at === 'number' && Number.isFinite(event.at) ? event.at : drainedAt;
+  const effects = eventEffects(event, name);
+  const s = run.get();
+  if (effects.filter) {
+    // Only an on can be a restart; its off time runs from the last check-in before it.
+    const seen = effects.filter.on ? lastCheckInBefore(run, at) : null;
+    s.recordFilter(effects.filter.on, at, effects.filter.text, seen);
   }
+  if (effects.log) s.logEvent(effects.log.kind, effects.log.text, effects.log.tone);
+  if (effects.alert !== undefined) s.queueAlert(effects.alert);
+}
 
-  function refreshStatusNow(): void {
-    const status = shield.getStatus();
-    get().setShield(status);
-    adoptDeviceKind(status);
-    sealBypassState();
-    // On a computer the service filters only the lookups the system sends it.
-    const protecting = status.running && (thisDevice()?.platform !== 'computer' || status.alwaysOnThis);
-    if (!protecting) return;
-    const at = now();
-    const device = thisDevice();
-    if (device) {
-      if (device.protectedAt == null) {
-        get().verifyDevice(device.id);
-      } else if (device.lastCheckIn == null || at - device.lastCheckIn > CHECK_IN_EVERY_MS) {
-        get().checkInDevice(device.id, at);
-      }
-    }
-    noteCheckIn(thisDevice()?.lastCheckIn);
-    if (get().profile.startedAt == null) get().markProtectionStarted();
-  }
+async function drainNow(run: SyncRun): Promise<void> {
+  const events = await run.deps.shield.drainEvents();
+  if (!Array.isArray(events) || events.length === 0) return;
+  // Recorded even after teardown: the service hands each event out only once.
+  const name = thisDevice(run)?.name ?? UNNAMED_PHONE;
+  const drainedAt = run.deps.now();
+  for (const event of events) run.safely('sync.drainEvent', () => applyEvent(run, event, name, drainedAt));
+  if (!run.tornDown) run.safely('sync.refreshStatus', () => refreshStatusNow(run));
+}
 
-  function applyEvent(event: ShieldEvent, name: string, drainedAt: number): void {
-    const at = typeof event.at === 'number' && Number.isFinite(event.at) ? event.at : drainedAt;
-    const effects = eventEffects(event, name);
-    const s = get();
-    if (effects.filter) {
-      // Only an on can be a restart; its off time runs from the last check-in before it.
-      const seen = effects.filter.on ? lastCheckInBefore(at) : null;
-      s.recordFilter(effects.filter.on, at, effects.filter.text, seen);
-    }
-    if (effects.log) s.logEvent(effects.log.kind, effects.log.text, effects.log.tone);
-    if (effects.alert !== undefined) s.queueAlert(effects.alert);
-  }
+async function readPermissionNow(run: SyncRun): Promise<void> {
+  const granted = await run.deps.notifications.getNotificationPermission();
+  if (run.tornDown) return;
+  run.get().setNotificationsGranted(granted === true || granted === false ? granted : null);
+}
 
-  async function drainNow(): Promise<void> {
-    const events = await shield.drainEvents();
-    if (!Array.isArray(events) || events.length === 0) return;
-    // Recorded even after teardown: the service hands each event out only once.
-    const name = thisDevice()?.name ?? UNNAMED_PHONE;
-    const drainedAt = now();
-    for (const event of events) safely('sync.drainEvent', () => applyEvent(event, name, drainedAt));
-    if (!tornDown) safely('sync.refreshStatus', refreshStatusNow);
-  }
+function checkClockNow(run: SyncRun): void {
+  run.lastClockCheck = run.deps.now();
+  void run.later('sync.checkClock', run.deps.checkClock);
+}
 
-  async function readPermissionNow(): Promise<void> {
-    const granted = await notifications.getNotificationPermission();
-    if (tornDown) return;
-    get().setNotificationsGranted(granted === true || granted === false ? granted : null);
-  }
+// A wait ends (a code is due, an allow entry goes live) only on a check after its end, so one is
+// asked for soon after rather than at the next ten-minute check; offline, once a minute at most.
+function confirmEndedWaits(run: SyncRun): void {
+  const s = run.get();
+  const at = run.deps.now();
+  if (Math.abs(at - run.lastClockCheck) < CONFIRM_EVERY_MS) return;
+  const wait = duration(s.settings.fastTimer);
+  if (pendingLoosens(s).some((p) => awaitsClockCheck(p.requestedAt, wait, at, s.clock))) checkClockNow(run);
+}
 
-  const routines: ShieldSyncRoutines = {
-    refreshStatus: () => safely('sync.refreshStatus', refreshStatusNow),
-    drainNativeEvents: () => later('sync.drainNativeEvents', drainNow),
-    refreshNotificationPermission: () => later('sync.refreshNotificationPermission', readPermissionNow),
-  };
-  let lastClockCheck = -Infinity;
-  const clockCheck = (): void => {
-    lastClockCheck = now();
-    void later('sync.checkClock', deps.checkClock);
-  };
+function pushRules(run: SyncRun): void {
+  const s = run.get();
+  const at = run.deps.now();
+  const signature = ruleSignature(s, at);
+  if (signature === run.pushedSignature) return;
+  run.pushedSignature = signature;
+  void run.later('sync.updateConfig', () => run.deps.shield.updateConfig(buildRuleConfig(s, at)));
+}
 
-  // A wait ends (a code is due, an allow entry goes live) only on a check after its end, so one is
-  // asked for soon after rather than at the next ten-minute check; offline, once a minute at most.
-  function confirmEndedWaits(): void {
-    const s = get();
-    const at = now();
-    if (Math.abs(at - lastClockCheck) < CONFIRM_EVERY_MS) return;
-    const wait = duration(s.settings.fastTimer);
-    if (pendingLoosens(s).some((p) => awaitsClockCheck(p.requestedAt, wait, at, s.clock))) clockCheck();
-  }
+const codeRequests = (s: StoreState): PendingLoosen[] => pendingLoosens(s).filter((p) => p.kind !== 'allow');
 
-  // --- what runs on store changes and on the tick
-
-  function pushRules(): void {
-    const s = get();
-    const at = now();
-    const signature = ruleSignature(s, at);
-    if (signature === pushedSignature) return;
-    pushedSignature = signature;
-    void later('sync.updateConfig', () => shield.updateConfig(buildRuleConfig(s, at)));
-  }
-
-  const codeRequests = (s: StoreState): PendingLoosen[] => pendingLoosens(s).filter((p) => p.kind !== 'allow');
-
-  function syncCodeNotifications(): void {
-    const s = get();
-    if (!s.secret) return;
-    // Codes made with another secret are wrong: every entry is scheduled again.
-    const stale = scheduledWith !== s.secret;
-    scheduledWith = s.secret;
-    const wait = duration(s.settings.fastTimer);
-    const next = new Map<string, string>();
-    for (const request of codeRequests(s)) {
-      const key = `${request.kind}:${request.id}`;
-      const value = `${request.requestedAt}:${wait}`;
-      if (stale || scheduled.get(key) !== value) {
-        const code = s.codeForLoosen(request.kind, request.id, request.requestedAt);
-        if (code === null) continue;
-        const identifier = notificationId(request.kind, request.id);
-        const title = codeTitle(request.label);
-        const due = request.requestedAt + wait;
-        inLane(identifier, () => notifications.scheduleCodeNotification(identifier, title, code, due));
-      }
-      next.set(key, value);
-    }
-    for (const key of scheduled.keys()) {
-      if (next.has(key)) continue;
-      const colon = key.indexOf(':');
-      const identifier = notificationId(key.slice(0, colon) as LoosenKind, key.slice(colon + 1));
-      inLane(identifier, () => notifications.cancelScheduled(identifier));
-    }
-    scheduled = next;
-  }
-
-  function deliverDueCodes(): void {
-    const s = get();
-    if (!s.secret) return;
-    const at = now();
-    const wait = duration(s.settings.fastTimer);
-    for (const request of codeRequests(s)) {
-      const tag = s.codeTag(request.kind, request.id, request.requestedAt);
-      if (delivered.has(tag)) continue;
-      // The same judgement as the confirm button: no code while the clock is not trusted.
-      if (!waitSatisfied(request.requestedAt, wait, at, s.clock)) continue;
-      delivered.add(tag);
-      if (at - request.requestedAt >= wait + LATE_DELIVERY_MS) continue;
+function syncCodeNotifications(run: SyncRun): void {
+  const s = run.get();
+  if (!s.secret) return;
+  const { notifications } = run.deps;
+  // Codes made with another secret are wrong: every entry is scheduled again.
+  const stale = run.scheduledWith !== s.secret;
+  run.scheduledWith = s.secret;
+  const wait = duration(s.settings.fastTimer);
+  const next = new Map<string, string>();
+  for (const request of codeRequests(s)) {
+    const key = `${request.kind}:${request.id}`;
+    const value = `${request.requestedAt}:${wait}`;
+    if (stale || run.scheduled.get(key) !== value) {
       const code = s.codeForLoosen(request.kind, request.id, request.requestedAt);
       if (code === null) continue;
       const identifier = notificationId(request.kind, request.id);
       const title = codeTitle(request.label);
-      inLane(identifier, () => notifications.notifyNow(title, codeBody(code), identifier));
+      const due = request.requestedAt + wait;
+      run.inLane(identifier, () => notifications.scheduleCodeNotification(identifier, title, code, due));
     }
+    next.set(key, value);
   }
-
-  // Set again on each report sent too: a platform that keeps only the next time (a computer's
-  // service fires each once) gets it renewed, in this time zone, while the app is open.
-  function checkReminder(): void {
-    const s = get();
-    const saved = s.contact.savedAt != null;
-    const key = saved ? `on:${s.report.lastSentAt ?? ''}` : 'off';
-    if (key === reminderKey) return;
-    reminderKey = key;
-    inLane(WEEKLY_REPORT_ID, () => notifications.syncWeeklyReportReminder(saved));
+  for (const key of run.scheduled.keys()) {
+    if (next.has(key)) continue;
+    const colon = key.indexOf(':');
+    const identifier = notificationId(key.slice(0, colon) as LoosenKind, key.slice(colon + 1));
+    run.inLane(identifier, () => notifications.cancelScheduled(identifier));
   }
+  run.scheduled = next;
+}
 
-  // --- start, in this order
+function deliverDueCodes(run: SyncRun): void {
+  const s = run.get();
+  if (!s.secret) return;
+  const at = run.deps.now();
+  const wait = duration(s.settings.fastTimer);
+  for (const request of codeRequests(s)) {
+    const tag = s.codeTag(request.kind, request.id, request.requestedAt);
+    if (run.delivered.has(tag)) continue;
+    // The same judgement as the confirm button: no code while the clock is not trusted.
+    if (!waitSatisfied(request.requestedAt, wait, at, s.clock)) continue;
+    run.delivered.add(tag);
+    if (at - request.requestedAt >= wait + LATE_DELIVERY_MS) continue;
+    const code = s.codeForLoosen(request.kind, request.id, request.requestedAt);
+    if (code === null) continue;
+    const identifier = notificationId(request.kind, request.id);
+    const title = codeTitle(request.label);
+    run.inLane(identifier, () => run.deps.notifications.notifyNow(title, codeBody(code), identifier));
+  }
+}
 
-  // 1. The secret loads on its own; the store change that sets it schedules the codes.
-  void loadOrCreateSecret(deps.secretStore, deps.random, (problem) =>
-    report(new Error(SECRET_PROBLEM_TEXT[problem]), 'sync.secret'),
+// Set again on each report sent too: a platform that keeps only the next time (a computer's
+// service fires each once) gets it renewed, in this time zone, while the app is open.
+function checkReminder(run: SyncRun): void {
+  const s = run.get();
+  const saved = s.contact.savedAt != null;
+  const key = saved ? `on:${s.report.lastSentAt ?? ''}` : 'off';
+  if (key === run.reminderKey) return;
+  run.reminderKey = key;
+  run.inLane(WEEKLY_REPORT_ID, () => run.deps.notifications.syncWeeklyReportReminder(saved));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The start, step by step
+
+/** One step of the start; it answers what undoes it at teardown, if anything. */
+export type SyncStep = (run: SyncRun) => (() => void) | void;
+
+/** The secret loads on its own; the store change that sets it schedules the codes. */
+export const loadSecret: SyncStep = (run) => {
+  void loadOrCreateSecret(run.deps.secretStore, run.deps.random, (problem) =>
+    run.report(new Error(SECRET_PROBLEM_TEXT[problem]), 'sync.secret'),
   ).then(
     (secret) => {
-      if (tornDown || secret === null || get().secret === secret) return;
-      get().setSecret(secret);
+      if (run.tornDown || secret === null || run.get().secret === secret) return;
+      run.get().setSecret(secret);
       // The start's own delivery ran before the secret was there.
-      safely('sync.deliverDueCodes', deliverDueCodes);
+      run.safely('sync.deliverDueCodes', () => deliverDueCodes(run));
     },
-    (error: unknown) => report(error, 'sync.secret'),
+    (error: unknown) => run.report(error, 'sync.secret'),
   );
+};
 
-  // 2.
-  safely('sync.startLedger', () => get().startLedger(LEDGER_START_TEXT));
+export const startLedger: SyncStep = (run) => {
+  run.safely('sync.startLedger', () => run.get().startLedger(LEDGER_START_TEXT));
+};
 
-  // 3.
-  safely('sync.ensureThisDevice', () => {
+/** Registers this phone under its own name, and remembers its last check-in. */
+export const ensureThisDevice: SyncStep = (run) => {
+  run.safely('sync.ensureThisDevice', () => {
     let facts: DeviceFacts;
     try {
-      facts = deps.device.deviceFacts();
+      facts = run.deps.device.deviceFacts();
     } catch {
       facts = { deviceName: null, manufacturer: null, modelName: null };
     }
-    get().ensureThisDevice(thisPhoneName(facts), thisPlatform);
+    run.get().ensureThisDevice(thisPhoneName(facts), thisPlatform);
   });
-  noteCheckIn(thisDevice()?.lastCheckIn);
+  noteCheckIn(run, thisDevice(run)?.lastCheckIn);
+};
 
-  // 4. Every notification call waits for this, so nothing is posted before the channel exists.
-  configured = later('sync.configureNotifications', () => notifications.configureNotifications());
+/** Every notification call waits for this, so nothing is posted before the channel exists. */
+export const configureNotifications: SyncStep = (run) => {
+  run.configured = run.later('sync.configureNotifications', () => run.deps.notifications.configureNotifications());
+};
 
-  // 5.
-  routines.refreshStatus();
+export const readStatus: SyncStep = (run) => {
+  run.routines.refreshStatus();
+};
 
-  // 6.
-  void routines.drainNativeEvents();
-  clockCheck();
-  void routines.refreshNotificationPermission();
+/** What happened while the app was away: the queued events, the clock, the permission. */
+export const catchUp: SyncStep = (run) => {
+  void run.routines.drainNativeEvents();
+  checkClockNow(run);
+  void run.routines.refreshNotificationPermission();
+};
 
-  // 7.
-  let removeStatusListener: () => void = () => {};
-  safely('sync.addStatusListener', () => {
-    removeStatusListener = shield.addStatusListener((status) => {
-      if (tornDown) return;
-      safely('sync.setShield', () => {
-        get().setShield(status);
-        adoptDeviceKind(status);
-        sealBypassState();
-      });
-      void routines.drainNativeEvents();
+/** A status the service sends is stored at once and starts a drain. */
+export const followStatus: SyncStep = (run) => {
+  let remove: () => void = () => {};
+  run.safely('sync.addStatusListener', () => {
+    remove = run.deps.shield.addStatusListener((status) => {
+      if (run.tornDown) return;
+      run.safely('sync.setShield', () => takeStatus(run, status));
+      void run.routines.drainNativeEvents();
     });
   });
+  return () => remove();
+};
 
-  // 8.
-  let removeForeground: () => void = () => {};
-  safely('sync.onForeground', () => {
-    removeForeground = deps.appState.onForeground(() => {
-      if (tornDown) return;
-      routines.refreshStatus();
-      void routines.drainNativeEvents();
-      clockCheck();
-      void routines.refreshNotificationPermission();
+/** Coming back to the foreground catches up as the start did. */
+export const followForeground: SyncStep = (run) => {
+  let remove: () => void = () => {};
+  run.safely('sync.onForeground', () => {
+    remove = run.deps.appState.onForeground(() => {
+      if (run.tornDown) return;
+      readStatus(run);
+      catchUp(run);
     });
   });
+  return () => remove();
+};
 
-  // 9.
-  const intervals: unknown[] = [
-    timers.setInterval(() => routines.refreshStatus(), STATUS_EVERY_MS),
-    timers.setInterval(() => void routines.drainNativeEvents(), DRAIN_EVERY_MS),
-    timers.setInterval(clockCheck, CLOCK_EVERY_MS),
+/** The status, the events and the clock are read again on their own periods. */
+export const pollService: SyncStep = (run) => {
+  const { timers } = run.deps;
+  const intervals = [
+    timers.setInterval(() => run.routines.refreshStatus(), STATUS_EVERY_MS),
+    timers.setInterval(() => void run.routines.drainNativeEvents(), DRAIN_EVERY_MS),
+    timers.setInterval(() => checkClockNow(run), CLOCK_EVERY_MS),
   ];
+  return () => clearAll(run, intervals);
+};
 
-  // 10.
-  safely('sync.pushRules', pushRules);
-  safely('sync.codeNotifications', syncCodeNotifications);
-  safely('sync.deliverDueCodes', deliverDueCodes);
-  safely('sync.reminder', checkReminder);
+/** The rules, the code notifications and the weekly reminder as the store holds them now. */
+export const syncNow: SyncStep = (run) => {
+  run.safely('sync.pushRules', () => pushRules(run));
+  run.safely('sync.codeNotifications', () => syncCodeNotifications(run));
+  run.safely('sync.deliverDueCodes', () => deliverDueCodes(run));
+  run.safely('sync.reminder', () => checkReminder(run));
+};
 
-  // 11.
-  const unsubscribe = store.subscribe(() => {
-    if (tornDown) return;
-    safely('sync.pushRules', pushRules);
-    safely('sync.codeNotifications', syncCodeNotifications);
-    safely('sync.reminder', checkReminder);
+export const followStore: SyncStep = (run) =>
+  run.deps.store.subscribe(() => {
+    if (run.tornDown) return;
+    run.safely('sync.pushRules', () => pushRules(run));
+    run.safely('sync.codeNotifications', () => syncCodeNotifications(run));
+    run.safely('sync.reminder', () => checkReminder(run));
   });
 
-  // The rules built before the public-suffix list was there (the web build fetches it after the
-  // first screen) leave out every allowed entry; the signature counts the list, so they go again.
-  const unsubscribeList = onPublicSuffixList(() => {
-    if (tornDown) return;
-    safely('sync.pushRules', pushRules);
+// The rules built before the public-suffix list was there (the web build fetches it after the
+// first screen) leave out every allowed entry; the signature counts the list, so they go again.
+const followSuffixList: SyncStep = (run) =>
+  onPublicSuffixList(() => {
+    if (run.tornDown) return;
+    run.safely('sync.pushRules', () => pushRules(run));
   });
 
-  // 12. Test blocks ending move the signature by time alone; allow entries go live on a check.
-  intervals.push(
-    timers.setInterval(() => {
-      safely('sync.processExpirations', () => get().processExpirations(now()));
-      safely('sync.confirmEndedWaits', confirmEndedWaits);
-      safely('sync.pushRules', pushRules);
-      safely('sync.deliverDueCodes', deliverDueCodes);
-    }, TICK_EVERY_MS),
-  );
+/** Test blocks ending move the signature by time alone; allow entries go live on a check. */
+export const tick: SyncStep = (run) => {
+  const handle = run.deps.timers.setInterval(() => {
+    run.safely('sync.processExpirations', () => run.get().processExpirations(run.deps.now()));
+    run.safely('sync.confirmEndedWaits', () => confirmEndedWaits(run));
+    run.safely('sync.pushRules', () => pushRules(run));
+    run.safely('sync.deliverDueCodes', () => deliverDueCodes(run));
+  }, TICK_EVERY_MS);
+  return () => clearAll(run, [handle]);
+};
 
-  mounted = routines;
+function clearAll(run: SyncRun, handles: unknown[]): void {
+  for (const handle of handles) run.safely('sync.teardown', () => run.deps.timers.clearInterval(handle));
+}
+
+/** The start, in this order; teardown undoes the steps in the same order. */
+const START_STEPS: readonly SyncStep[] = [
+  loadSecret,
+  startLedger,
+  ensureThisDevice,
+  configureNotifications,
+  readStatus,
+  catchUp,
+  followStatus,
+  followForeground,
+  pollService,
+  syncNow,
+  followStore,
+  followSuffixList,
+  tick,
+];
+
+/** Starts the loop; answers its teardown. */
+export function startShieldSync(deps: ShieldSyncDeps): () => void {
+  const run = createSyncRun(deps);
+  const undo: (() => void)[] = [];
+  for (const step of START_STEPS) {
+    const stop = step(run);
+    if (stop) undo.push(stop);
+  }
+  mounted = run.routines;
 
   return () => {
-    if (tornDown) return;
-    tornDown = true;
-    if (mounted === routines) mounted = null;
-    safely('sync.teardown', removeStatusListener);
-    safely('sync.teardown', removeForeground);
-    unsubscribe();
-    unsubscribeList();
-    for (const handle of intervals) safely('sync.teardown', () => timers.clearInterval(handle));
+    if (run.tornDown) return;
+    run.tornDown = true;
+    if (mounted === run.routines) mounted = null;
+    for (const stop of undo) run.safely('sync.teardown', stop);
   };
 }

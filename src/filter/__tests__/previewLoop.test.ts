@@ -8,6 +8,8 @@ import { setNowSource } from '../../state/now';
 import type { Schedule } from '../../state/records';
 import { resetStoreForTests, useStore } from '../../state/store';
 import { H72 } from '../../state/time';
+import { WORK_HOURS, windowOf } from '../../testing/fixtures';
+import { advance, settle } from '../../testing/promises';
 import { PREVIEW_FGS_TYPE, createPreviewService } from '../preview/previewService';
 import { memoryStorage } from '../preview/testing/memoryStorage';
 import { createShield } from '../shieldBridge';
@@ -22,28 +24,7 @@ const FEED = 'feed.example.net';
 
 const store = () => useStore.getState();
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 200; i++) await Promise.resolve();
-}
-
-async function advance(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle();
-}
-
-const workWindow: Schedule = {
-  id: 'sch_work',
-  name: 'Work hours',
-  days: [1, 2, 3, 4, 5],
-  start: 540,
-  end: 1020,
-  scope: 'custom',
-  apps: [],
-  hosts: [FEED],
-  on: true,
-  offRequestedAt: null,
-  createdAt: T0 - H72,
-};
+const workWindow: Schedule = windowOf({ ...WORK_HOURS, scope: 'custom', hosts: [FEED], createdAt: T0 - H72 });
 
 const noop = async () => {};
 

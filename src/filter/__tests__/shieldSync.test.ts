@@ -1,8 +1,6 @@
 import { codeFor, sha256Hex } from '../../integrity/digest';
-import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT, runClockCheck } from '../../integrity/trustedClock';
+import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '../../integrity/trustedClock';
 import { buildReport } from '../../report/weeklyReport';
-import type { DeviceFacts } from '../../services/deviceInfoAdapter';
-import type { SecretRead, SecretStore } from '../../services/secureStoreAdapter';
 import { setNowSource } from '../../state/now';
 import {
   defaultCategories,
@@ -16,8 +14,9 @@ import { buildRuleConfig } from '../../state/ruleConfig';
 import { writeSavedRecord } from '../../state/savedRecord';
 import { initialTransient, resetStoreForTests, useStore } from '../../state/store';
 import { FAST, H72 } from '../../state/time';
+import { WORK_HOURS, deviceOf, windowOf } from '../../testing/fixtures';
+import { advance, deferred, settle } from '../../testing/promises';
 import { randomHex } from '../installSecret';
-import { createShield } from '../shieldBridge';
 import {
   drainNativeEvents,
   eventEffects,
@@ -29,206 +28,12 @@ import {
   type ShieldSyncDeps,
 } from '../shieldSync';
 import type { ShieldEvent } from '../shieldTypes';
-import { createFakeShieldService, type FakeShieldOptions } from '../testing/fakeShieldModule';
+import { PHONE, SECRET, T0, makeWorld, type World } from '../testing/syncWorld';
 
-const T0 = Date.UTC(2025, 5, 2, 10, 0);
 const MIN = 60_000;
-const SECRET = sha256Hex('a per-install secret known to this test');
-const PHONE = 'Pixel 8';
 
 const store = () => useStore.getState();
-const bytesOf = (hex: string) => Uint8Array.from(hex.match(/../g)!.map((h) => parseInt(h, 16)));
 const tagCode = (kind: string, id: string, at: number) => codeFor(SECRET, `${kind}:${id}:${at}`);
-
-/** Lets every promise chain that is under way run to its end; no timer moves. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 200; i++) await Promise.resolve();
-}
-
-async function advance(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The platform around the loop: it outlives a mount, as the phone outlives the app process.
-
-function fakeSecretStore(log: string[], stored: string | null) {
-  const secrets = {
-    value: stored,
-    writes: [] as string[],
-    readFails: false,
-    writeFails: false,
-    gate: null as Promise<void> | null,
-  };
-  const adapter: SecretStore = {
-    readSecret: async (): Promise<SecretRead> => {
-      log.push('secret.read');
-      if (secrets.gate) await secrets.gate;
-      return secrets.readFails ? { ok: false } : { ok: true, value: secrets.value };
-    },
-    writeSecret: async (value) => {
-      secrets.writes.push(value);
-      if (secrets.writeFails) return false;
-      secrets.value = value;
-      return true;
-    },
-  };
-  return { secrets, adapter };
-}
-
-type NoteCall =
-  | { op: 'schedule'; id: string; title: string; code: string; due: number }
-  | { op: 'cancel'; id: string }
-  | { op: 'now'; id?: string; title: string; body: string }
-  | { op: 'weekly'; on: boolean };
-
-function fakeNotifications(log: string[]) {
-  const notes = {
-    calls: [] as NoteCall[],
-    scheduled: new Map<string, { title: string; code: string; due: number }>(),
-    shown: [] as { id?: string; title: string; body: string }[],
-    weekly: [] as boolean[],
-    permission: true as boolean | null,
-    scheduleGate: null as Promise<void> | null,
-    /** The calls for one identifier, by operation. */
-    opsFor: (id: string) => notes.calls.filter((c) => 'id' in c && c.id === id).map((c) => c.op),
-  };
-  const adapter: ShieldSyncDeps['notifications'] = {
-    configureNotifications: async () => {
-      log.push('notifications.configure');
-    },
-    getNotificationPermission: async () => {
-      log.push('notifications.permission');
-      return notes.permission;
-    },
-    scheduleCodeNotification: async (id, title, code, due) => {
-      notes.calls.push({ op: 'schedule', id, title, code, due });
-      if (notes.scheduleGate) await notes.scheduleGate;
-      notes.scheduled.set(id, { title, code, due });
-    },
-    cancelScheduled: async (id) => {
-      notes.calls.push({ op: 'cancel', id });
-      notes.scheduled.delete(id);
-    },
-    notifyNow: async (title, body, id) => {
-      notes.calls.push({ op: 'now', id, title, body });
-      notes.shown.push({ id, title, body });
-    },
-    syncWeeklyReportReminder: async (on) => {
-      log.push('notifications.weekly');
-      notes.calls.push({ op: 'weekly', on });
-      notes.weekly.push(on);
-    },
-  };
-  return { notes, adapter };
-}
-
-type WorldOptions = {
-  stored?: string | null;
-  bytes?: Uint8Array | null;
-  facts?: Partial<DeviceFacts>;
-  service?: FakeShieldOptions;
-};
-
-function makeWorld(options: WorldOptions = {}) {
-  const log: string[] = [];
-  const errors: { context: string; message: string }[] = [];
-  const service = createFakeShieldService({ now: () => Date.now(), ...options.service });
-  const bridge = createShield(service.module, {
-    onError: (error, context) => errors.push({ context, message: String(error) }),
-  });
-  const shield: ShieldSyncDeps['shield'] = {
-    getStatus: () => {
-      log.push('shield.getStatus');
-      return bridge.getStatus();
-    },
-    drainEvents: () => {
-      log.push('shield.drainEvents');
-      return bridge.drainEvents();
-    },
-    updateConfig: (config) => {
-      log.push('shield.updateConfig');
-      return bridge.updateConfig(config);
-    },
-    addStatusListener: (listener) => {
-      log.push('shield.addStatusListener');
-      return bridge.addStatusListener(listener);
-    },
-  };
-  const { secrets, adapter: secretStore } = fakeSecretStore(log, options.stored ?? null);
-  const { notes, adapter: notifications } = fakeNotifications(log);
-  const foreground = new Set<() => void>();
-  const clock = { offset: 0 as number | null, checks: 0 };
-  const bytes = options.bytes === undefined ? bytesOf(SECRET) : options.bytes;
-
-  const deps: ShieldSyncDeps = {
-    store: useStore,
-    shield,
-    notifications,
-    secretStore,
-    random: {
-      randomBytes: async (count) => {
-        log.push(`random.${count}`);
-        return bytes;
-      },
-    },
-    device: {
-      deviceFacts: () => {
-        log.push('device.facts');
-        return { deviceName: PHONE, manufacturer: null, modelName: null, ...options.facts };
-      },
-    },
-    appState: {
-      onForeground: (callback) => {
-        log.push('appState.onForeground');
-        foreground.add(callback);
-        return () => foreground.delete(callback);
-      },
-    },
-    timers: {
-      setInterval: (callback, ms) => {
-        log.push(`every ${ms}`);
-        return setInterval(callback, ms);
-      },
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    },
-    now: () => Date.now(),
-    // The real check over the fake service's clock facts; internet time is a number the test sets.
-    checkClock: () => {
-      log.push('clock.check');
-      clock.checks++;
-      return runClockCheck({
-        readClockInfo: () => bridge.getClockInfo(),
-        fetchOffset: async () => clock.offset,
-        getClock: () => store().clock,
-        setClock: (c) => store().setClock(c),
-        logEvent: (kind, text, tone) => store().logEvent(kind, text, tone),
-        now: () => Date.now(),
-      });
-    },
-    reportError: (error, context) => errors.push({ context, message: String(error) }),
-  };
-
-  return {
-    log,
-    errors,
-    service,
-    secrets,
-    notes,
-    clock,
-    deps,
-    foregroundListeners: () => foreground.size,
-    toForeground: () => [...foreground].forEach((cb) => cb()),
-  };
-}
-type World = ReturnType<typeof makeWorld>;
 
 const running: (() => void)[] = [];
 function boot(world: World, deps: Partial<ShieldSyncDeps> = {}): () => void {
@@ -257,33 +62,11 @@ const expectedConfig = () => JSON.parse(JSON.stringify(buildRuleConfig(store(), 
 
 const site = (host: string, unblockRequestedAt: number | null = null) => ({ host, addedAt: T0 - H72, unblockRequestedAt });
 
-const macDevice = (change: Partial<Device> = {}): Device => ({
-  id: 'dev_mac1',
-  name: 'Studio Mac',
-  platform: 'mac',
-  isThisDevice: false,
-  protectedAt: T0 - H72,
-  lastCheckIn: null,
-  removeRequestedAt: null,
-  setupDone: [],
-  createdAt: T0 - H72,
-  ...change,
-});
+const macDevice = (change: Partial<Device> = {}): Device =>
+  deviceOf('dev_mac1', { name: 'Studio Mac', platform: 'mac', protectedAt: T0 - H72, createdAt: T0 - H72, ...change });
 
-const workWindow = (change: Partial<Schedule> = {}): Schedule => ({
-  id: 'sch_work',
-  name: 'Work hours',
-  days: [1, 2, 3, 4, 5],
-  start: 540,
-  end: 1020,
-  scope: 'custom',
-  apps: [],
-  hosts: ['feed.example.net'],
-  on: true,
-  offRequestedAt: null,
-  createdAt: T0 - H72,
-  ...change,
-});
+const workWindow = (change: Partial<Schedule> = {}): Schedule =>
+  windowOf({ ...WORK_HOURS, scope: 'custom', hosts: ['feed.example.net'], createdAt: T0 - H72, ...change });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });

@@ -6,6 +6,7 @@ import { setNowSource } from '../../state/now';
 import type { RuleConfig } from '../../state/ruleConfig';
 import { resetStoreForTests, useStore } from '../../state/store';
 import { H72 } from '../../state/time';
+import { settle } from '../../testing/promises';
 import { createShield } from '../shieldBridge';
 import { startShieldSync } from '../shieldSync';
 import { createFakeShieldService } from '../testing/fakeShieldModule';
@@ -15,10 +16,6 @@ jest.mock('../../state/publicSuffixList', () => ({ loadPublicSuffixList: () => P
 
 const T0 = Date.UTC(2025, 5, 2, 10, 0);
 const SECRET = sha256Hex('a per-install secret known to this test');
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 200; i++) await Promise.resolve();
-}
 
 test('the rules go again, with the live allow entry, once the public-suffix list is there', async () => {
   jest.useFakeTimers({ now: T0 });

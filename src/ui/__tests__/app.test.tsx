@@ -11,23 +11,20 @@ import { initialData, resetStoreForTests, useStore } from '../../state/store';
 import App from '../App';
 import { navigationRef } from '../navigation/navigationRef';
 import { persistStore } from '../persistStore';
-import { FAKE_SCREENS } from '../testing/fakeScreens';
+import { FAKE_SCREENS } from '../../testing/fakeScreens';
 import { useAppFonts } from '../theme/fonts';
 import { DARK, LIGHT } from '../theme/tokens';
 
-type LinkFeedModule = typeof import('../testing/linkFeed');
+type LinkFeedModule = typeof import('../../testing/linkFeed');
 
 jest.mock('../persistStore', () => ({ persistStore: jest.fn() }));
 jest.mock('../theme/fonts', () => ({ useAppFonts: jest.fn() }));
 jest.mock('../../filter/useShieldSync', () => ({ useShieldSync: jest.fn() }));
 jest.mock('../../services/outsideServices', () => ({ bootstrapServices: jest.fn() }));
 jest.mock('../../services/errorReporting', () => ({ reportError: jest.fn() }));
-jest.mock('../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed() }));
+jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed() }));
 jest.mock('../../filter/notifications', () => {
-  const feed = jest.requireActual<LinkFeedModule>('../testing/linkFeed').createLinkFeed();
+  const feed = jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed();
   return { notifications: { initialNotificationUrl: feed.initialUrl, onNotificationUrl: feed.onUrl } };
 });
 

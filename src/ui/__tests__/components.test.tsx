@@ -12,10 +12,6 @@ import { Ring } from '../components/Ring';
 import { Toggle } from '../components/Toggle';
 import type { TokenName } from '../theme/tokens';
 
-jest.mock('../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const CIRCUMFERENCE = 2 * Math.PI * 54;
 

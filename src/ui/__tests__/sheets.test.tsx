@@ -9,9 +9,6 @@ import { DISMISS_MESSAGE } from '../sheets/Toast';
 import type { CodePromptOptions, ConfirmOptions, UI } from '../sheets/types';
 import { UIProvider, useUI } from '../sheets/UIProvider';
 
-jest.mock('../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 // The focus moves are the page's; here they are watched at the adapter.
 jest.mock('../sheets/sheetFocus', () => ({
   sheetFocus: { focused: jest.fn(() => null), enter: jest.fn(), trap: jest.fn(() => jest.fn()), restore: jest.fn(), announce: jest.fn() },

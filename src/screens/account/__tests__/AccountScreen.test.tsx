@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '../../../config';
 import { notifications } from '../../../filter/notifications';
@@ -10,7 +10,8 @@ import { useStore, type StoreState } from '../../../state/store';
 import { DAY } from '../../../state/time';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import appJson from '../../../../app.json';
-import { deviceOf, phoneOf } from '../../devices/testing/deviceFixtures';
+import { deviceOf, phoneOf } from '../../../testing/fixtures';
+import { toastText } from '../../../testing/renderScreen';
 import { navRef, renderAccount, topRoute } from '../testing/renderAccount';
 
 jest.mock('../../../filter/shield', () => ({ Shield: { openNotificationSettings: jest.fn(async () => true) } }));
@@ -22,9 +23,6 @@ jest.mock('../../../services/buildFlags', () => ({
 }));
 // The version as app.json gives it to a build; the test run has no build config of its own.
 jest.mock('../../../services/appInfo', () => ({ appVersion: () => jest.requireActual('../../../../app.json').expo.version }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const askPermission = jest.mocked(notifications.requestNotificationPermission);
 const openSettings = jest.mocked(Shield.openNotificationSettings);
@@ -33,10 +31,6 @@ const openUrl = jest.mocked(sharing.openUrl);
 const valueOf = (row: string) => screen.getByTestId(`row-${row}-value`).props.children as string;
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const toast = () => screen.queryByTestId('toast');
-const toastText = () => {
-  const bar = toast();
-  return bar ? within(bar).getByText(/./).props.children : null;
-};
 const tapVersion = () => fireEvent.press(screen.getByTestId('version-line'));
 const seed = (partial: Partial<StoreState>) => act(() => useStore.setState(partial));
 const startedAt = (at: number | null) => seed({ profile: { ...store().profile, startedAt: at } });

@@ -1,7 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { checkClock } from '../../../filter/clockCheck';
 import { notifications } from '../../../filter/notifications';
@@ -30,14 +27,15 @@ import {
   typeCode,
   vouch,
 } from '../../../ui/loosen/testing/loosenTestKit';
-import { navigationRef, type RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
-import { FAKE_SCREENS } from '../../../ui/testing/fakeScreens';
-import { renderNavigator, rootRoutes } from '../../../ui/testing/renderNavigator';
+import { deferred as held } from '../../../testing/promises';
+import { renderScreen } from '../../../testing/renderScreen';
+import { navigationRef } from '../../../ui/navigation';
+import { FAKE_SCREENS } from '../../../testing/fakeScreens';
+import { renderNavigator, rootRoutes } from '../../../testing/renderNavigator';
 import { DevScreen } from '../DevScreen';
 import { RemovalScreen } from '../RemovalScreen';
 
-type LinkFeedModule = typeof import('../../../ui/testing/linkFeed');
+type LinkFeedModule = typeof import('../../../testing/linkFeed');
 
 jest.mock('../../../filter/shield', () => ({
   Shield: { stop: jest.fn(), updateConfig: jest.fn(), testDomain: jest.fn(), removeDeviceAdmin: jest.fn() },
@@ -45,7 +43,7 @@ jest.mock('../../../filter/shield', () => ({
 jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn(), drainNativeEvents: jest.fn() }));
 jest.mock('../../../filter/clockCheck', () => ({ checkClock: jest.fn() }));
 jest.mock('../../../filter/notifications', () => {
-  const feed = jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed();
+  const feed = jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed();
   return {
     notifications: {
       notifyNow: jest.fn(),
@@ -58,41 +56,16 @@ jest.mock('../../../filter/notifications', () => {
   };
 });
 jest.mock('../../../services/incomingLinks', () => ({
-  incomingLinks: jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed(),
+  incomingLinks: jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed(),
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function StandIn() {
-  return <Text testID="shown">{useRoute().name}</Text>;
-}
 
 function renderDev() {
-  return render(
-    <UIProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Dev" component={DevScreen} />
-          <Stack.Screen name="Report" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
+  return renderScreen({ Dev: DevScreen }, { standIns: ['Report'] });
 }
 
 const toast = () => screen.getByTestId('toast');
 const press = (name: string) => fireEvent.press(button(name));
 const domainField = () => screen.getByTestId('dev-domain');
-
-/** A promise the test settles when it wants. */
-function held<T = void>() {
-  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } = { resolve: () => {}, reject: () => {} };
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
 
 beforeEach(() => {
   startFakeClock();

@@ -1,33 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../../config';
 import { sharing } from '../../../services/sharing';
-import type { RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
+import { renderScreen } from '../../../testing/renderScreen';
 import { FAQ } from '../faq';
 import { FaqScreen } from '../FaqScreen';
 
 jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn() } }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const openUrl = jest.mocked(sharing.openUrl);
 const copy = jest.mocked(sharing.copy);
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderFaq() {
-  return render(
-    <UIProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="FAQ" component={FaqScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
+  return renderScreen({ FAQ: FaqScreen });
 }
 
 const entry = (i: number) => screen.getByTestId(`faq-${i}`);

@@ -1,7 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { StartResult } from '../../../filter/shieldTypes';
 import { initialClock, type ClockReason } from '../../../state/records';
@@ -20,8 +17,7 @@ import {
   tamper,
   typeCode,
 } from '../../../ui/loosen/testing/loosenTestKit';
-import type { RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
+import { renderScreen } from '../../../testing/renderScreen';
 import { RemovalScreen } from '../RemovalScreen';
 
 // The filter service as this screen drives it; `calls` keeps the order of the calls across members.
@@ -44,28 +40,9 @@ jest.mock('../../../filter/shield', () => ({
     }),
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navRef = createNavigationContainerRef<RootStackParamList>();
-
-function StandIn() {
-  return <Text testID="shown">{useRoute().name}</Text>;
-}
 
 function renderRemoval() {
-  return render(
-    <UIProvider>
-      <NavigationContainer ref={navRef} initialState={{ routes: [{ name: 'Tabs' }, { name: 'Removal' }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={StandIn} />
-          <Stack.Screen name="Removal" component={RemovalScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
+  return renderScreen({ Removal: RemovalScreen }, { standIns: ['Tabs'], routes: [{ name: 'Tabs' }, { name: 'Removal' }] });
 }
 
 const countdown = () => screen.getByTestId('removal-countdown');

@@ -34,9 +34,6 @@ jest.mock('../../../filter/shield', () => ({
 jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
 jest.mock('../../../filter/clockCheck', () => ({ checkClock: jest.fn() }));
 jest.mock('../../../filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const fakeBridge = (): FakeBridge => ({
   available: true,
@@ -328,7 +325,6 @@ describe('the fixes', () => {
     expect(toast()).toHaveTextContent(toastText, { exact: true });
     expect(valueOf('status-clock')).toBe(value);
   });
-
 
   it.each([
     ['granted', true, 'Allowed', 0],

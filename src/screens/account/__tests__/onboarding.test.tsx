@@ -7,8 +7,8 @@ import { SOCIAL_APPS } from '../../../state/catalogue/apps';
 import { UNSUPPORTED_STATUS } from '../../../state/records';
 import { resetStoreForTests, useStore } from '../../../state/store';
 import { navigationRef } from '../../../ui/navigation';
-import { renderNavigator, rootRoutes } from '../../../ui/testing/renderNavigator';
-import { FAKE_SCREENS } from '../../../ui/testing/fakeScreens';
+import { renderNavigator, rootRoutes } from '../../../testing/renderNavigator';
+import { FAKE_SCREENS } from '../../../testing/fakeScreens';
 import { blockedToast, SocialScreen } from '../SocialScreen';
 import {
   DENIED_ERROR,
@@ -19,14 +19,14 @@ import {
 } from '../WelcomeScreen';
 import { FAMILY_SOON_TOAST, WhoScreen } from '../WhoScreen';
 
-type LinkFeedModule = typeof import('../../../ui/testing/linkFeed');
+type LinkFeedModule = typeof import('../../../testing/linkFeed');
 
 jest.mock('../../../filter/shield', () => ({
   Shield: { requestPermissionAndStart: jest.fn(), getInstalledApps: jest.fn() },
 }));
 jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
 jest.mock('../../../filter/notifications', () => {
-  const feed = jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed();
+  const feed = jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed();
   return {
     notifications: {
       requestNotificationPermission: jest.fn(),
@@ -36,10 +36,7 @@ jest.mock('../../../filter/notifications', () => {
   };
 });
 jest.mock('../../../services/incomingLinks', () => ({
-  incomingLinks: jest.requireActual<LinkFeedModule>('../../../ui/testing/linkFeed').createLinkFeed(),
-}));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
+  incomingLinks: jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed(),
 }));
 
 const start = jest.mocked(Shield.requestPermissionAndStart);

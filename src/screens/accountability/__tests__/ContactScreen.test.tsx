@@ -6,7 +6,7 @@ import type { Contact } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { T0, button, flush, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { phoneOf } from '../../devices/testing/deviceFixtures';
+import { contactOf, phoneOf } from '../../../testing/fixtures';
 import {
   CONTACT_ERROR,
   NAME_HIDDEN_ERROR,
@@ -17,11 +17,8 @@ import {
 import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
 
 jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
-const SAM: Contact = { name: 'Sam', email: 'sam@example.com', phone: '', savedAt: T0 - 1000 };
+const SAM: Contact = contactOf({ savedAt: T0 - 1000 });
 
 function seed({ contact, alerts = [] }: { contact?: Contact; alerts?: string[] } = {}) {
   act(() => {

@@ -7,6 +7,7 @@ import { UNSUPPORTED_STATUS, type Contact, type ReportState } from '../../../sta
 import { useStore } from '../../../state/store';
 import { T0, button, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { DARK } from '../../../ui/theme';
+import { contactOf } from '../../../testing/fixtures';
 import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
 
 const mockDrain = jest.fn(() => Promise.resolve());
@@ -15,11 +16,8 @@ jest.mock('../../../filter/shieldSync', () => ({
   drainNativeEvents: () => mockDrain(),
 }));
 jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
-const SAM: Contact = { name: 'Sam', email: 'sam@example.com', phone: '', savedAt: T0 - 60_000 };
+const SAM: Contact = contactOf({ savedAt: T0 - 60_000 });
 
 /** A log of two records: its start and a bypass attempt. */
 function seedLog() {

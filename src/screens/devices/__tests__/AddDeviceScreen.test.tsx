@@ -7,7 +7,7 @@ import { button, startFakeClock, stopFakeClock, store } from '../../../ui/loosen
 import { SLOTS_FULL } from '../AddDeviceScreen';
 import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { NAME_PROBLEM_TEXT } from '../deviceName';
-import { deviceOf, phoneOf } from '../testing/deviceFixtures';
+import { deviceOf, phoneOf } from '../../../testing/fixtures';
 import { navRef, renderDevices, shown, stackRoutes } from '../testing/renderDevices';
 
 const mockShield = { available: true };
@@ -17,9 +17,6 @@ jest.mock('../../../filter/shield', () => ({
       return mockShield.available;
     },
   },
-}));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
 
 let seeded = new Set<string>();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../state/records';
+import type { Device, ShieldStatus } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { H72 } from '../../../state/time';
 import { DARK } from '../../../ui/theme';
@@ -18,8 +18,8 @@ import {
 import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
 import { DeviceDetailScreen } from '../DeviceDetailScreen';
 import { NAME_EMPTY, NAME_PROBLEM_TEXT } from '../deviceName';
-import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
-import { StandIn, navRef, renderStack } from '../testing/deviceStack';
+import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
+import { navRef, renderScreen } from '../../../testing/renderScreen';
 
 const mockShield = { available: true };
 jest.mock('../../../filter/shield', () => ({
@@ -29,17 +29,14 @@ jest.mock('../../../filter/shield', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 const renderDetail = (id: string) =>
-  renderStack({ Tabs: StandIn, DeviceDetail: DeviceDetailScreen, Setup: StandIn, Removal: StandIn }, [
-    { name: 'Tabs' },
-    { name: 'DeviceDetail', params: { id } },
-  ]);
+  renderScreen(
+    { DeviceDetail: DeviceDetailScreen },
+    { standIns: ['Tabs', 'Setup', 'Removal'], routes: [{ name: 'Tabs' }, { name: 'DeviceDetail', params: { id } }] },
+  );
 
-const ANDROID_STATUS: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'android' };
+const ANDROID_STATUS: ShieldStatus = statusOf();
 
 function seed(devices: Device[], shield: Partial<ShieldStatus> = {}) {
   useStore.setState({ devices, shield: { ...ANDROID_STATUS, ...shield } });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MAX_DEVICES } from '../../../state/actions/devices';
-import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../state/records';
+import type { Device, ShieldStatus } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { H72 } from '../../../state/time';
 import { button, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { NONE_PROTECTED } from '../DevicesScreen';
-import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
+import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
 import { renderDevices, shown } from '../testing/renderDevices';
 
 const mockShield = { available: true };
@@ -17,11 +17,8 @@ jest.mock('../../../filter/shield', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
-const status = (running: boolean): ShieldStatus => ({ ...UNSUPPORTED_STATUS, supported: true, platform: 'android', running });
+const status = (running: boolean): ShieldStatus => statusOf({ running });
 
 function seed(devices: Device[], { running = false, fastTimer = false } = {}) {
   useStore.setState((s) => ({ devices, shield: status(running), settings: { ...s.settings, fastTimer } }));

@@ -1,7 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { NetworkProbeResult } from '../../../filter/shieldTypes';
 import { createShield } from '../../../filter/shieldBridge';
@@ -9,12 +6,11 @@ import { createPreviewService } from '../../../filter/preview/previewService';
 import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
 import { defaultNetwork, type NetworkState } from '../../../state/records';
 import { useStore } from '../../../state/store';
-import type { RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
 import { DARK } from '../../../ui/theme';
 import { button, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { NetworkCheckScreen } from '../networkCheck/NetworkCheckScreen';
-import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
+import { T0, deviceOf, phoneOf } from '../../../testing/fixtures';
+import { renderScreen } from '../../../testing/renderScreen';
 
 // The probe answers whatever the test hands it; `next` may be a promise the test settles itself.
 const mockProbe = { calls: [] as string[], next: null as null | (() => Promise<NetworkProbeResult>) };
@@ -35,34 +31,17 @@ jest.mock('../../../services/sharing', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function StandIn() {
-  const { name } = useRoute();
-  return <Text testID="shown">{name}</Text>;
-}
 
 function renderCheck(deviceId?: string) {
-  return render(
-    <UIProvider>
-      <NavigationContainer
-        initialState={{
-          routes: [
-            { name: 'Setup', params: { id: deviceId ?? 'none' } },
-            { name: 'NetworkCheck', params: deviceId ? { deviceId } : undefined },
-          ],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Setup" component={StandIn} />
-          <Stack.Screen name="NetworkCheck" component={NetworkCheckScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
+  return renderScreen(
+    { NetworkCheck: NetworkCheckScreen },
+    {
+      standIns: ['Setup'],
+      routes: [
+        { name: 'Setup', params: { id: deviceId ?? 'none' } },
+        { name: 'NetworkCheck', params: deviceId ? { deviceId } : undefined },
+      ],
+    },
   );
 }
 

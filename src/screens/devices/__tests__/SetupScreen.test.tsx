@@ -7,8 +7,8 @@ import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../sta
 import { useStore } from '../../../state/store';
 import { flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { SetupScreen } from '../SetupScreen';
-import { T0, deviceOf, phoneOf } from '../testing/deviceFixtures';
-import { StandIn, navRef, renderStack, shown, stackRoutes } from '../testing/deviceStack';
+import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
+import { navRef, renderScreen, shown, stackRoutes } from '../../../testing/renderScreen';
 
 // The bridge as the screen sees it. `status` is what a fresh `getStatus` answers, apart from the
 // store's copy; `probes` answers `testDomain` per name and may hold a promise the test settles.
@@ -67,19 +67,18 @@ jest.mock('../../../services/sharing', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 /** The setup of `id`, over the device's detail screen over the tabs. */
 const renderSetup = (id: string) =>
-  renderStack({ Tabs: StandIn, DeviceDetail: StandIn, Setup: SetupScreen, NetworkCheck: StandIn, Share: StandIn }, [
-    { name: 'Tabs' },
-    { name: 'DeviceDetail', params: { id } },
-    { name: 'Setup', params: { id } },
-  ]);
+  renderScreen(
+    { Setup: SetupScreen },
+    {
+      standIns: ['Tabs', 'DeviceDetail', 'NetworkCheck', 'Share'],
+      routes: [{ name: 'Tabs' }, { name: 'DeviceDetail', params: { id } }, { name: 'Setup', params: { id } }],
+    },
+  );
 
-const ANDROID: ShieldStatus = { ...UNSUPPORTED_STATUS, supported: true, platform: 'android' };
+const ANDROID: ShieldStatus = statusOf();
 // Everything weak: nothing detected is done.
 const WEAK: Partial<ShieldStatus> = { running: false, privateDnsMode: 'hostname', autoTime: false };
 

@@ -14,11 +14,8 @@ import {
   typeCode,
 } from '../../../ui/loosen/testing/loosenTestKit';
 import { PRESETS } from '../presets';
-import { WORK_HOURS, renderFocus, seedWindows, text, windowOf, windows } from '../testing/renderFocus';
-
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
+import { WORK_HOURS, windowOf } from '../../../testing/fixtures';
+import { renderFocus, seedWindows, text, windows } from '../testing/renderFocus';
 
 const BEDTIME = windowOf({ id: 'sch_bed', name: 'Bedtime' });
 const status = (id: string) => within(screen.getByTestId(`window-${id}`)).getByTestId('window-status');

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FAST, H72 } from '../../../state/time';
-import { UIProvider } from '../../../ui/sheets';
 import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM } from '../../../ui/loosen';
 import {
   T0,
   flush,
   pass,
+  renderWithUI,
   startFakeClock,
   stopFakeClock,
   store,
@@ -15,16 +15,7 @@ import {
 } from '../../../ui/loosen/testing/loosenTestKit';
 import { AllowlistScreen } from '../AllowlistScreen';
 
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
-const renderAllowlist = () =>
-  render(
-    <UIProvider>
-      <AllowlistScreen />
-    </UIProvider>,
-  );
+const renderAllowlist = () => renderWithUI(<AllowlistScreen />);
 
 const field = () => screen.getByTestId('allow-input');
 const type = (text: string) => fireEvent.changeText(field(), text);

@@ -1,15 +1,12 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BYPASS_APPS, DATING_APPS, SOCIAL_APPS } from '../../../state/catalogue';
 import type { CategoryId } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { H72 } from '../../../state/time';
 import { DARK } from '../../../ui/theme';
-import type { AppsCategory, RootStackParamList } from '../../../ui/navigation';
-import { UIProvider } from '../../../ui/sheets';
+import type { AppsCategory } from '../../../ui/navigation';
+import { renderScreen, tabsStandIn } from '../../../testing/renderScreen';
 import {
   T0,
   codeOf,
@@ -48,32 +45,10 @@ jest.mock('../../../filter/shield', () => ({
     },
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function TabsStandIn() {
-  const route = useRoute();
-  const params = route.params as { screen?: string } | undefined;
-  return <Text>{`tab:${params?.screen ?? 'Home'}`}</Text>;
-}
 
 function renderApps(category?: AppsCategory | string) {
   const params = category === undefined ? undefined : { category: category as AppsCategory };
-  return render(
-    <UIProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Tabs' }, { name: 'Apps', params }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={TabsStandIn} />
-          <Stack.Screen name="Apps" component={AppsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
+  return renderScreen({ Tabs: tabsStandIn(), Apps: AppsScreen }, { routes: [{ name: 'Tabs' }, { name: 'Apps', params }] });
 }
 
 const sectionShown = (id: AppsCategory) => screen.queryByTestId(`apps-section-${id}`) != null;

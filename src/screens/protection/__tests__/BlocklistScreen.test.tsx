@@ -5,6 +5,7 @@ import type { DomainTestResult } from '../../../filter/shieldTypes';
 import { UNSUPPORTED_STATUS, type Device } from '../../../state/records';
 import { useStore } from '../../../state/store';
 import { FAST } from '../../../state/time';
+import { deviceOf } from '../../../testing/fixtures';
 import {
   T0,
   button,
@@ -32,9 +33,6 @@ jest.mock('../../../filter/shield', () => ({
     return mockShield;
   },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 const mockOpenUrl = jest.fn(async (_url: string) => true);
 const mockCopy = jest.fn(async (_text: string) => true);
 jest.mock('../../../services/sharing', () => ({
@@ -52,18 +50,7 @@ const MIN = 60 * SEC;
 let madeDevices = 0;
 function device(over: Partial<Device>): Device {
   madeDevices += 1;
-  return {
-    id: `dev-${madeDevices}`,
-    name: 'Laptop',
-    platform: 'windows',
-    isThisDevice: false,
-    protectedAt: null,
-    lastCheckIn: null,
-    removeRequestedAt: null,
-    setupDone: [],
-    createdAt: T0,
-    ...over,
-  };
+  return deviceOf(`dev-${madeDevices}`, { name: 'Laptop', ...over });
 }
 
 const render = () => renderWithUI(<BlocklistScreen />);

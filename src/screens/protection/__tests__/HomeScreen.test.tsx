@@ -1,17 +1,14 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { refreshStatus } from '../../../filter/shieldSync';
 import type { StartResult } from '../../../filter/shieldTypes';
 import { UNSUPPORTED_STATUS, type ClockReason, type Device, type LogEvent, type Schedule, type ShieldStatus } from '../../../state/records';
 import { useStore, type StoreState } from '../../../state/store';
 import { DAY, FAST, H72 } from '../../../state/time';
+import { deviceOf as device, statusOf, windowOf } from '../../../testing/fixtures';
+import { renderScreen, shown, tabsStandIn } from '../../../testing/renderScreen';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import type { RootStackParamList } from '../../../ui/navigation';
 import { useSavedStatus } from '../../../ui/savedStatus';
-import { UIProvider } from '../../../ui/sheets';
 import { HomeScreen } from '../HomeScreen';
 
 // The filter service as Home sees it: whether this build has one, and how a start answers.
@@ -32,25 +29,9 @@ const mockAskNotifications = jest.fn<Promise<boolean>, []>();
 jest.mock('../../../filter/notifications', () => ({
   notifications: { requestNotificationPermission: () => mockAskNotifications() },
 }));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 // ---------------------------------------------------------------------------------------------
 // Navigation: Home inside a stand-in for the tabs, every other route a stand-in naming itself.
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function TabsStandIn() {
-  const params = useRoute().params as { screen?: string } | undefined;
-  const tab = params?.screen ?? 'Home';
-  return tab === 'Home' ? <HomeScreen /> : <Text testID="shown">{`tab:${tab}`}</Text>;
-}
-
-function RouteStandIn() {
-  const { name, params } = useRoute();
-  return <Text testID="shown">{`${name}${params ? ` ${JSON.stringify(params)}` : ''}`}</Text>;
-}
 
 const OTHER_ROUTES = [
   'Removal',
@@ -67,66 +48,21 @@ const OTHER_ROUTES = [
 ] as const;
 
 function renderHome() {
-  return render(
-    <UIProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tabs" component={TabsStandIn} />
-          {OTHER_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={RouteStandIn} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UIProvider>,
-  );
+  return renderScreen({ Tabs: tabsStandIn(HomeScreen) }, { standIns: OTHER_ROUTES });
 }
-
-const shown = () => screen.getByTestId('shown').props.children as string;
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
 
-function device(id: string, over: Partial<Device> = {}): Device {
-  return {
-    id,
-    name: id,
-    platform: 'windows',
-    isThisDevice: false,
-    protectedAt: null,
-    lastCheckIn: null,
-    removeRequestedAt: null,
-    setupDone: [],
-    createdAt: T0,
-    ...over,
-  };
-}
-
 const thisPhone = (protectedAt: number | null) =>
   device('phone', { name: 'Pixel', platform: 'android', isThisDevice: true, protectedAt });
 
-const status = (over: Partial<ShieldStatus>): ShieldStatus => ({
-  ...UNSUPPORTED_STATUS,
-  supported: true,
-  platform: 'android',
-  prepared: true,
-  ...over,
-});
+const status = (over: Partial<ShieldStatus>): ShieldStatus => statusOf({ prepared: true, ...over });
 const RUNNING = status({ running: true, enabled: true, alwaysOnThis: true });
 const STOPPED = status({ running: false, enabled: true });
 
-const focusWindow = (id: string, name: string): Schedule => ({
-  id,
-  name,
-  days: [0],
-  start: 0,
-  end: 60,
-  scope: 'all',
-  apps: [],
-  hosts: [],
-  on: true,
-  offRequestedAt: null,
-  createdAt: T0,
-});
+const focusWindow = (id: string, name: string): Schedule =>
+  windowOf({ id, name, days: [0], start: 0, end: 60, scope: 'all', createdAt: T0 });
 
 const event = (id: string, at: number, text: string, tone: LogEvent['tone'] = 'mut'): LogEvent => ({
   id,

@@ -5,11 +5,8 @@ import { useStore } from '../../../state/store';
 import { DAY } from '../../../state/time';
 import { T0, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { ALL_REACHED, SAVED_TOAST } from '../MilestonesScreen';
+import { toastText } from '../../../testing/renderScreen';
 import { renderSupport, topRoute } from '../testing/renderSupport';
-
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 /** A start that makes `count` the day count at T0. */
 const startFor = (count: number) => T0 - (count - 1) * DAY;
@@ -23,10 +20,6 @@ const reachedDays = () => MILESTONES.filter((m) => screen.queryByTestId(`reached
 const progress = () => screen.getByTestId('next-progress').props.accessibilityValue.now as number;
 const saveButton = () => screen.getByTestId('why-save');
 const saveDisabled = () => saveButton().props.accessibilityState.disabled as boolean;
-const toastText = () => {
-  const bar = screen.queryByTestId('toast');
-  return bar ? within(bar).getByText(/./).props.children : null;
-};
 
 beforeEach(() => {
   startFakeClock();

@@ -14,6 +14,7 @@ import {
   PANIC_EVENT,
   fmtMinutes,
 } from '../PanicScreen';
+import { contactOf as savedContact } from '../../../testing/fixtures';
 import { renderSupport, topRoute } from '../testing/renderSupport';
 
 // The real message composition over a fake URL opener, so the tests see the URLs a phone would get.
@@ -30,9 +31,6 @@ jest.mock('../../../services/sharing', () => {
     }),
   };
 });
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 // The JavaScript driver, so the circle's scale can be read back in the test.
 jest.mock('../../../ui/theme/motion', () => ({ NATIVE_DRIVER: false }));
 
@@ -50,7 +48,7 @@ const discScale = (): number => {
   return Number(scale);
 };
 
-const contactOf = (fields: Partial<Contact>): Contact => ({ name: 'Sam', email: '', phone: '', savedAt: T0, ...fields });
+const contactOf = (fields: Partial<Contact>): Contact => savedContact({ email: '', ...fields });
 const seed = (contact: Contact, whyNote = '') =>
   useStore.setState((s) => ({ contact, profile: { ...s.profile, whyNote } }));
 

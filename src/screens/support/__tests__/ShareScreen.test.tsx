@@ -8,13 +8,11 @@ import { DAY } from '../../../state/time';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { COPIED_TOAST, COPY_FAILED_TOAST, INVITE_COPIED_TOAST, NOT_COPIED_TOAST, SHARE_FAILED_TOAST, THANKS_TOAST } from '../ShareScreen';
 import { daySize, hostOf } from '../StreakCard';
+import { toastText } from '../../../testing/renderScreen';
 import { renderSupport, topRoute } from '../testing/renderSupport';
 
 jest.mock('../../../services/sharing', () => ({
   sharing: { captureView: jest.fn(), shareImage: jest.fn(), shareOrCopy: jest.fn(), copy: jest.fn(async () => true) },
-}));
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
 
 const capture = jest.mocked(sharing.captureView);
@@ -32,10 +30,6 @@ const cardDay = () => within(screen.getByTestId('streak-card')).getByTestId('car
 const message = () => screen.getByTestId('share-message').props.children as string;
 const shareEvents = () => store().events.filter((e) => e.kind === 'share');
 const busy = () => screen.getByTestId('share-card').props.accessibilityState.busy as boolean;
-const toastText = () => {
-  const bar = screen.queryByTestId('toast');
-  return bar ? within(bar).getByText(/./).props.children : null;
-};
 
 beforeEach(() => {
   startFakeClock();

@@ -25,10 +25,6 @@ import {
 } from '../testing/loosenTestKit';
 import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM } from '../loosenStatus';
 
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
 const HOST = 'example.com';
 
 /** A custom-site row as a blocklist draws it: a pill button labelled by the phase. */

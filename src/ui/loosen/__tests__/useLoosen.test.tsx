@@ -17,10 +17,6 @@ import {
 } from '../testing/loosenTestKit';
 import { useLoosen, type Loosen } from '../useLoosen';
 
-jest.mock('../../../services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
-
 const HOST = 'example.com';
 const TITLE = `Unblock ${HOST}?`;
 

@@ -9,9 +9,10 @@ import { pendingLoosens, type LoosenKind } from '../../../state/loosen';
 import { setNowSource } from '../../../state/now';
 import { initialClock } from '../../../state/records';
 import { resetStoreForTests, useStore } from '../../../state/store';
+import { T0 } from '../../../testing/fixtures';
 import { UIProvider } from '../../sheets/UIProvider';
 
-export const T0 = Date.UTC(2025, 2, 10, 9, 30);
+export { T0 };
 export const SECRET = 'a3'.repeat(32);
 
 export const store = () => useStore.getState();

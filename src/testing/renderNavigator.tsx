@@ -3,10 +3,10 @@
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../navigation/navigationRef';
-import { RootNavigator } from '../navigation/RootNavigator';
-import type { ScreenRegistry } from '../navigation/screenRegistry';
-import { UIProvider } from '../sheets/UIProvider';
+import { navigationRef } from '../ui/navigation/navigationRef';
+import { RootNavigator } from '../ui/navigation/RootNavigator';
+import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
+import { UIProvider } from '../ui/sheets/UIProvider';
 
 export async function renderNavigator(screens: ScreenRegistry) {
   const view = render(

@@ -3,9 +3,9 @@
 import { useRoute } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
-import { BackButton } from '../components/BackButton';
-import { MAIN_ROUTES, ONBOARDING_ROUTES, TAB_ROUTES, type ScreenRoute } from '../navigation/routes';
-import type { ScreenRegistry } from '../navigation/screenRegistry';
+import { BackButton } from '../ui/components/BackButton';
+import { MAIN_ROUTES, ONBOARDING_ROUTES, TAB_ROUTES, type ScreenRoute } from '../ui/navigation/routes';
+import type { ScreenRegistry } from '../ui/navigation/screenRegistry';
 
 function FakeScreen() {
   const route = useRoute();
