@@ -1,0 +1,115 @@
+// Turning the filter on, the one flow every screen with a start button runs: the bridge call, the
+// start of the streak, the status read again while the service comes up, the notification question
+// asked once, and a toast that says what the start answered.
+import { useCallback, useEffect, useRef } from 'react';
+
+import { notifications } from '../filter/notifications';
+import { Shield, type StartResult } from '../filter/shield';
+import { refreshStatus } from '../filter/shieldSync';
+import { reportError } from '../services/errorReporting';
+import { useStore } from '../state/store';
+import { useUI } from './sheets';
+import { useSingleFlight } from './useSingleFlight';
+
+export const STARTED_TOAST = 'Protection is on';
+export const DENIED_TOAST = 'Android needs that permission for the filter';
+export const UNSUPPORTED_TOAST = 'Filtering needs the full Palisor build';
+export const START_FAILED_TOAST = 'Could not start the filter. Try again.';
+
+/** What a start shows for each answer; `null` shows no toast, for a screen that answers in its own place. */
+export type StartToasts = Record<StartResult, string | null>;
+
+export const START_TOASTS: StartToasts = {
+  started: STARTED_TOAST,
+  denied: DENIED_TOAST,
+  unsupported: UNSUPPORTED_TOAST,
+  error: START_FAILED_TOAST,
+};
+
+/** When the status is read again after a start: the service takes a moment to report running. */
+export const REFRESH_AFTER_START_MS: readonly number[] = [800, 2500];
+
+export type StartProtectionOptions = {
+  /** Words of the screen's own for some answers; the rest keep the common ones. */
+  toasts?: Partial<StartToasts>;
+  /** When the status is read again, and whether also after a start that did not start. */
+  refresh?: { afterMs: readonly number[]; whatever: boolean };
+  /** Whether the notification question comes with this start (a screen may ask it in a row of its own). */
+  askNotifications?: boolean;
+  /** The place a start that threw is reported under. */
+  reportAs?: string;
+};
+
+export type StartProtection = {
+  /** Starts the filter; answers the start's word, or undefined while an earlier start is still going. */
+  start: () => Promise<StartResult | undefined>;
+  busy: boolean;
+};
+
+/** The words a start shows, read by answer; a word this build does not know gets the failure's. */
+export function startToast(result: StartResult, toasts: StartToasts = START_TOASTS): string | null {
+  switch (result) {
+    case 'started':
+    case 'denied':
+    case 'unsupported':
+    case 'error':
+      return toasts[result];
+    default: {
+      const unknown: never = result;
+      void unknown;
+      return toasts.error;
+    }
+  }
+}
+
+/** Asks once, ever, for notifications: the stored flag is set before the system sheet opens. */
+export async function askForNotificationsOnce(): Promise<void> {
+  const { settings, setNotificationsAsked } = useStore.getState();
+  if (settings.notificationsAsked) return;
+  setNotificationsAsked();
+  const granted = await notifications.requestNotificationPermission();
+  useStore.getState().setNotificationsGranted(granted);
+}
+
+export function useStartProtection(options: StartProtectionOptions = {}): StartProtection {
+  const { toast } = useUI();
+  const { run, busy } = useSingleFlight();
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(
+    () => () => {
+      for (const timer of timers.current) clearTimeout(timer);
+    },
+    [],
+  );
+  // Read at the press, so that a screen may pass a fresh literal on every render.
+  const latest = useRef(options);
+  latest.current = options;
+
+  const start = useCallback(
+    () =>
+      run(async (): Promise<StartResult> => {
+        const { toasts, refresh, askNotifications = true, reportAs = 'start' } = latest.current;
+        let result: StartResult;
+        try {
+          result = await Shield.requestPermissionAndStart();
+        } catch (e) {
+          // The bridge promises not to throw; one that does still gets an answer and frees the button.
+          reportError(e, reportAs);
+          result = 'error';
+        }
+        if (result === 'started') useStore.getState().markProtectionStarted();
+        const words = startToast(result, { ...START_TOASTS, ...toasts });
+        if (words != null) toast(words);
+        const { afterMs, whatever } = refresh ?? { afterMs: REFRESH_AFTER_START_MS, whatever: false };
+        if (result === 'started' || whatever) {
+          for (const ms of afterMs) timers.current.push(setTimeout(refreshStatus, ms));
+        }
+        // Asked after the first start whatever it answered, except in a build with no filter to alert about.
+        if (askNotifications && result !== 'unsupported') await askForNotificationsOnce();
+        return result;
+      }),
+    [run, toast],
+  );
+
+  return { start, busy };
+}
