@@ -3,11 +3,11 @@
 // asked once, and a toast that says what the start answered.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { notifications } from '../filter/notifications';
 import { Shield, type StartResult } from '../filter/shield';
 import { refreshStatus } from '../filter/shieldSync';
 import { reportError } from '../services/errorReporting';
 import { useStore } from '../state/store';
+import { askForNotificationsOnce } from './notificationQuestion';
 import { useUI } from './sheets';
 import { useSingleFlight } from './useSingleFlight';
 
@@ -60,15 +60,6 @@ export function startToast(result: StartResult, toasts: StartToasts = START_TOAS
       return toasts.error;
     }
   }
-}
-
-/** Asks once, ever, for notifications: the stored flag is set before the system sheet opens. */
-export async function askForNotificationsOnce(): Promise<void> {
-  const { settings, setNotificationsAsked } = useStore.getState();
-  if (settings.notificationsAsked) return;
-  setNotificationsAsked();
-  const granted = await notifications.requestNotificationPermission();
-  useStore.getState().setNotificationsGranted(granted);
 }
 
 export function useStartProtection(options: StartProtectionOptions = {}): StartProtection {

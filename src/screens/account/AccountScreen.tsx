@@ -22,11 +22,11 @@ import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, MIN_TOUCH, useNarrow, useTheme } from '../../ui/theme';
+import { ALERTS_ALLOWED } from '../../ui/notificationQuestion';
 import { useOpenLink } from '../../ui/useOpenLink';
 import { FAMILY_SOON_TOAST } from './WhoScreen';
 
 export const UNNAMED_PHONE = UNNAMED_DEVICE;
-export const ALERTS_ALLOWED = 'Alerts allowed';
 export const ALLOW_IN_SETTINGS = 'Allow notifications in system settings';
 export const REMOVAL_IDLE_LABEL = '72h + code';
 

@@ -7,7 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { checkClock } from '../../filter/clockCheck';
 import { notifications } from '../../filter/notifications';
-import { Shield, type DomainTestResult, type StartResult } from '../../filter/shield';
+import { Shield, type DomainTestResult } from '../../filter/shield';
 import { refreshStatus } from '../../filter/shieldSync';
 import { CHECK_FRESH_MS } from '../../integrity/trustedClock';
 import { ADULT_DOMAINS, HARMLESS_PROBE_DOMAIN } from '../../state/catalogue';
@@ -20,6 +20,7 @@ import { useNow } from '../../ui/loosen';
 import { blockedToday, filterRunning, vpnPermissionShown } from '../statusView';
 import { useUI } from '../../ui/sheets';
 import { MIN_TOUCH, useNarrow, useTheme } from '../../ui/theme';
+import { useStartProtection, type StartProtectionOptions } from '../../ui/useStartProtection';
 import { serviceTypeText } from './serviceType';
 
 /** A status value's colour: the four tones plus plain ink for a value that is neither right nor wrong. */
@@ -37,7 +38,6 @@ export const CHECK_INS_ON = 'Check-ins on';
 export const CHECK_INS_OFF = 'Check-ins off';
 export const CHECK_IN_TITLE = 'Check in when something is blocked';
 
-const REFRESH_AFTER_START_MS = 1200;
 const REFRESH_AFTER_ADMIN_MS = 2000;
 
 const BULLETS = [
@@ -58,26 +58,16 @@ const COMPUTER_BULLETS = [
   "The 72-hour clock is checked against internet time and the computer's uptime.",
 ] as const;
 
-const START_FAILED = 'Could not start the filter';
-
-export function startToast(result: StartResult): string {
-  switch (result) {
-    case 'started':
-      return 'Protection is on';
-    case 'denied':
-      return 'Permission declined. Protection is still off.';
-    case 'unsupported':
-      return 'Needs the full app build';
-    case 'error':
-      return START_FAILED;
-    default: {
-      // A word this build does not know still gets an answer.
-      const unknown: never = result;
-      void unknown;
-      return START_FAILED;
-    }
-  }
-}
+// The status page reads the status once, whatever the start answered, and offers notifications in a row of its own.
+const SETTINGS_START: StartProtectionOptions = {
+  toasts: {
+    denied: 'Permission declined. Protection is still off.',
+    unsupported: 'Needs the full app build',
+    error: 'Could not start the filter',
+  },
+  refresh: { afterMs: [1200], whatever: true },
+  askNotifications: false,
+};
 
 type Shown = { value: string; tone: RowTone };
 
@@ -226,7 +216,6 @@ export function ShieldSettingsScreen() {
   const [results, setResults] = useState<DomainTestResult[] | null>(null);
   const [checking, setChecking] = useState(false);
   // The flags alone would let a second press through before the redraw that disables the button.
-  const starting = useRef(false);
   const testingRef = useRef(false);
   const checkingRef = useRef(false);
 
@@ -241,16 +230,7 @@ export function ShieldSettingsScreen() {
     timers.current.push(setTimeout(refreshStatus, ms));
   };
 
-  const turnOn = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      toast(startToast(await Shield.requestPermissionAndStart()));
-    } finally {
-      starting.current = false;
-    }
-    refreshLater(REFRESH_AFTER_START_MS);
-  };
+  const { start: turnOn } = useStartProtection(SETTINGS_START);
 
   const askDeviceAdmin = async () => {
     await Shield.requestDeviceAdmin();
