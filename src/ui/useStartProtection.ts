@@ -62,7 +62,10 @@ export function startToast(result: StartResult, toasts: StartToasts = START_TOAS
   }
 }
 
-export function useStartProtection(options: StartProtectionOptions = {}): StartProtection {
+const COMMON: StartProtectionOptions = {};
+
+/** `options` is best a module constant: a fresh object each render makes a fresh `start`. */
+export function useStartProtection(options: StartProtectionOptions = COMMON): StartProtection {
   const { toast } = useUI();
   const { run, busy } = useSingleFlight();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -72,14 +75,10 @@ export function useStartProtection(options: StartProtectionOptions = {}): StartP
     },
     [],
   );
-  // Read at the press, so that a screen may pass a fresh literal on every render.
-  const latest = useRef(options);
-  latest.current = options;
-
   const start = useCallback(
     () =>
       run(async (): Promise<StartResult> => {
-        const { toasts, refresh, askNotifications = true, reportAs = 'start' } = latest.current;
+        const { toasts, refresh, askNotifications = true, reportAs = 'start' } = options;
         let result: StartResult;
         try {
           result = await Shield.requestPermissionAndStart();
@@ -99,7 +98,7 @@ export function useStartProtection(options: StartProtectionOptions = {}): StartP
         if (askNotifications && result !== 'unsupported') await askForNotificationsOnce();
         return result;
       }),
-    [run, toast],
+    [run, toast, options],
   );
 
   return { start, busy };
