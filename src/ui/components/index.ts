@@ -19,6 +19,7 @@ export type { OnboardingProgressProps } from './OnboardingProgress';
 export { Pill } from './Pill';
 export type { PillProps } from './Pill';
 export { ProgressBar } from './ProgressBar';
+export { Pulse } from './Pulse';
 export type { ProgressBarProps } from './ProgressBar';
 export { Ring } from './Ring';
 export type { RingProps } from './Ring';
