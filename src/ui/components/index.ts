@@ -6,6 +6,7 @@ export type { BackButtonProps } from './BackButton';
 export { Button } from './Button';
 export type { ButtonKind, ButtonProps, ButtonSize } from './Button';
 export { Card } from './Card';
+export { DividedList } from './DividedList';
 export { CardSlice } from './CardSlice';
 export type { CardProps } from './Card';
 export { Header } from './Header';

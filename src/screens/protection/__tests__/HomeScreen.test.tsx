@@ -12,7 +12,7 @@ import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../
 import type { RootStackParamList } from '../../../ui/navigation';
 import { useSavedStatus } from '../../../ui/savedStatus';
 import { UIProvider } from '../../../ui/sheets';
-import { HomeScreen } from '../HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 
 // The filter service as Home sees it: whether this build has one, and how a start answers.
 const mockShield = {
