@@ -1,6 +1,6 @@
 // The accountability contact: who hears when the boundary is challenged, a test alert to them, and
 // the alerts that wait to be sent. Every message goes out through the user's own messaging app.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -16,6 +16,7 @@ import { LogoIcon } from '../../ui/icons';
 import { useInsets } from '../../ui/insets';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactForm';
 
@@ -80,7 +81,7 @@ export function ContactScreen() {
   });
   const [problem, setProblem] = useState<ContactProblem | null>(null);
   // One message at a time: a second press while the first app opens must not compose twice.
-  const sending = useRef(false);
+  const sending = useSingleFlight();
 
   const saved = s.contact.savedAt != null;
   const name = s.contact.name;
@@ -108,10 +109,8 @@ export function ContactScreen() {
    * Opens the message in the user's app; true when an app took it. Where none did, the message is
    * copied instead and the toast says so: copying is not sending, so the caller keeps what waits.
    */
-  const compose = async (subject: string, body: string, copiedToast: (name: string) => string): Promise<boolean> => {
-    if (sending.current) return false;
-    sending.current = true;
-    try {
+  const compose = async (subject: string, body: string, copiedToast: (name: string) => string): Promise<boolean> =>
+    (await sending.run(async () => {
       // A contact saved by an older build may hold direction controls; they never reach the address.
       const { phone, email, name: to } = useStore.getState().contact;
       const opened = await sharing.openComposer(cleanText(phone), cleanText(email), subject, body);
@@ -120,10 +119,7 @@ export function ContactScreen() {
         toast(copied ? copiedToast(cleanText(to)) : notCopiedToast(cleanText(email)));
       }
       return opened;
-    } finally {
-      sending.current = false;
-    }
-  };
+    })) === true;
 
   const sendTest = async () => {
     if (!(await compose(SUBJECT_TEST_ALERT, TEST_ALERT_BODY, messageCopiedToast))) return;

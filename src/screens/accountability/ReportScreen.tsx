@@ -1,6 +1,6 @@
 // The weekly report as the contact will read it, whether the sealed log verifies, and the ways to
 // hand it over. A send or share records what the report ended on, so the next one continues there.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -16,6 +16,7 @@ import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '../..
 import { useNow } from '../../ui/loosen';
 import { goToTab, useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { FONT } from '../../ui/theme';
 import { counted } from '../../state/wording';
 
@@ -65,7 +66,6 @@ export function ReportScreen() {
     })),
   );
   const [sending, setSending] = useState(false);
-  const busy = useRef(false);
 
   // Filter events not yet collected belong in the log before the user sends.
   useEffect(() => {
@@ -101,15 +101,7 @@ export function ReportScreen() {
     useStore.getState().markReportSent(sent.toSeq, sent.headHash, ledger.chainId, clockNow());
 
   /** Runs one hand-over at a time, so a double press cannot open two apps. */
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const { run: once } = useSingleFlight();
 
   const send = () =>
     once(async () => {
