@@ -4,11 +4,10 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { UNNAMED_PHONE } from '../../filter/shieldSync';
 import { SUBJECT_ALERT, SUBJECT_TEST_ALERT, TEST_ALERT_BODY, alertsBody } from '../../report/compose';
 import { sharing } from '../../services/sharing';
 import { alertsSentText, testAlertText } from '../../state/contactMessages';
-import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_MAX, cleanText } from '../../state/names';
+import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_IN_SENTENCE, PHONE_MAX, cleanText } from '../../state/names';
 import { useStore } from '../../state/store';
 import { counted } from '../../state/wording';
 import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
@@ -70,7 +69,7 @@ export function ContactScreen() {
     useShallow((st) => ({
       contact: st.contact,
       alerts: st.pendingAlerts,
-      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? UNNAMED_PHONE,
+      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? PHONE_IN_SENTENCE,
     })),
   );
 

@@ -4,7 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { UNNAMED_PHONE, drainNativeEvents } from '../../filter/shieldSync';
+import { drainNativeEvents } from '../../filter/shieldSync';
+import { PHONE_IN_SENTENCE } from '../../state/names';
 import { SUBJECT_WEEKLY_REPORT } from '../../report/compose';
 import { buildReport, type WeeklyReport } from '../../report/weeklyReport';
 import { sharing } from '../../services/sharing';
@@ -62,7 +63,7 @@ export function ReportScreen() {
       deviceAdmin: st.shield.deviceAdmin,
       autoTime: st.shield.autoTime,
       contact: st.contact,
-      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? UNNAMED_PHONE,
+      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? PHONE_IN_SENTENCE,
     })),
   );
   const [sending, setSending] = useState(false);
