@@ -7,7 +7,7 @@ import { LOOSEN_SCHEDULE_MSG } from '../../state/focusRules';
 import { isTimeProbeHost, timeProbeRefusal } from '../../state/lockedRules';
 import type { ScheduleScope } from '../../state/records';
 import { useStore } from '../../state/store';
-import { BackButton, Button, Card, Header, Input, Screen, SectionLabel, T } from '../../ui/components';
+import { BackButton, Button, Card, DividedList, Header, Input, Screen, SectionLabel, T } from '../../ui/components';
 import { CloseIcon } from '../../ui/icons';
 import { useInsets } from '../../ui/insets';
 import { useAppNavigation, useAppRoute } from '../../ui/navigation';
@@ -103,13 +103,14 @@ export function ScheduleEditScreen() {
 
       <SectionLabel text="Time" />
       <Card pad={0}>
-        <TimeStepper
-          first
-          label="Starts"
-          value={draft.start}
-          onStep={(dir) => change({ start: stepMinute(draft.start, dir) })}
-        />
-        <TimeStepper label="Ends" value={draft.end} onStep={(dir) => change({ end: stepMinute(draft.end, dir) })} />
+        <DividedList>
+          <TimeStepper
+            label="Starts"
+            value={draft.start}
+            onStep={(dir) => change({ start: stepMinute(draft.start, dir) })}
+          />
+          <TimeStepper label="Ends" value={draft.end} onStep={(dir) => change({ end: stepMinute(draft.end, dir) })} />
+        </DividedList>
       </Card>
       <T v="small" style={styles.under}>
         {runsLine(draft.start, draft.end)}
