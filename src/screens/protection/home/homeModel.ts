@@ -10,7 +10,7 @@ import { dayStreak, duration, fmtCountdown, remainingMs } from '../../../state/t
 import { loosenStatus } from '../../../ui/loosen';
 import { reachedMilestones, type Milestone } from '../../../state/milestones';
 import { blockCount } from '../../../state/ruleConfig';
-import { plural } from '../../../state/wording';
+import { counted, plural } from '../../../state/wording';
 import { blockedToday } from '../../statusView';
 import { syncedDeviceCount } from '../blocklist/counts';
 import { SAVED_UNREAD_SUB, SAVED_UNREAD_TITLE } from '../../../ui/savedStatus';
@@ -230,7 +230,7 @@ export function homeStatus(s: HomeInput, now: number, available: boolean): HomeS
   return {
     protectedHere: thisPhoneProtected(devices, shield.running, available),
     protectedCount,
-    devicesLine: `${protectedCount} of ${count} ${plural(count, 'device', 'devices')} on`,
+    devicesLine: `${protectedCount} of ${counted(count, 'device')} on`,
     coverage: coverageLine(shield),
     streakLine:
       profile.startedAt != null
@@ -238,7 +238,7 @@ export function homeStatus(s: HomeInput, now: number, available: boolean): HomeS
         : 'Turn protection on to start your streak',
     blockRules: blockCount(s),
     contactSaved: s.contact.savedAt != null,
-    blockedTodayLine: today > 0 ? `Blocked today · ${today} ${plural(today, 'request', 'requests')}` : null,
+    blockedTodayLine: today > 0 ? `Blocked today · ${counted(today, 'request')}` : null,
     canTurnOn: available && !shield.running,
   };
 }
