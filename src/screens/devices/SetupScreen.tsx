@@ -8,11 +8,10 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { SUPPORT_EMAIL } from '../../config';
 import { notifications } from '../../filter/notifications';
-import { Shield, type DomainTestResult } from '../../filter/shield';
+import { Shield } from '../../filter/shield';
 import { refreshStatus } from '../../filter/shieldSync';
 import { reportError } from '../../services/errorReporting';
 import { sharing } from '../../services/sharing';
-import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
 import {
   DNS_COPY_TEXT,
   OPTIONAL_SUFFIX,
@@ -35,21 +34,15 @@ import { useOpenLink } from '../../ui/useOpenLink';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStartProtection, type StartProtectionOptions } from '../../ui/useStartProtection';
 import {
-  HARMLESS_PROBE_DOMAIN,
-  NEEDS_FULL_BUILD,
-  NOT_RUNNING,
-  VERIFY_CRASHED,
   isStepDone,
-  judgeProbes,
   setupProgress,
   DEVICE_ADMIN_HERE,
   settingsByHand,
   stepButtonLabel,
-  stepsLeft,
-  unfinishedRequired,
   verifyButton,
 } from './setupModel';
 import { DeviceGone } from './DeviceGone';
+import { probeThisDevice } from './probeThisDevice';
 import { counted } from '../../state/wording';
 
 export const DETECTED = 'Detected automatically';
@@ -287,33 +280,7 @@ export function SetupScreen() {
   const verifyThisPhone = () =>
     verifying.run(async () => {
       setMessage(null);
-      if (!Shield.available) {
-        setMessage(NEEDS_FULL_BUILD);
-        return;
-      }
-      const status = Shield.getStatus();
-      if (!status.running) {
-        setMessage(NOT_RUNNING);
-        return;
-      }
-      // A filter that answers the probes is not yet protection the user cannot undo in a tap:
-      // the guide's required steps (always-on, Private DNS, uninstall protection) count too.
-      const fresh = { ...facts, shield: status };
-      const left = unfinishedRequired(steps, steps.map((step, i) => isStepDone(step, i, device.setupDone, fresh)));
-      if (left.length > 0) {
-        setMessage(stepsLeft(left));
-        return;
-      }
-      let answers: [DomainTestResult, DomainTestResult];
-      try {
-        answers = await Promise.all([Shield.testDomain(ADULT_PROBE_DOMAIN), Shield.testDomain(HARMLESS_PROBE_DOMAIN)]);
-      } catch (e) {
-        // The bridge answers instead of throwing; this only guards against a broken stand-in.
-        reportError(e, 'setup.verify');
-        setMessage(VERIFY_CRASHED);
-        return;
-      }
-      const verdict = judgeProbes(...answers, device.platform);
+      const verdict = await probeThisDevice(device, steps, facts);
       if (!verdict.verified) {
         setMessage(verdict.message);
         return;
