@@ -18,7 +18,7 @@ import { useStartProtection } from '../../../ui/useStartProtection';
 import { AttentionRow } from './AttentionRow';
 import { attentionEntries, homeStatus, unseenMilestone, type AttentionTarget, type HomeInput } from './homeModel';
 import { MilestoneCard } from './MilestoneCard';
-import { QuickAction } from './QuickAction';
+import { QuickAction, type QuickActionProps } from './QuickAction';
 import { RecentActivity } from './RecentActivity';
 import { StatusCard } from './StatusCard';
 
@@ -66,6 +66,42 @@ export function HomeScreen() {
         navigation.navigate(target.to);
     }
   };
+
+  // Two to a row, where the line holds enough letters.
+  const quickActions: [QuickActionProps, QuickActionProps][] = [
+    [
+      {
+        title: 'Add a device',
+        line: 'Guided setup, 3–10 min',
+        Icon: PhonePlusIcon,
+        tone: 'on',
+        onPress: () => navigation.navigate('AddDevice'),
+      },
+      {
+        title: 'Block a site',
+        line: 'Takes effect in seconds',
+        Icon: BlockIcon,
+        tone: 'red',
+        onPress: () => goToTab(navigation, 'Blocklist'),
+      },
+    ],
+    [
+      {
+        title: "I'm struggling",
+        line: '90 seconds of calm',
+        Icon: HeartIcon,
+        tone: 'red',
+        onPress: () => navigation.navigate('Panic'),
+      },
+      {
+        title: 'Share Palisor',
+        line: 'Invite someone you trust',
+        Icon: ShareIcon,
+        tone: 'on',
+        onPress: () => navigation.navigate('Share'),
+      },
+    ],
+  ];
 
   // Where a line holds few letters the greeting takes a line of its own, under the account button.
   const greetingLine = (
@@ -128,38 +164,13 @@ export function HomeScreen() {
         <T v="title" accessibilityRole="header">
           Quick actions
         </T>
-        <View style={narrow ? styles.quickColumn : styles.quickRow}>
-          <QuickAction
-            title="Add a device"
-            line="Guided setup, 3–10 min"
-            Icon={PhonePlusIcon}
-            tone="on"
-            onPress={() => navigation.navigate('AddDevice')}
-          />
-          <QuickAction
-            title="Block a site"
-            line="Takes effect in seconds"
-            Icon={BlockIcon}
-            tone="red"
-            onPress={() => goToTab(navigation, 'Blocklist')}
-          />
-        </View>
-        <View style={narrow ? styles.quickColumn : styles.quickRow}>
-          <QuickAction
-            title="I'm struggling"
-            line="90 seconds of calm"
-            Icon={HeartIcon}
-            tone="red"
-            onPress={() => navigation.navigate('Panic')}
-          />
-          <QuickAction
-            title="Share Palisor"
-            line="Invite someone you trust"
-            Icon={ShareIcon}
-            tone="on"
-            onPress={() => navigation.navigate('Share')}
-          />
-        </View>
+        {quickActions.map((pair) => (
+          <View key={pair[0].title} style={narrow ? styles.quickColumn : styles.quickRow}>
+            {pair.map((action) => (
+              <QuickAction key={action.title} {...action} />
+            ))}
+          </View>
+        ))}
       </View>
 
       <View style={styles.section}>

@@ -6,7 +6,7 @@ import { Card, T } from '../../../ui/components';
 import type { IconProps } from '../../../ui/icons';
 import { R, useNarrow, useTheme, type TokenName } from '../../../ui/theme';
 
-type QuickActionProps = {
+export type QuickActionProps = {
   title: string;
   line: string;
   Icon: ComponentType<IconProps>;
