@@ -47,6 +47,13 @@ const TIMELINE = [
   },
 ] as const;
 
+/** The filter off this device, and its uninstall protection with it. */
+async function takeFilterOff(): Promise<void> {
+  // The stop is reported as the user's own, which the background loop records as removal here.
+  await Shield.stop('user');
+  await Shield.removeDeviceAdmin();
+}
+
 export function RemovalScreen() {
   const { toast } = useUI();
   const loosen = useLoosen();
@@ -93,9 +100,7 @@ export function RemovalScreen() {
     once(async () => {
       const removed = await loosen.finalize('removal', 'all', { title: FINALIZE_TITLE, confirm: FINALIZE_LABEL });
       if (!removed) return;
-      // The stop is reported as the user's own, which the background loop records as removal here.
-      await Shield.stop('user');
-      await Shield.removeDeviceAdmin();
+      await takeFilterOff();
       toast(REMOVED_TOAST);
     });
 

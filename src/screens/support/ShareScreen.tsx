@@ -29,6 +29,9 @@ const MINUTE_MS = 60_000;
 
 type ShareHow = 'card' | 'link';
 
+/** The log's line for a share the user went through with. */
+const sharedText = (how: ShareHow): string => `Shared Palisor (${how}).`;
+
 export function ShareScreen() {
   const navigation = useAppNavigation();
   const { colors } = useTheme();
@@ -46,7 +49,7 @@ export function ShareScreen() {
   const shared = (ok: boolean, how: ShareHow) => {
     // A dismissed sheet is the user's choice: nothing to log, nothing to thank.
     if (!ok) return;
-    useStore.getState().logEvent('share', `Shared Palisor (${how}).`, 'on');
+    useStore.getState().logEvent('share', sharedText(how), 'on');
     toast(THANKS_TOAST);
   };
 
