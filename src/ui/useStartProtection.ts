@@ -26,6 +26,8 @@ export const START_TOASTS: StartToasts = {
   error: START_FAILED_TOAST,
 };
 
+const ALL_ANSWERS: readonly StartResult[] = ['started', 'denied', 'unsupported', 'error'];
+
 /** When the status is read again after a start: the service takes a moment to report running. */
 export const REFRESH_AFTER_START_MS: readonly number[] = [800, 2500];
 
@@ -34,8 +36,11 @@ export type StartProtectionOptions = {
   toasts?: Partial<StartToasts>;
   /** When the status is read again, and whether also after a start that did not start. */
   refresh?: { afterMs: readonly number[]; whatever: boolean };
-  /** Whether the notification question comes with this start (a screen may ask it in a row of its own). */
-  askNotifications?: boolean;
+  /**
+   * The answers after which the notification question comes, once ever; by default all of them. A
+   * screen that asks it in a row of its own passes none.
+   */
+  askNotificationsAfter?: readonly StartResult[];
   /** The place a start that threw is reported under. */
   reportAs?: string;
 };
@@ -78,7 +83,7 @@ export function useStartProtection(options: StartProtectionOptions = COMMON): St
   const start = useCallback(
     () =>
       run(async (): Promise<StartResult> => {
-        const { toasts, refresh, askNotifications = true, reportAs = 'start' } = options;
+        const { toasts, refresh, askNotificationsAfter = ALL_ANSWERS, reportAs = 'start' } = options;
         let result: StartResult;
         try {
           result = await Shield.requestPermissionAndStart();
@@ -94,8 +99,7 @@ export function useStartProtection(options: StartProtectionOptions = COMMON): St
         if (result === 'started' || whatever) {
           for (const ms of afterMs) timers.current.push(setTimeout(refreshStatus, ms));
         }
-        // Asked after the first start whatever it answered, except in a build with no filter to alert about.
-        if (askNotifications && result !== 'unsupported') await askForNotificationsOnce();
+        if (askNotificationsAfter.includes(result)) await askForNotificationsOnce();
         return result;
       }),
     [run, toast, options],

@@ -28,9 +28,11 @@ export const REMOVED_TOAST = 'Protection removed. Everything we installed comes 
 export const BACK_ON_TOAST = 'Welcome back. Protection is on.';
 export const BACK_ON_LATER_TOAST = 'Welcome back. Turn the filter on from Home.';
 
-// Protection is back whatever the filter answers; a start that did not start is left to Home.
+// Protection is back whatever the filter answers; a start that did not start is left to Home. The
+// notification question belongs to the first start, not to a return.
 const RESTART: StartProtectionOptions = {
   toasts: { started: BACK_ON_TOAST, denied: BACK_ON_LATER_TOAST, unsupported: BACK_ON_LATER_TOAST, error: BACK_ON_LATER_TOAST },
+  askNotificationsAfter: [],
 };
 
 const TIMELINE = [

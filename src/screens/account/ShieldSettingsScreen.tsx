@@ -66,7 +66,7 @@ const SETTINGS_START: StartProtectionOptions = {
     error: 'Could not start the filter',
   },
   refresh: { afterMs: [1200], whatever: true },
-  askNotifications: false,
+  askNotificationsAfter: [],
 };
 
 type Shown = { value: string; tone: RowTone };

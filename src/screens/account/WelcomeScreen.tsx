@@ -6,7 +6,7 @@ import { useStore } from '../../state/store';
 import { Button, Ring, Screen, T } from '../../ui/components';
 import { LogoIcon } from '../../ui/icons';
 import { useAppNavigation } from '../../ui/navigation';
-import { useStartProtection } from '../../ui/useStartProtection';
+import { useStartProtection, type StartProtectionOptions } from '../../ui/useStartProtection';
 
 export const DENIED_ERROR =
   'Android needs that permission for the filter. Tap "Turn on protection" again and choose OK on the connection request.';
@@ -14,8 +14,9 @@ export const FAILED_ERROR = 'The filter could not start. Try again.';
 
 export const COMPUTER_NOTE = "Palisor filters this computer's DNS through its filter service.";
 
-// A refusal or a failure is answered under the button, where the next try is made, not in a toast.
-const WELCOME_TOASTS = { denied: null, error: null } as const;
+// A refusal or a failure is answered under the button, where the next try is made, not in a toast;
+// the notification question waits for a filter that started.
+const WELCOME_START: StartProtectionOptions = { toasts: { denied: null, error: null }, askNotificationsAfter: ['started'] };
 
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
@@ -24,7 +25,7 @@ export function WelcomeScreen() {
   const computer = platform === 'computer';
   const [error, setError] = useState<string | null>(null);
   // Busy until the notification question is answered too, so a second press cannot start again.
-  const { start, busy } = useStartProtection({ toasts: WELCOME_TOASTS });
+  const { start, busy } = useStartProtection(WELCOME_START);
 
   const turnOn = async () => {
     setError(null);

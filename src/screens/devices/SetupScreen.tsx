@@ -61,7 +61,7 @@ const SETUP_START: StartProtectionOptions = {
     unsupported: 'Turning on the filter needs the full app build, not the development shell.',
   },
   refresh: { afterMs: [800], whatever: true },
-  askNotifications: false,
+  askNotificationsAfter: [],
   reportAs: 'setup.start',
 };
 
