@@ -19,7 +19,7 @@ export const START_FAILED_TOAST = 'Could not start the filter. Try again.';
 /** What a start shows for each answer; `null` shows no toast, for a screen that answers in its own place. */
 export type StartToasts = Record<StartResult, string | null>;
 
-export const START_TOASTS: StartToasts = {
+const START_TOASTS: StartToasts = {
   started: STARTED_TOAST,
   denied: DENIED_TOAST,
   unsupported: UNSUPPORTED_TOAST,
@@ -29,13 +29,13 @@ export const START_TOASTS: StartToasts = {
 const ALL_ANSWERS: readonly StartResult[] = ['started', 'denied', 'unsupported', 'error'];
 
 /** When the status is read again after a start: the service takes a moment to report running. */
-export const REFRESH_AFTER_START_MS: readonly number[] = [800, 2500];
+const REFRESH_AFTER_START_MS: readonly number[] = [800, 2500];
 
 export type StartProtectionOptions = {
   /** Words of the screen's own for some answers; the rest keep the common ones. */
   toasts?: Partial<StartToasts>;
   /** When the status is read again, and whether also after a start that did not start. */
-  refresh?: { afterMs: readonly number[]; whatever: boolean };
+  refresh?: { afterMs: readonly number[]; afterAnyAnswer: boolean };
   /**
    * The answers after which the notification question comes, once ever; by default all of them. A
    * screen that asks it in a row of its own passes none.
@@ -52,7 +52,7 @@ export type StartProtection = {
 };
 
 /** The words a start shows, read by answer; a word this build does not know gets the failure's. */
-export function startToast(result: StartResult, toasts: StartToasts = START_TOASTS): string | null {
+function startToast(result: StartResult, toasts: StartToasts = START_TOASTS): string | null {
   switch (result) {
     case 'started':
     case 'denied':
@@ -95,8 +95,8 @@ export function useStartProtection(options: StartProtectionOptions = COMMON): St
         if (result === 'started') useStore.getState().markProtectionStarted();
         const words = startToast(result, { ...START_TOASTS, ...toasts });
         if (words != null) toast(words);
-        const { afterMs, whatever } = refresh ?? { afterMs: REFRESH_AFTER_START_MS, whatever: false };
-        if (result === 'started' || whatever) {
+        const { afterMs, afterAnyAnswer } = refresh ?? { afterMs: REFRESH_AFTER_START_MS, afterAnyAnswer: false };
+        if (result === 'started' || afterAnyAnswer) {
           for (const ms of afterMs) timers.current.push(setTimeout(refreshStatus, ms));
         }
         if (askNotificationsAfter.includes(result)) await askForNotificationsOnce();

@@ -65,7 +65,7 @@ const SETTINGS_START: StartProtectionOptions = {
     unsupported: 'Needs the full app build',
     error: 'Could not start the filter',
   },
-  refresh: { afterMs: [1200], whatever: true },
+  refresh: { afterMs: [1200], afterAnyAnswer: true },
   askNotificationsAfter: [],
 };
 

@@ -60,7 +60,7 @@ const SETUP_START: StartProtectionOptions = {
     denied: 'Permission declined. Protection is not on yet.',
     unsupported: 'Turning on the filter needs the full app build, not the development shell.',
   },
-  refresh: { afterMs: [800], whatever: true },
+  refresh: { afterMs: [800], afterAnyAnswer: true },
   askNotificationsAfter: [],
   reportAs: 'setup.start',
 };
