@@ -41,6 +41,13 @@ const HOW_THEY_CHECK = [
   'A week with no report is a signal too. A reminder comes every Sunday evening while you have a contact.',
 ];
 
+/** Filter events not yet collected belong in the log before the user sends. */
+function useCollectFilterEvents(): void {
+  useEffect(() => {
+    void drainNativeEvents().catch(() => undefined);
+  }, []);
+}
+
 /** The integrity card's heading, most serious finding first. */
 export function integrityHeading(report: Pick<WeeklyReport, 'intact' | 'newChain' | 'continuous'>): string {
   if (!report.intact) return 'Log does not verify';
@@ -68,10 +75,7 @@ export function ReportScreen() {
   );
   const [sending, setSending] = useState(false);
 
-  // Filter events not yet collected belong in the log before the user sends.
-  useEffect(() => {
-    void drainNativeEvents().catch(() => undefined);
-  }, []);
+  useCollectFilterEvents();
 
   // The minute clock can lag a send by up to a minute; the period must not end before it starts.
   const at = Math.max(tick, s.report.lastSentAt ?? 0);
