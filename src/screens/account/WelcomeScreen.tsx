@@ -28,6 +28,8 @@ export function WelcomeScreen() {
   const { start, busy } = useStartProtection(WELCOME_START);
 
   const turnOn = async () => {
+    // A start under way answers for this press too; the flow itself refuses a second start.
+    if (busy) return;
     setError(null);
     if (useStore.getState().shield.running) {
       navigation.navigate('Who');
