@@ -36,7 +36,7 @@ export const CONFIRM_EVERY_MS = 60_000;
 /** A code found due later than this after its wait ended is not shown at once any more. */
 export const LATE_DELIVERY_MS = 360_000;
 
-export const LEDGER_START_TEXT = 'Log started on this phone.';
+export const LEDGER_START_TEXT = `Log started on ${PHONE_IN_SENTENCE}.`;
 export const FALLBACK_DEVICE_NAME = UNNAMED_DEVICE;
 /** How events and alerts name this phone when it has no device record. */
 export const UNNAMED_PHONE = PHONE_IN_SENTENCE;

@@ -3,6 +3,6 @@
 import type { ScreenRegistry } from '../ui/navigation';
 import { WelcomeScreen } from './account/WelcomeScreen';
 import { LATER_SCREENS } from './laterScreens';
-import { HomeScreen } from './protection/HomeScreen';
+import { HomeScreen } from './protection/home/HomeScreen';
 
 export const SCREENS: ScreenRegistry = { Welcome: WelcomeScreen, Home: HomeScreen, ...LATER_SCREENS };

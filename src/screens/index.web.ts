@@ -8,7 +8,7 @@ import type { ScreenRegistry } from '../ui/navigation';
 import { lazyScreens } from '../ui/navigation/lazyScreen';
 import { WelcomeScreen } from './account/WelcomeScreen';
 import type { LaterRoute } from './laterScreens';
-import { HomeScreen } from './protection/HomeScreen';
+import { HomeScreen } from './protection/home/HomeScreen';
 
 // Every later route, by the name its screen shows in development tools; the type keeps it complete.
 const LATER_NAMES: Record<Exclude<LaterRoute, 'Dev'>, string> = {

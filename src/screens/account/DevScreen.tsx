@@ -2,7 +2,7 @@
 // edit of the sealed log, a domain tester, the pending waits with their codes, the raw status and
 // a full reset. Built in only where `qaToolsEnabled` says so. Every tool that touches time or
 // protection leaves a sealed "dev" record, so the weekly report tells the contact they were used.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { checkClock } from '../../filter/clockCheck';
@@ -23,6 +23,7 @@ import { BackButton, Button, Card, Header, Input, SectionLabel, Screen, T, Toggl
 import { useCountdownNow } from '../../ui/loosen';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { R, useNarrow, useTheme } from '../../ui/theme';
 import { QA_ALERT_QUEUED, QA_ALERT_TEXT, editLedgerForQa, errorText, pendingLine } from './devModel';
 
@@ -61,21 +62,8 @@ export function DevScreen() {
   const at = useCountdownNow();
   const [domain, setDomain] = useState(ADULT_PROBE_DOMAIN);
   const [result, setResult] = useState<DomainTestResult | null>(null);
-  const [running, setRunning] = useState(false);
-  // State updates land a render late; the ref stops a second press in the same frame.
-  const busy = useRef(false);
-
-  const exclusive = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  };
+  // One tool at a time: a second press while one runs does nothing.
+  const { run: exclusive, busy: running } = useSingleFlight();
 
   const run = (label: string, action: Run) =>
     exclusive(async () => {

@@ -4,8 +4,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../config';
-import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
-import { FONT, MIN_TOUCH, useTheme } from '../../ui/theme';
+import { BackButton, Button, Card, DividedList, Header, Input, Screen, T } from '../../ui/components';
+import { FONT, MIN_TOUCH } from '../../ui/theme';
 import { useOpenLink } from '../../ui/useOpenLink';
 import { FAQ, searchFaq } from './faq';
 
@@ -13,7 +13,6 @@ import { FAQ, searchFaq } from './faq';
 const SEARCH_MAX = 120;
 
 export function FaqScreen() {
-  const { colors } = useTheme();
   const [search, setSearch] = useState('');
   // Remembered by position, so an answer hidden by the search shows open again when listed again.
   const [openAt, setOpenAt] = useState<number | null>(null);
@@ -36,39 +35,37 @@ export function FaqScreen() {
         style={styles.search}
       />
       <Card pad={0} style={styles.card} testID="faq-list">
-        {listed.map((i, row) => {
-          const [question, answer] = FAQ[i];
-          const expanded = openAt === i;
-          return (
-            <Pressable
-              key={question}
-              accessibilityRole="button"
-              accessibilityLabel={question}
-              accessibilityState={{ expanded }}
-              onPress={() => setOpenAt(expanded ? null : i)}
-              testID={`faq-${i}`}
-              style={({ pressed }) => [
-                styles.entry,
-                row > 0 && { borderTopWidth: 1, borderTopColor: colors.ln },
-                { opacity: pressed ? 0.7 : 1 },
-              ]}
-            >
-              <View style={styles.questionLine}>
-                <T v="body" bold style={styles.question}>
-                  {question}
-                </T>
-                <T v="title" color="mut" style={styles.sign} importantForAccessibility="no">
-                  {expanded ? '–' : '+'}
-                </T>
-              </View>
-              {expanded ? (
-                <T v="sub" style={styles.answer} testID={`faq-${i}-answer`}>
-                  {answer}
-                </T>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        <DividedList>
+          {listed.map((i) => {
+            const [question, answer] = FAQ[i];
+            const expanded = openAt === i;
+            return (
+              <Pressable
+                key={question}
+                accessibilityRole="button"
+                accessibilityLabel={question}
+                accessibilityState={{ expanded }}
+                onPress={() => setOpenAt(expanded ? null : i)}
+                testID={`faq-${i}`}
+                style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.7 : 1 }]}
+              >
+                <View style={styles.questionLine}>
+                  <T v="body" bold style={styles.question}>
+                    {question}
+                  </T>
+                  <T v="title" color="mut" style={styles.sign} importantForAccessibility="no">
+                    {expanded ? '–' : '+'}
+                  </T>
+                </View>
+                {expanded ? (
+                  <T v="sub" style={styles.answer} testID={`faq-${i}-answer`}>
+                    {answer}
+                  </T>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </DividedList>
         {listed.length === 0 ? (
           // The whole line opens the composer, so the target is not just the width of the address.
           <Pressable

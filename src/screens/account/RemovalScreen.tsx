@@ -1,10 +1,10 @@
 // Removal of all protection from this phone: asked for, waited out (cancellable at once), finished
 // with the one-time code, and undone again with "Turn protection back on".
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Shield } from '../../filter/shield';
+import type { StartProtectionOptions } from '../../ui/useStartProtection';
 import { deviceWord } from '../../state/names';
 import { thisDevicePlatform } from '../../state/platforms';
 import { useStore } from '../../state/store';
@@ -13,6 +13,8 @@ import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '../../
 import { useCountdownNow, useLoosen } from '../../ui/loosen';
 import { useUI } from '../../ui/sheets';
 import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStartProtection } from '../../ui/useStartProtection';
 import { removalView } from './removalModel';
 
 export const REQUEST_TITLE = 'Request removal?';
@@ -25,6 +27,13 @@ export const FINALIZE_LABEL = 'Remove protection';
 export const REMOVED_TOAST = 'Protection removed. Everything we installed comes off cleanly.';
 export const BACK_ON_TOAST = 'Welcome back. Protection is on.';
 export const BACK_ON_LATER_TOAST = 'Welcome back. Turn the filter on from Home.';
+
+// Protection is back whatever the filter answers; a start that did not start is left to Home. The
+// notification question belongs to the first start, not to a return.
+const RESTART: StartProtectionOptions = {
+  toasts: { started: BACK_ON_TOAST, denied: BACK_ON_LATER_TOAST, unsupported: BACK_ON_LATER_TOAST, error: BACK_ON_LATER_TOAST },
+  askNotificationsAfter: [],
+};
 
 const TIMELINE = [
   {
@@ -39,6 +48,13 @@ const TIMELINE = [
     text: 'Enter it and the change goes through. No interrogation, no guilt trip.',
   },
 ] as const;
+
+/** The filter off this device, and its uninstall protection with it. */
+async function takeFilterOff(): Promise<void> {
+  // The stop is reported as the user's own, which the background loop records as removal here.
+  await Shield.stop('user');
+  await Shield.removeDeviceAdmin();
+}
 
 export function RemovalScreen() {
   const { toast } = useUI();
@@ -59,18 +75,9 @@ export function RemovalScreen() {
   const now = useCountdownNow();
   const view = removalView(s.removal, s.fastTimer, { tampered: s.tampered, reason: s.reason }, now);
   // One sheet or one restart at a time: a second press before the first settles does nothing.
-  const inFlight = useRef(false);
-  const [restarting, setRestarting] = useState(false);
-
-  const once = async (work: () => Promise<void>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      await work();
-    } finally {
-      inFlight.current = false;
-    }
-  };
+  const { run: once } = useSingleFlight();
+  const restart = useStartProtection(RESTART);
+  const restarting = restart.busy;
 
   const request = () =>
     once(async () => {
@@ -95,9 +102,7 @@ export function RemovalScreen() {
     once(async () => {
       const removed = await loosen.finalize('removal', 'all', { title: FINALIZE_TITLE, confirm: FINALIZE_LABEL });
       if (!removed) return;
-      // The stop is reported as the user's own, which the background loop records as removal here.
-      await Shield.stop('user');
-      await Shield.removeDeviceAdmin();
+      await takeFilterOff();
       toast(REMOVED_TOAST);
     });
 
@@ -105,15 +110,9 @@ export function RemovalScreen() {
     once(async () => {
       const { removal } = useStore.getState();
       if (removal.requestedAt != null || removal.completedAt == null) return;
-      setRestarting(true);
-      try {
-        // Protection counts as started again whatever the filter answers; Home offers the rest.
-        useStore.getState().reprotect();
-        const result = await Shield.requestPermissionAndStart();
-        toast(result === 'started' ? BACK_ON_TOAST : BACK_ON_LATER_TOAST);
-      } finally {
-        setRestarting(false);
-      }
+      // Protection counts as started again whatever the filter answers; Home offers the rest.
+      useStore.getState().reprotect();
+      await restart.start();
     });
 
   return (

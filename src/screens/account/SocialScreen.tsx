@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Shield } from '../../filter/shield';
 import { SOCIAL_APPS } from '../../state/catalogue/apps';
 import { useStore } from '../../state/store';
-import { adultCoverageLine } from '../protection/homeModel';
+import { adultCoverageLine } from '../protection/home/homeModel';
 import { Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Toggle } from '../../ui/components';
 import { AppTile } from '../../ui/components/AppTile';
 import { LockIcon } from '../../ui/icons';

@@ -1,85 +1,44 @@
 // The first onboarding screen: turns the filter on, then asks once for notifications.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { notifications } from '../../filter/notifications';
-import { Shield } from '../../filter/shield';
-import { refreshStatus } from '../../filter/shieldSync';
 import { useStore } from '../../state/store';
 import { Button, Ring, Screen, T } from '../../ui/components';
 import { LogoIcon } from '../../ui/icons';
 import { useAppNavigation } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
+import { useStartProtection, type StartProtectionOptions } from '../../ui/useStartProtection';
 
-export const STARTED_TOAST = 'Protection is on';
-export const UNSUPPORTED_TOAST = 'Filtering needs the full Palisor build';
 export const DENIED_ERROR =
   'Android needs that permission for the filter. Tap "Turn on protection" again and choose OK on the connection request.';
 export const FAILED_ERROR = 'The filter could not start. Try again.';
 
 export const COMPUTER_NOTE = "Palisor filters this computer's DNS through its filter service.";
 
-/** The filter reports its new state a moment after it starts; read it again then. */
-const REFRESH_AFTER_MS = [800, 2500] as const;
-
-async function askForNotificationsOnce(): Promise<void> {
-  const { settings, setNotificationsAsked } = useStore.getState();
-  if (settings.notificationsAsked) return;
-  setNotificationsAsked();
-  const granted = await notifications.requestNotificationPermission();
-  useStore.getState().setNotificationsGranted(granted);
-}
+// A refusal or a failure is answered under the button, where the next try is made, not in a toast;
+// the notification question waits for a filter that started.
+const WELCOME_START: StartProtectionOptions = { toasts: { denied: null, error: null }, askNotificationsAfter: ['started'] };
 
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
-  const { toast } = useUI();
   const running = useStore((s) => s.shield.running);
   const platform = useStore((s) => s.shield.platform);
   const computer = platform === 'computer';
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  // Busy until the notification question is answered too, so a second press cannot start again.
+  const { start, busy } = useStartProtection(WELCOME_START);
 
   const turnOn = async () => {
-    if (inFlight.current) return;
+    // A start under way answers for this press too; the flow itself refuses a second start.
+    if (busy) return;
     setError(null);
     if (useStore.getState().shield.running) {
       navigation.navigate('Who');
       return;
     }
-    inFlight.current = true;
-    // Busy until the notification question is answered too, so a second press cannot start again.
-    setBusy(true);
-    try {
-      const result = await Shield.requestPermissionAndStart();
-      switch (result) {
-        case 'started':
-          useStore.getState().markProtectionStarted();
-          for (const ms of REFRESH_AFTER_MS) setTimeout(refreshStatus, ms);
-          toast(STARTED_TOAST);
-          await askForNotificationsOnce();
-          navigation.navigate('Who');
-          break;
-        case 'unsupported':
-          toast(UNSUPPORTED_TOAST);
-          navigation.navigate('Who');
-          break;
-        case 'denied':
-          setError(DENIED_ERROR);
-          break;
-        case 'error':
-          setError(FAILED_ERROR);
-          break;
-        default: {
-          const unknown: never = result;
-          void unknown;
-          setError(FAILED_ERROR);
-        }
-      }
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    const result = await start();
+    if (result === 'started' || result === 'unsupported') navigation.navigate('Who');
+    else if (result === 'denied') setError(DENIED_ERROR);
+    else if (result === 'error') setError(FAILED_ERROR);
   };
 
   return (

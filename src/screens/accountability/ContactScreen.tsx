@@ -1,14 +1,10 @@
 // The accountability contact: who hears when the boundary is challenged, a test alert to them, and
 // the alerts that wait to be sent. Every message goes out through the user's own messaging app.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { UNNAMED_PHONE } from '../../filter/shieldSync';
-import { SUBJECT_ALERT, SUBJECT_TEST_ALERT, TEST_ALERT_BODY, alertsBody } from '../../report/compose';
-import { sharing } from '../../services/sharing';
-import { alertsSentText, testAlertText } from '../../state/contactMessages';
-import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_MAX, cleanText } from '../../state/names';
+import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_IN_SENTENCE, PHONE_MAX } from '../../state/names';
 import { useStore } from '../../state/store';
 import { counted } from '../../state/wording';
 import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
@@ -18,14 +14,8 @@ import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactModel';
+import { useContactMessages } from './useContactMessages';
 
-/** Where no app opened, the message goes to the clipboard so the press still leaves something to send. */
-export const messageCopiedToast = (name: string): string =>
-  `No messaging app opened here, so the message is copied. Paste it to ${name}.`;
-export const alertsCopiedToast = (name: string): string =>
-  `No messaging app opened here, so the alerts are copied. Paste them to ${name}; they wait here until sent.`;
-export const notCopiedToast = (email: string): string =>
-  `No messaging app opened here and copying failed. Write to ${email} yourself.`;
 export const CONTACT_ERROR = 'Add a name and a valid email.';
 export const PHONE_ERROR = 'Check the mobile number: digits, with + ( ) - . or spaces.';
 export const NAME_HIDDEN_ERROR = "The name can't hold line breaks, control characters or text-direction marks.";
@@ -69,7 +59,7 @@ export function ContactScreen() {
     useShallow((st) => ({
       contact: st.contact,
       alerts: st.pendingAlerts,
-      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? UNNAMED_PHONE,
+      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? PHONE_IN_SENTENCE,
     })),
   );
 
@@ -79,8 +69,7 @@ export function ContactScreen() {
     return { name, email, phone };
   });
   const [problem, setProblem] = useState<ContactProblem | null>(null);
-  // One message at a time: a second press while the first app opens must not compose twice.
-  const sending = useRef(false);
+  const { sendTest, sendAlerts } = useContactMessages();
 
   const saved = s.contact.savedAt != null;
   const name = s.contact.name;
@@ -102,42 +91,6 @@ export function ContactScreen() {
       return;
     }
     toast(addedToast(clean.name));
-  };
-
-  /**
-   * Opens the message in the user's app; true when an app took it. Where none did, the message is
-   * copied instead and the toast says so: copying is not sending, so the caller keeps what waits.
-   */
-  const compose = async (subject: string, body: string, copiedToast: (name: string) => string): Promise<boolean> => {
-    if (sending.current) return false;
-    sending.current = true;
-    try {
-      // A contact saved by an older build may hold direction controls; they never reach the address.
-      const { phone, email, name: to } = useStore.getState().contact;
-      const opened = await sharing.openComposer(cleanText(phone), cleanText(email), subject, body);
-      if (!opened) {
-        const copied = await sharing.copy(body);
-        toast(copied ? copiedToast(cleanText(to)) : notCopiedToast(cleanText(email)));
-      }
-      return opened;
-    } finally {
-      sending.current = false;
-    }
-  };
-
-  const sendTest = async () => {
-    if (!(await compose(SUBJECT_TEST_ALERT, TEST_ALERT_BODY, messageCopiedToast))) return;
-    useStore.getState().logEvent('contact', testAlertText(name), 'on');
-  };
-
-  const sendAlerts = async () => {
-    const sent = s.alerts;
-    if (sent.length === 0) return;
-    if (!(await compose(SUBJECT_ALERT, alertsBody(sent, cleanText(s.deviceName)), alertsCopiedToast))) return;
-    const st = useStore.getState();
-    // An alert queued while the app was opening was not in this message: it stays waiting.
-    st.dropAlerts(sent);
-    st.logEvent('contact', alertsSentText(sent.length, st.contact.name), 'on');
   };
 
   const dismiss = () => {
@@ -224,7 +177,7 @@ export function ContactScreen() {
 
       {saved ? (
         <View style={styles.contactActions}>
-          <Button label="Send a test alert" kind="secondary" onPress={() => void sendTest()} />
+          <Button label="Send a test alert" kind="secondary" onPress={() => void sendTest(name)} />
           <Button label="Remove contact" kind="dangerOutline" onPress={() => void remove()} />
         </View>
       ) : null}
@@ -269,7 +222,7 @@ export function ContactScreen() {
           testID="alerts-actions"
         >
           {saved ? (
-            <Button label={`Send now to ${name}`} onPress={() => void sendAlerts()} />
+            <Button label={`Send now to ${name}`} onPress={() => void sendAlerts(s.alerts, s.deviceName)} />
           ) : (
             <T v="sub" color="ink" style={styles.hint}>
               Save a contact above to send these.

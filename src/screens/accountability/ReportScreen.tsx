@@ -1,10 +1,11 @@
 // The weekly report as the contact will read it, whether the sealed log verifies, and the ways to
 // hand it over. A send or share records what the report ended on, so the next one continues there.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { UNNAMED_PHONE, drainNativeEvents } from '../../filter/shieldSync';
+import { drainNativeEvents } from '../../filter/shieldSync';
+import { PHONE_IN_SENTENCE } from '../../state/names';
 import { SUBJECT_WEEKLY_REPORT } from '../../report/compose';
 import { buildReport, type WeeklyReport } from '../../report/weeklyReport';
 import { sharing } from '../../services/sharing';
@@ -16,6 +17,7 @@ import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '../..
 import { useNow } from '../../ui/loosen';
 import { goToTab, useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { FONT } from '../../ui/theme';
 import { counted } from '../../state/wording';
 
@@ -39,6 +41,13 @@ const HOW_THEY_CHECK = [
   'A week with no report is a signal too. A reminder comes every Sunday evening while you have a contact.',
 ];
 
+/** Filter events not yet collected belong in the log before the user sends. */
+function useCollectFilterEvents(): void {
+  useEffect(() => {
+    void drainNativeEvents().catch(() => undefined);
+  }, []);
+}
+
 /** The integrity card's heading, most serious finding first. */
 export function integrityHeading(report: Pick<WeeklyReport, 'intact' | 'newChain' | 'continuous'>): string {
   if (!report.intact) return 'Log does not verify';
@@ -61,16 +70,12 @@ export function ReportScreen() {
       deviceAdmin: st.shield.deviceAdmin,
       autoTime: st.shield.autoTime,
       contact: st.contact,
-      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? UNNAMED_PHONE,
+      deviceName: st.devices.find((d) => d.isThisDevice)?.name ?? PHONE_IN_SENTENCE,
     })),
   );
   const [sending, setSending] = useState(false);
-  const busy = useRef(false);
 
-  // Filter events not yet collected belong in the log before the user sends.
-  useEffect(() => {
-    void drainNativeEvents().catch(() => undefined);
-  }, []);
+  useCollectFilterEvents();
 
   // The minute clock can lag a send by up to a minute; the period must not end before it starts.
   const at = Math.max(tick, s.report.lastSentAt ?? 0);
@@ -101,15 +106,7 @@ export function ReportScreen() {
     useStore.getState().markReportSent(sent.toSeq, sent.headHash, ledger.chainId, clockNow());
 
   /** Runs one hand-over at a time, so a double press cannot open two apps. */
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const { run: once } = useSingleFlight();
 
   const send = () =>
     once(async () => {

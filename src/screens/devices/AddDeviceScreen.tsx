@@ -1,6 +1,6 @@
 // Add device: pick the kind of device, optionally name it, and go straight into its guided setup.
 // The device limit is enforced here; finishing this phone first uses no slot.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -14,6 +14,7 @@ import { Avatar, BackButton, Card, Input, Pill, Screen, T } from '../../ui/compo
 import { ChevronRight, DeviceKindIcon } from '../../ui/icons';
 import { useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { useLeaving } from '../../ui/useLeaving';
 import { useNarrow, useTheme } from '../../ui/theme';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage, freeDefaultName } from './deviceName';
 
@@ -28,7 +29,7 @@ export function AddDeviceScreen() {
   const { devices, running } = useStore(useShallow((s) => ({ devices: s.devices, running: s.shield.running })));
   const [nameText, setNameText] = useState('');
   // Set once a device is made: a second tap before the screen is gone must not make another.
-  const leaving = useRef(false);
+  const leaving = useLeaving();
 
   const slotsLeft = Math.max(0, MAX_DEVICES - devices.length);
   const phone = devices.find((d) => d.isThisDevice);
@@ -41,13 +42,13 @@ export function AddDeviceScreen() {
   const nameError = refusal ?? (taken ? duplicateNameMessage(taken.name) : null);
 
   const finishPhone = () => {
-    if (!phone || leaving.current) return;
-    leaving.current = true;
+    if (!phone || leaving.gone()) return;
+    leaving.leave();
     navigation.replace('Setup', { id: phone.id });
   };
 
   const choose = (kind: PlatformId) => {
-    if (leaving.current) return;
+    if (leaving.gone()) return;
     // Read fresh: the list may have changed since this render.
     const current = useStore.getState().devices;
     if (current.length >= MAX_DEVICES) {
@@ -70,7 +71,7 @@ export function AddDeviceScreen() {
     }
     // The store checks by the same rule as this screen, whose refusal is already on show.
     if (id === DEVICE_NAME_INVALID) return;
-    leaving.current = true;
+    leaving.leave();
     navigation.replace('Setup', { id });
   };
 

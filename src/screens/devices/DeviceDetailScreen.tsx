@@ -8,12 +8,12 @@ import { Shield } from '../../filter/shield';
 import { checkName, deviceWord } from '../../state/names';
 import { useStore } from '../../state/store';
 import { duration } from '../../state/time';
-import { Avatar, BackButton, Button, Card, Input, Pill, Screen, T, type TextColor } from '../../ui/components';
+import { Avatar, BackButton, Button, Card, DividedList, Input, Pill, Screen, T, type TextColor } from '../../ui/components';
 import { DeviceKindIcon } from '../../ui/icons';
 import { useCountdownNow, useLoosen } from '../../ui/loosen';
 import { useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
-import { useNarrow, useTheme } from '../../ui/theme';
+import { useNarrow } from '../../ui/theme';
 import { DeviceGone } from './DeviceGone';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage } from './deviceName';
 import { blockedToday, filterRunning } from '../statusModel';
@@ -37,12 +37,11 @@ export function privateDnsText(mode: string | null | undefined): string {
 
 type Row = { label: string; value: string; color?: TextColor };
 
-function InfoRow({ label, value, color, first }: Row & { first: boolean }) {
-  const { colors } = useTheme();
+function InfoRow({ label, value, color }: Row) {
   // Where a line holds few letters the value goes under its label.
   const narrow = useNarrow();
   return (
-    <View style={[styles.infoRow, narrow && styles.infoRowNarrow, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={`row:${label}`}>
+    <View style={[styles.infoRow, narrow && styles.infoRowNarrow]} testID={`row:${label}`}>
       <T v="sub" style={styles.infoLabel}>
         {label}
       </T>
@@ -237,9 +236,11 @@ export function DeviceDetailScreen() {
       </Card>
 
       <Card pad={0} style={styles.rows} testID="device-rows">
-        {rows.map((row, i) => (
-          <InfoRow key={row.label} {...row} first={i === 0} />
-        ))}
+        <DividedList>
+          {rows.map((row) => (
+            <InfoRow key={row.label} {...row} />
+          ))}
+        </DividedList>
       </Card>
 
       <View style={styles.actions}>

@@ -2,17 +2,16 @@
 // verification at the end — a live probe on this device, the user's word elsewhere, the network check
 // for the home Wi-Fi.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { SUPPORT_EMAIL } from '../../config';
 import { notifications } from '../../filter/notifications';
-import { Shield, type DomainTestResult, type StartResult } from '../../filter/shield';
+import { Shield } from '../../filter/shield';
 import { refreshStatus } from '../../filter/shieldSync';
 import { reportError } from '../../services/errorReporting';
 import { sharing } from '../../services/sharing';
-import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
 import {
   DNS_COPY_TEXT,
   OPTIONAL_SUFFIX,
@@ -30,34 +29,41 @@ import { CheckIcon } from '../../ui/icons';
 import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
 import { MIN_TOUCH, R, useNarrow, useTheme } from '../../ui/theme';
+import { ALERTS_ALLOWED } from '../../ui/notificationQuestion';
 import { useOpenLink } from '../../ui/useOpenLink';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStartProtection, type StartProtectionOptions } from '../../ui/useStartProtection';
 import {
-  HARMLESS_PROBE_DOMAIN,
-  NEEDS_FULL_BUILD,
-  NOT_RUNNING,
-  VERIFY_CRASHED,
   isStepDone,
-  judgeProbes,
   setupProgress,
   DEVICE_ADMIN_HERE,
   settingsByHand,
-  startToast,
   stepButtonLabel,
-  stepsLeft,
-  unfinishedRequired,
   verifyButton,
 } from './setupModel';
 import { DeviceGone } from './DeviceGone';
+import { probeThisDevice } from './probeThisDevice';
 import { counted } from '../../state/wording';
 
 export const DETECTED = 'Detected automatically';
 export const FINISH_FIRST = 'Finish the steps above first';
-export const ALERTS_ALLOWED = 'Alerts allowed';
 export const ALERTS_OFF = 'Alerts stay off. You can change it in Settings.';
 export const NO_APP_PICKER = 'The app picker is available on iPhone builds.';
 export const DNS_COPIED = 'DNS addresses copied';
-/** After a start the service needs a moment before its status says so. */
-const REFRESH_AFTER_START_MS = 800;
+/**
+ * A start from a guide step speaks of the step, reads the status once whatever it answered (the step
+ * shows what the filter reports), and leaves notifications to their own step.
+ */
+const SETUP_START: StartProtectionOptions = {
+  toasts: {
+    started: 'Filter is on. Blocking starts now.',
+    denied: 'Permission declined. Protection is not on yet.',
+    unsupported: 'Turning on the filter needs the full app build, not the development shell.',
+  },
+  refresh: { afterMs: [800], afterAnyAnswer: true },
+  askNotificationsAfter: [],
+  reportAs: 'setup.start',
+};
 
 const SUPPORT_BEFORE = 'Stuck? Email ';
 const SUPPORT_AFTER = ' — a human stays with you until protection is verified.';
@@ -154,18 +160,16 @@ export function SetupScreen() {
       network: st.network,
     })),
   );
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const verifying = useRef(false);
-  const starting = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const verifying = useSingleFlight();
+  const busy = verifying.busy;
+  const { start: startFilter } = useStartProtection(SETUP_START);
 
   useFocusEffect(
     useCallback(() => {
       refreshStatus();
     }, []),
   );
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const device = s.device;
   if (!device) return <DeviceGone testID="setup" />;
@@ -180,24 +184,6 @@ export function SetupScreen() {
 
   // Read fresh after anything that waited: the device may have gone or been renamed meanwhile.
   const current = () => useStore.getState().devices.find((d) => d.id === id);
-
-  const startFilter = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      let result: StartResult;
-      try {
-        result = await Shield.requestPermissionAndStart();
-      } catch (e) {
-        reportError(e, 'setup.start');
-        result = 'error';
-      }
-      toast(startToast(result));
-    } finally {
-      starting.current = false;
-      timers.current.push(setTimeout(refreshStatus, REFRESH_AFTER_START_MS));
-    }
-  };
 
   const allowAlerts = async () => {
     const granted = await notifications.requestNotificationPermission();
@@ -291,39 +277,10 @@ export function SetupScreen() {
     goToTab(navigation, 'Devices');
   };
 
-  const verifyThisPhone = async () => {
-    if (verifying.current) return;
-    verifying.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      if (!Shield.available) {
-        setMessage(NEEDS_FULL_BUILD);
-        return;
-      }
-      const status = Shield.getStatus();
-      if (!status.running) {
-        setMessage(NOT_RUNNING);
-        return;
-      }
-      // A filter that answers the probes is not yet protection the user cannot undo in a tap:
-      // the guide's required steps (always-on, Private DNS, uninstall protection) count too.
-      const fresh = { ...facts, shield: status };
-      const left = unfinishedRequired(steps, steps.map((step, i) => isStepDone(step, i, device.setupDone, fresh)));
-      if (left.length > 0) {
-        setMessage(stepsLeft(left));
-        return;
-      }
-      let answers: [DomainTestResult, DomainTestResult];
-      try {
-        answers = await Promise.all([Shield.testDomain(ADULT_PROBE_DOMAIN), Shield.testDomain(HARMLESS_PROBE_DOMAIN)]);
-      } catch (e) {
-        // The bridge answers instead of throwing; this only guards against a broken stand-in.
-        reportError(e, 'setup.verify');
-        setMessage(VERIFY_CRASHED);
-        return;
-      }
-      const verdict = judgeProbes(...answers, device.platform);
+  const verifyThisPhone = () =>
+    verifying.run(async () => {
+      setMessage(null);
+      const verdict = await probeThisDevice(device, steps, facts);
       if (!verdict.verified) {
         setMessage(verdict.message);
         return;
@@ -333,11 +290,7 @@ export function SetupScreen() {
       useStore.getState().verifyDevice(id);
       toast(`Protection verified on ${now.name}`);
       goToTab(navigation, 'Devices');
-    } finally {
-      verifying.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const onVerify = () => {
     switch (mode) {

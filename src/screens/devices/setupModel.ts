@@ -1,6 +1,6 @@
 // What the setup screen derives from a device, the live filter status and the last network check:
 // which steps are done, the buttons' labels, and the verdict of the two probes on this device.
-import type { DomainTestResult, StartResult } from '../../filter/shieldTypes';
+import type { DomainTestResult } from '../../filter/shieldTypes';
 import { isOptionalStep, type SetupAction, type SetupStep, type VerifyMode } from '../../state/platforms';
 import type { NetworkState, PlatformId, ShieldStatus } from '../../state/records';
 
@@ -102,19 +102,6 @@ export function verifyButton(mode: VerifyMode, progress: SetupProgress): VerifyB
 /** Where the platform cannot open a settings page (a browser, an old build): the step in words. */
 export const settingsByHand = (hint: string): string => `Palisor can't open settings here. Do it by hand: ${hint}`;
 export const DEVICE_ADMIN_HERE = "Uninstall protection can't be turned on here. It needs the Palisor app on the Android phone.";
-
-export function startToast(result: StartResult): string {
-  switch (result) {
-    case 'started':
-      return 'Filter is on. Blocking starts now.';
-    case 'denied':
-      return 'Permission declined. Protection is not on yet.';
-    case 'unsupported':
-      return 'Turning on the filter needs the full app build, not the development shell.';
-    default:
-      return 'Could not start the filter. Try again.';
-  }
-}
 
 export const NEEDS_FULL_BUILD = 'Verification needs the full app build, not the development shell.';
 export const NOT_RUNNING = 'The filter is not running yet. Tap "Turn on the filter" above, then verify again.';

@@ -44,9 +44,9 @@ export function DayToggles({ days, onToggle }: { days: readonly number[]; onTogg
   );
 }
 
-type StepperProps = { label: string; value: number; onStep: (direction: 1 | -1) => void; first?: boolean };
+type StepperProps = { label: string; value: number; onStep: (direction: 1 | -1) => void };
 
-export function TimeStepper({ label, value, onStep, first }: StepperProps) {
+export function TimeStepper({ label, value, onStep }: StepperProps) {
   const { colors } = useTheme();
   // Where a line holds few letters the time takes the whole line and its buttons go under it.
   const narrow = useNarrow();
@@ -63,7 +63,7 @@ export function TimeStepper({ label, value, onStep, first }: StepperProps) {
     </Pressable>
   );
   return (
-    <View style={[styles.stepper, narrow && styles.stepperNarrow, first ? null : { borderTopWidth: 1, borderTopColor: colors.ln }]}>
+    <View style={[styles.stepper, narrow && styles.stepperNarrow]}>
       <View style={narrow ? styles.stepperTextNarrow : styles.stepperText}>
         <T v="label">{label}</T>
         <T v="title" style={styles.clock} testID={`${label.toLowerCase()}-value`}>

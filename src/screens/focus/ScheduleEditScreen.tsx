@@ -1,5 +1,5 @@
 // The focus window editor: a new window, or an edit that may only tighten the stored one.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ALL_APPS } from '../../state/catalogue';
@@ -7,11 +7,12 @@ import { LOOSEN_SCHEDULE_MSG } from '../../state/focusRules';
 import { isTimeProbeHost, timeProbeRefusal } from '../../state/lockedRules';
 import type { ScheduleScope } from '../../state/records';
 import { useStore } from '../../state/store';
-import { BackButton, Button, Card, Header, Input, Screen, SectionLabel, T } from '../../ui/components';
+import { BackButton, Button, Card, DividedList, Header, Input, Screen, SectionLabel, T } from '../../ui/components';
 import { CloseIcon } from '../../ui/icons';
 import { useInsets } from '../../ui/insets';
 import { useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { useLeaving } from '../../ui/useLeaving';
 import { MIN_TOUCH, useTheme } from '../../ui/theme';
 import { CardSlice } from '../../ui/components/CardSlice';
 import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
@@ -38,7 +39,7 @@ export function ScheduleEditScreen() {
   const [draft, setDraft] = useState<Draft>(() => initialDraft(stored));
   const [message, setMessage] = useState<string | null>(null);
   // A second press while the screen is leaving must not save a second new window.
-  const saved = useRef(false);
+  const leaving = useLeaving();
 
   const change = (patch: Partial<Draft>) => {
     setDraft((d) => ({ ...d, ...patch }));
@@ -52,7 +53,7 @@ export function ScheduleEditScreen() {
   );
 
   const save = () => {
-    if (saved.current) return;
+    if (leaving.gone()) return;
     // Checked against the window as it is now, which the store's own guard also uses.
     const current = id == null ? undefined : useStore.getState().schedules.find((w) => w.id === id);
     const outcome = checkDraft(draft, current);
@@ -70,7 +71,7 @@ export function ScheduleEditScreen() {
       setMessage(timeProbeRefusal(outcome.window.hosts.find(isTimeProbeHost) ?? ''));
       return;
     }
-    saved.current = true;
+    leaving.leave();
     const name = outcome.window.name;
     toast(current ? `Updated "${name}" · enforced from now on` : `Added "${name}" · enforced from now on`);
     if (navigation.canGoBack()) navigation.goBack();
@@ -103,13 +104,14 @@ export function ScheduleEditScreen() {
 
       <SectionLabel text="Time" />
       <Card pad={0}>
-        <TimeStepper
-          first
-          label="Starts"
-          value={draft.start}
-          onStep={(dir) => change({ start: stepMinute(draft.start, dir) })}
-        />
-        <TimeStepper label="Ends" value={draft.end} onStep={(dir) => change({ end: stepMinute(draft.end, dir) })} />
+        <DividedList>
+          <TimeStepper
+            label="Starts"
+            value={draft.start}
+            onStep={(dir) => change({ start: stepMinute(draft.start, dir) })}
+          />
+          <TimeStepper label="Ends" value={draft.end} onStep={(dir) => change({ end: stepMinute(draft.end, dir) })} />
+        </DividedList>
       </Card>
       <T v="small" style={styles.under}>
         {runsLine(draft.start, draft.end)}

@@ -7,6 +7,7 @@ import { Shield } from '../../filter/shield';
 import { lowerCategoryName } from '../../state/actions/categories';
 import { BYPASS_APPS, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '../../state/catalogue';
 import { useStore } from '../../state/store';
+import { plural } from '../../state/wording';
 import { BackButton, Button, Card, ListRow, Pill, Screen, SectionLabel, T, Toggle } from '../../ui/components';
 import { AppTile } from '../../ui/components/AppTile';
 import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '../../ui/loosen';
@@ -22,7 +23,7 @@ const PICK_APPS: Readonly<Record<PickCategory, readonly AppEntry[]>> = { social:
 
 function installedCountLine(count: number): string {
   if (count === 0) return 'None of these apps are installed on this phone.';
-  return `${count} of these ${count === 1 ? 'app is' : 'apps are'} installed on this phone.`;
+  return `${count} of these ${plural(count, 'app is', 'apps are')} installed on this phone.`;
 }
 
 // A route parameter from outside the three sections shows them all rather than an empty screen.

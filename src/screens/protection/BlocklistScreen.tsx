@@ -6,15 +6,15 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Shield } from '../../filter/shield';
 import type { BlockedSite } from '../../state/records';
 import { useStore } from '../../state/store';
-import { Header, Screen, SectionLabel, T } from '../../ui/components';
+import { Header, Pulse, Screen, SectionLabel, T } from '../../ui/components';
 import { useInsets } from '../../ui/insets';
 import { useCountdownNow } from '../../ui/loosen';
 import { useNarrow, useTheme } from '../../ui/theme';
 import { CategoriesCard } from './blocklist/CategoriesCard';
-import { plural, syncedDeviceCount } from './blocklist/counts';
+import { plural } from '../../state/wording';
+import { syncedDeviceCount } from './blocklist/counts';
 import { AddSiteField, NoSites, SiteRow } from './blocklist/CustomSites';
 import { MoreCard } from './blocklist/MoreCard';
-import { PulseDot } from './blocklist/PulseDot';
 import { SafeSearchCard } from './blocklist/SafeSearchCard';
 import { TestBlockCard } from './blocklist/TestBlockCard';
 
@@ -45,7 +45,7 @@ export function BlocklistScreen() {
         title="Blocklist"
         right={
           <>
-            <PulseDot color={colors.on} />
+            <Pulse color={colors.on} size={8} testID="pulse-dot" />
             <T v="mut" color="on" style={styles.synced}>
               {`Synced to ${synced} ${plural(synced, 'device', 'devices')}`}
             </T>

@@ -2,7 +2,7 @@
 // and a quick way to reach the contact. Always drawn in the dark palette, whatever the theme.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { composerUrl, percentEncode } from '../../report/compose';
@@ -13,6 +13,7 @@ import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
 import { DARK, FONT, MIN_TOUCH, R } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/theme/motion';
 import { useOpenLink } from '../../ui/useOpenLink';
+import { useReduceMotion } from '../../ui/useReduceMotion';
 
 export const CHECK_IN_MESSAGE = 'Hey, having a rough moment. Can you check in?';
 export const CHECK_IN_SUBJECT = 'Checking in';
@@ -53,29 +54,6 @@ function countdownStep(state: Countdown, action: CountdownAction): Countdown {
   if (state.done) return state;
   if (state.remaining > 1) return { ...state, remaining: state.remaining - 1 };
   return { ...state, remaining: 0, done: true };
-}
-
-/** The system's reduced-motion setting, followed while the screen is shown. */
-function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const apply = (value: boolean) => {
-      if (live) setReduce(value === true);
-    };
-    let subscription: { remove: () => void } | undefined;
-    try {
-      AccessibilityInfo.isReduceMotionEnabled().then(apply, () => {});
-      subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', apply);
-    } catch {
-      // A platform without the setting keeps the motion on.
-    }
-    return () => {
-      live = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduce;
 }
 
 /**
@@ -152,6 +130,19 @@ function PanicButton({ label, onPress, look = 'secondary', small = false, testID
   );
 }
 
+/** Records the visit once per showing, with the line that says what brought the user here. */
+function useRecordPanic(nudge: boolean): void {
+  // Once per mount, not per effect run: a second run of the effect must not log a second visit.
+  const recorded = useRef(false);
+  useEffect(() => {
+    if (recorded.current) return;
+    recorded.current = true;
+    const { recordPanic, logEvent } = useStore.getState();
+    recordPanic();
+    logEvent('panic', nudge ? NUDGE_EVENT : PANIC_EVENT, 'mut');
+  }, [nudge]);
+}
+
 export function PanicScreen() {
   const navigation = useAppNavigation();
   const openLink = useOpenLink();
@@ -161,14 +152,7 @@ export function PanicScreen() {
   const [countdown, dispatch] = useReducer(countdownStep, FIRST_COUNTDOWN);
   const { length, remaining, done } = countdown;
 
-  const recorded = useRef(false);
-  useEffect(() => {
-    if (recorded.current) return;
-    recorded.current = true;
-    const { recordPanic, logEvent } = useStore.getState();
-    recordPanic();
-    logEvent('panic', nudge ? NUDGE_EVENT : PANIC_EVENT, 'mut');
-  }, [nudge]);
+  useRecordPanic(nudge);
 
   useEffect(() => {
     if (done) return;

@@ -13,6 +13,7 @@ import { CloseIcon, ShareIcon } from '../../ui/icons';
 import { useNow } from '../../ui/loosen';
 import { goToTab, useAppNavigation } from '../../ui/navigation';
 import { useUI } from '../../ui/sheets';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { MIN_TOUCH, useTheme } from '../../ui/theme';
 import { StreakCard } from './StreakCard';
 
@@ -28,6 +29,9 @@ const MINUTE_MS = 60_000;
 
 type ShareHow = 'card' | 'link';
 
+/** The log's line for a share the user went through with. */
+const sharedText = (how: ShareHow): string => `Shared Palisor (${how}).`;
+
 export function ShareScreen() {
   const navigation = useAppNavigation();
   const { colors } = useTheme();
@@ -40,26 +44,23 @@ export function ShareScreen() {
   const cardRef = useRef<View>(null);
   const [loading, setLoading] = useState(false);
   // One sheet at a time: a second press while one is open would stack another.
-  const busy = useRef(false);
+  const single = useSingleFlight();
 
   const shared = (ok: boolean, how: ShareHow) => {
     // A dismissed sheet is the user's choice: nothing to log, nothing to thank.
     if (!ok) return;
-    useStore.getState().logEvent('share', `Shared Palisor (${how}).`, 'on');
+    useStore.getState().logEvent('share', sharedText(how), 'on');
     toast(THANKS_TOAST);
   };
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } catch {
-      toast(SHARE_FAILED_TOAST);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const run = (work: () => Promise<void>) =>
+    single.run(async () => {
+      try {
+        await work();
+      } catch {
+        toast(SHARE_FAILED_TOAST);
+      }
+    });
 
   const shareCard = () =>
     run(async () => {

@@ -10,13 +10,8 @@ import { navigationRef } from '../../../ui/navigation';
 import { renderNavigator, rootRoutes } from '../../../testing/renderNavigator';
 import { FAKE_SCREENS } from '../../../testing/fakeScreens';
 import { blockedToast, SocialScreen } from '../SocialScreen';
-import {
-  DENIED_ERROR,
-  FAILED_ERROR,
-  STARTED_TOAST,
-  UNSUPPORTED_TOAST,
-  WelcomeScreen,
-} from '../WelcomeScreen';
+import { STARTED_TOAST, UNSUPPORTED_TOAST } from '../../../ui/useStartProtection';
+import { DENIED_ERROR, FAILED_ERROR, WelcomeScreen } from '../WelcomeScreen';
 import { FAMILY_SOON_TOAST, WhoScreen } from '../WhoScreen';
 
 type LinkFeedModule = typeof import('../../../testing/linkFeed');

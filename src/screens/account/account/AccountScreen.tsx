@@ -13,6 +13,7 @@ import { ChevronRight } from '../../../ui/icons';
 import { useCountdownNow } from '../../../ui/loosen';
 import { useAppNavigation } from '../../../ui/navigation';
 import { useUI } from '../../../ui/sheets';
+import { ALERTS_ALLOWED } from '../../../ui/notificationQuestion';
 import { useNarrow, useTheme } from '../../../ui/theme';
 import { useOpenLink } from '../../../ui/useOpenLink';
 import { useSingleFlight } from '../../../ui/useSingleFlight';
@@ -23,7 +24,6 @@ import { ALLOW_IN_SETTINGS, notificationsValue, phoneName, profileLine, removalL
 import { HubRow, hubRowStyles } from './HubRow';
 import { useQaDoor } from './useQaDoor';
 
-export const ALERTS_ALLOWED = 'Alerts allowed';
 
 export function AccountScreen() {
   const navigation = useAppNavigation();

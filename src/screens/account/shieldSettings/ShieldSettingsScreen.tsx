@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { notifications } from '../../../filter/notifications';
-import { Shield, type StartResult } from '../../../filter/shield';
+import { Shield } from '../../../filter/shield';
 import { refreshStatus } from '../../../filter/shieldSync';
 import { useStore } from '../../../state/store';
 import { now } from '../../../state/now';
@@ -14,6 +14,7 @@ import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '../..
 import { useNow } from '../../../ui/loosen';
 import { filterRunning, vpnPermissionShown } from '../../statusModel';
 import { useUI } from '../../../ui/sheets';
+import { useStartProtection, type StartProtectionOptions } from '../../../ui/useStartProtection';
 import {
   CHECK_INS_OFF,
   CHECK_INS_ON,
@@ -31,30 +32,19 @@ import { ActivityCard, BoundaryCards, CheckInCard, TestResults } from './ShieldC
 import { StatusRow } from './StatusRow';
 import { useClockCheck, useFilterTest } from './useShieldChecks';
 
-const REFRESH_AFTER_START_MS = 1200;
 const REFRESH_AFTER_ADMIN_MS = 2000;
 const CLOCK_REDRAW_MS = 30_000;
 
-const START_FAILED = 'Could not start the filter';
-
-export function startToast(result: StartResult): string {
-  switch (result) {
-    case 'started':
-      return 'Protection is on';
-    case 'denied':
-      return 'Permission declined. Protection is still off.';
-    case 'unsupported':
-      return 'Needs the full app build';
-    case 'error':
-      return START_FAILED;
-    default: {
-      // A word this build does not know still gets an answer.
-      const unknown: never = result;
-      void unknown;
-      return START_FAILED;
-    }
-  }
-}
+// The status page reads the status once, whatever the start answered, and offers notifications in a row of its own.
+const SETTINGS_START: StartProtectionOptions = {
+  toasts: {
+    denied: 'Permission declined. Protection is still off.',
+    unsupported: 'Needs the full app build',
+    error: 'Could not start the filter',
+  },
+  refresh: { afterMs: [1200], afterAnyAnswer: true },
+  askNotificationsAfter: [],
+};
 
 export function ShieldSettingsScreen() {
   const { toast } = useUI();
@@ -75,9 +65,6 @@ export function ShieldSettingsScreen() {
   const at = now();
   const { checkNow, checking } = useClockCheck();
   const { testFilter, testing, results } = useFilterTest();
-  // The flag alone would let a second press through before the redraw that disables the button.
-  const starting = useRef(false);
-
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(
     () => () => {
@@ -89,16 +76,7 @@ export function ShieldSettingsScreen() {
     timers.current.push(setTimeout(refreshStatus, ms));
   };
 
-  const turnOn = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      toast(startToast(await Shield.requestPermissionAndStart()));
-    } finally {
-      starting.current = false;
-    }
-    refreshLater(REFRESH_AFTER_START_MS);
-  };
+  const { start: turnOn } = useStartProtection(SETTINGS_START);
 
   const askDeviceAdmin = async () => {
     await Shield.requestDeviceAdmin();

@@ -9,7 +9,7 @@ import { deviceOf as device, statusOf, windowOf } from '../../../testing/fixture
 import { renderScreen, shown, tabsStandIn } from '../../../testing/renderScreen';
 import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
 import { useSavedStatus } from '../../../ui/savedStatus';
-import { HomeScreen } from '../HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 
 // The filter service as Home sees it: whether this build has one, and how a start answers.
 const mockShield = {

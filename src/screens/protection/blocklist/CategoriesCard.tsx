@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CATEGORY_DESC, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '../../../state/catalogue';
 import { CATEGORY_IDS, type CategoryId } from '../../../state/records';
 import { useStore } from '../../../state/store';
-import { Card, Pill, T, Toggle } from '../../../ui/components';
+import { Card, DividedList, Pill, T, Toggle } from '../../../ui/components';
 import { LockIcon } from '../../../ui/icons';
 import { LoosenAction, PAUSED_LABEL, useLoosenControl } from '../../../ui/loosen';
 import { useAppNavigation } from '../../../ui/navigation';
@@ -22,14 +22,14 @@ const picksApps = (id: CategoryId): id is 'social' | 'dating' => id === 'social'
 export function CategoriesCard({ now }: { now: number }) {
   return (
     <Card pad={0}>
-      {CATEGORY_IDS.map((id, i) =>
-        id === 'adult' ? <AdultRow key={id} first={i === 0} /> : <CategoryRow key={id} id={id} first={i === 0} now={now} />,
-      )}
+      <DividedList>
+        {CATEGORY_IDS.map((id) => (id === 'adult' ? <AdultRow key={id} /> : <CategoryRow key={id} id={id} now={now} />))}
+      </DividedList>
     </Card>
   );
 }
 
-function AdultRow({ first }: { first: boolean }) {
+function AdultRow() {
   const on = useStore((s) => s.categories.adult.on);
   const { toast } = useUI();
   const { colors } = useTheme();
@@ -45,7 +45,6 @@ function AdultRow({ first }: { first: boolean }) {
   };
   return (
     <Row
-      first={first}
       id="adult"
       name={name}
       mark={<LockIcon size={14} color={colors.on} />}
@@ -57,7 +56,7 @@ function AdultRow({ first }: { first: boolean }) {
 
 const CATEGORY_APPS: Partial<Record<CategoryId, readonly AppEntry[]>> = { social: SOCIAL_APPS, dating: DATING_APPS };
 
-function CategoryRow({ id, first, now }: { id: Exclude<CategoryId, 'adult'>; first: boolean; now: number }) {
+function CategoryRow({ id, now }: { id: Exclude<CategoryId, 'adult'>; now: number }) {
   const category = useStore((s) => s.categories[id]);
   // Off, yet not all open: apps of it blocked one by one are named, so the switch never reads as
   // if nothing of it were blocked.
@@ -87,7 +86,6 @@ function CategoryRow({ id, first, now }: { id: Exclude<CategoryId, 'adult'>; fir
   });
   return (
     <Row
-      first={first}
       id={id}
       name={name}
       mark={control.paused ? <Pill text={PAUSED_LABEL} tone="red" dot /> : undefined}
@@ -102,7 +100,6 @@ function CategoryRow({ id, first, now }: { id: Exclude<CategoryId, 'adult'>; fir
 }
 
 type RowProps = {
-  first: boolean;
   id: CategoryId;
   name: string;
   mark?: ReactNode;
@@ -114,12 +111,11 @@ type RowProps = {
 
 // Laid out here rather than as a list row: category names are long and wrap, and two of them carry
 // a link under their line.
-function Row({ first, id, name, mark, line, lineColor = 'mut', onPickApps, right }: RowProps) {
-  const { colors } = useTheme();
+function Row({ id, name, mark, line, lineColor = 'mut', onPickApps, right }: RowProps) {
   // Where a line holds few letters, the switch goes under the text so the text keeps the row's width.
   const narrow = useNarrow();
   return (
-    <View style={[narrow ? styles.column : styles.row, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]} testID={`category-${id}`}>
+    <View style={narrow ? styles.column : styles.row} testID={`category-${id}`}>
       <View style={narrow ? undefined : styles.middle}>
         <View style={styles.titleLine}>
           <T v="body" style={styles.name}>

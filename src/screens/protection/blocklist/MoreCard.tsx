@@ -9,7 +9,8 @@ import { AppsIcon, GlobeIcon, MoonIcon } from '../../../ui/icons';
 import { useAppNavigation } from '../../../ui/navigation';
 import { useTheme } from '../../../ui/theme';
 import { installedCount, readInstalled } from '../../statusModel';
-import { appsBlockedOneByOne, plural } from './counts';
+import { plural } from '../../../state/wording';
+import { appsBlockedOneByOne } from './counts';
 
 /** The line of a row under "More": what there is, or what it is for while there is nothing. */
 function moreLines(apps: number, installed: number, allow: number, schedules: number) {

@@ -9,6 +9,3 @@ export function syncedDeviceCount(devices: readonly Device[], running: boolean, 
 export function appsBlockedOneByOne(apps: Readonly<Record<string, AppBlock>>): number {
   return Object.values(apps).filter((a) => a.on).length;
 }
-
-// One rule for counted nouns everywhere.
-export { plural } from '../../../state/wording';

@@ -1,16 +1,19 @@
-// What Home derives from the state on every draw: whether this device is protected, the attention
-// list, and the milestone still to celebrate. No React here.
+// What Home derives from the state on every draw: whether this device is protected and the lines of
+// its status card, the attention list, and the milestone still to celebrate. No React here.
 
-import { PREVIEW_PLATFORM } from '../../filter/preview/previewIdentity';
-import { pendingLoosens, type LoosenKind } from '../../state/loosen';
-import { deviceWord } from '../../state/names';
-import { PLATFORMS, thisDevicePlatform } from '../../state/platforms';
-import type { Device, PersistedState, ShieldStatus } from '../../state/records';
-import { dayStreak, duration, fmtCountdown, remainingMs } from '../../state/time';
-import { loosenStatus } from '../../ui/loosen';
-import { reachedMilestones, type Milestone } from '../../state/milestones';
-import { plural } from './blocklist/counts';
-import { SAVED_UNREAD_SUB, SAVED_UNREAD_TITLE } from '../../ui/savedStatus';
+import { PREVIEW_PLATFORM } from '../../../filter/preview/previewIdentity';
+import { pendingLoosens, type LoosenKind } from '../../../state/loosen';
+import { deviceWord } from '../../../state/names';
+import { PLATFORMS, thisDevicePlatform } from '../../../state/platforms';
+import type { Device, PersistedState, ShieldStatus } from '../../../state/records';
+import { dayStreak, duration, fmtCountdown, remainingMs } from '../../../state/time';
+import { loosenStatus } from '../../../ui/loosen';
+import { reachedMilestones, type Milestone } from '../../../state/milestones';
+import { blockCount } from '../../../state/ruleConfig';
+import { counted, plural } from '../../../state/wording';
+import { blockedToday } from '../../statusModel';
+import { syncedDeviceCount } from '../blocklist/counts';
+import { SAVED_UNREAD_SUB, SAVED_UNREAD_TITLE } from '../../../ui/savedStatus';
 
 /** How many unprotected other devices and pending requests the list names at most. */
 const LIST_AT_MOST = 2;
@@ -199,4 +202,43 @@ export function unseenMilestone(
   if (startedAt == null) return null;
   const left = reachedMilestones(dayStreak(startedAt, now)).filter((m) => !seen.includes(m.days));
   return left.length > 0 ? left[left.length - 1] : null;
+}
+
+/** Everything Home reads: every saved field, for the pending requests, and the live status. */
+export type HomeInput = AttentionInput;
+
+export type HomeStatus = {
+  protectedHere: boolean;
+  protectedCount: number;
+  /** "1 of 2 devices on". */
+  devicesLine: string;
+  coverage: string;
+  streakLine: string;
+  blockRules: number;
+  contactSaved: boolean;
+  /** "Blocked today · 3 requests", or null on a day with nothing blocked. */
+  blockedTodayLine: string | null;
+  /** The start button, where there is a filter to start. */
+  canTurnOn: boolean;
+};
+
+export function homeStatus(s: HomeInput, now: number, available: boolean): HomeStatus {
+  const { shield, devices, profile } = s;
+  const protectedCount = syncedDeviceCount(devices, shield.running, available);
+  const count = devices.length;
+  const today = blockedToday(shield);
+  return {
+    protectedHere: thisPhoneProtected(devices, shield.running, available),
+    protectedCount,
+    devicesLine: `${protectedCount} of ${counted(count, 'device')} on`,
+    coverage: coverageLine(shield),
+    streakLine:
+      profile.startedAt != null
+        ? `Day ${dayStreak(profile.startedAt, now)} of staying on`
+        : 'Turn protection on to start your streak',
+    blockRules: blockCount(s),
+    contactSaved: s.contact.savedAt != null,
+    blockedTodayLine: today > 0 ? `Blocked today · ${counted(today, 'request')}` : null,
+    canTurnOn: available && !shield.running,
+  };
 }

@@ -1,16 +1,20 @@
-// A small dot that pulses a few times to say "live", then rests at full strength.
+// A dot that breathes a few times to say "live", then rests at full strength; still where the
+// system asks for reduced motion.
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { NATIVE_DRIVER } from '../../../ui/theme/motion';
+import { NATIVE_DRIVER } from '../theme/motion';
+import { useReduceMotion } from '../useReduceMotion';
 
-const HALF_BEAT_MS = 800;
+const HALF_BEAT_MS = 900;
 const BEATS = 8;
 const DIM = 0.3;
 
-export function PulseDot({ color, size = 8 }: { color: string; size?: number }) {
+export function Pulse({ color, size = 6, testID }: { color: string; size?: number; testID?: string }) {
+  const still = useReduceMotion();
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (still) return undefined;
     const beat = Animated.sequence([
       Animated.timing(opacity, { toValue: DIM, duration: HALF_BEAT_MS, useNativeDriver: NATIVE_DRIVER }),
       Animated.timing(opacity, { toValue: 1, duration: HALF_BEAT_MS, useNativeDriver: NATIVE_DRIVER }),
@@ -21,10 +25,10 @@ export function PulseDot({ color, size = 8 }: { color: string; size?: number }) 
       pulse.stop();
       opacity.setValue(1);
     };
-  }, [opacity]);
+  }, [opacity, still]);
   return (
     <Animated.View
-      testID="pulse-dot"
+      testID={testID}
       style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity }}
     />
   );

@@ -1,0 +1,14 @@
+// The question for notifications, asked by the start flow and by the rows that offer it again.
+import { notifications } from '../filter/notifications';
+import { useStore } from '../state/store';
+
+export const ALERTS_ALLOWED = 'Alerts allowed';
+
+/** Asks once, ever, for notifications: the stored flag is set before the system sheet opens. */
+export async function askForNotificationsOnce(): Promise<void> {
+  const { settings, setNotificationsAsked } = useStore.getState();
+  if (settings.notificationsAsked) return;
+  setNotificationsAsked();
+  const granted = await notifications.requestNotificationPermission();
+  useStore.getState().setNotificationsGranted(granted);
+}
