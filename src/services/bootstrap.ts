@@ -1,15 +1,15 @@
 // The start of the outside services: read the flags first, then switch each service by its flag.
 // Until then crash reporting and analytics stay off, and ads are not started.
-import { createAds } from './ads';
-import type { AdsKit } from './adsKitTypes';
-import type { AdUnitIds } from './adUnits';
-import { createAnalytics } from './analytics';
-import type { AnalyticsKit } from './analyticsKitTypes';
-import type { ErrorReporter } from './errorReporter';
-import { createRemoteConfig } from './remoteConfig';
-import type { RemoteConfigKit } from './remoteConfigKitTypes';
-import type { RemoteConfigStore } from './remoteConfigStore';
-import type { RemoteFlags } from './remoteFlags';
+import { createAds } from './ads/ads';
+import type { AdsKit } from './ads/types';
+import type { AdUnitIds } from './ads/adUnits';
+import { createAnalytics } from './analytics/analytics';
+import type { AnalyticsKit } from './analytics/types';
+import type { ErrorReporter } from './errorReporting/createErrorReporter';
+import { createRemoteConfig } from './remoteFlags/remoteConfig';
+import type { RemoteConfigKit } from './remoteFlags/types';
+import type { RemoteConfigStore } from './remoteFlags/remoteConfigStore';
+import type { RemoteFlags } from './remoteFlags/remoteFlags';
 
 export type BootstrapSteps = {
   initRemoteConfig: () => Promise<RemoteFlags>;

@@ -3,16 +3,16 @@
 import { Platform } from 'react-native';
 
 import { AD_UNIT_IDS } from '../config';
-import { loadAdsKit } from './adsKit';
-import { loadAnalyticsKit } from './analyticsKit';
+import { loadAdsKit } from './ads/adsKit';
+import { loadAnalyticsKit } from './analytics/analyticsKit';
 import { createServices } from './bootstrap';
 import { reportError, servicesAvailable, setCrashReportingEnabled } from './errorReporting';
-import { loadRemoteConfigKit } from './remoteConfigKit';
-import { useRemoteConfigStore } from './remoteConfigStore';
+import { loadRemoteConfigKit } from './remoteFlags/remoteConfigKit';
+import { useRemoteConfigStore } from './remoteFlags/remoteConfigStore';
 
-export { AD_FORMATS, resolveAdUnitId, type AdFormat } from './adUnits';
-export type { TrackParams } from './analyticsKitTypes';
-export { getFlag, isAdsEnabled, useAdsEnabled, useFlag, useRemoteConfigStore } from './remoteConfigStore';
+export { AD_FORMATS, resolveAdUnitId, type AdFormat } from './ads/adUnits';
+export type { TrackParams } from './analytics/types';
+export { getFlag, isAdsEnabled, useAdsEnabled, useFlag, useRemoteConfigStore } from './remoteFlags/remoteConfigStore';
 export {
   REMOTE_FLAG_DEFAULTS,
   REMOTE_FLAG_KEYS,
@@ -20,7 +20,7 @@ export {
   parseFlags,
   type RemoteFlagKey,
   type RemoteFlags,
-} from './remoteFlags';
+} from './remoteFlags/remoteFlags';
 export { withTimeout } from './withTimeout';
 
 const services = createServices({

@@ -1,8 +1,8 @@
 import { codeFor, sha256Hex } from '../../integrity/digest';
 import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT, runClockCheck } from '../../integrity/trustedClock';
 import { buildReport } from '../../report/weeklyReport';
-import type { DeviceFacts } from '../../services/deviceInfoAdapter';
-import type { SecretRead, SecretStore } from '../../services/secureStoreAdapter';
+import type { DeviceFacts } from '../../services/deviceInfo/types';
+import type { SecretRead, SecretStore } from '../../services/secureStore/types';
 import { setNowSource } from '../../state/now';
 import {
   defaultCategories,

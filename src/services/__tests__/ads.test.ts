@@ -1,7 +1,7 @@
 import { AD_UNIT_IDS } from '../../config';
-import { createAds } from '../ads';
-import { AD_FORMATS, resolveAdUnitId, type AdFormat } from '../adUnits';
-import type { AdsKit } from '../adsKitTypes';
+import { createAds } from '../ads/ads';
+import { AD_FORMATS, resolveAdUnitId, type AdFormat } from '../ads/adUnits';
+import type { AdsKit } from '../ads/types';
 import { FAKE_TEST_AD_IDS, deferred, fakeAdsKit } from '../testing/fakeKits';
 
 function setup({ available = true, kit = fakeAdsKit() as AdsKit | null } = {}) {

@@ -1,5 +1,5 @@
-import { createAnalytics } from '../analytics';
-import type { AnalyticsKit } from '../analyticsKitTypes';
+import { createAnalytics } from '../analytics/analytics';
+import type { AnalyticsKit } from '../analytics/types';
 import { createCallLog, fakeAnalyticsKit } from '../testing/fakeKits';
 
 function setup(over: Partial<AnalyticsKit> = {}, available = true) {

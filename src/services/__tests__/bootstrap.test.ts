@@ -1,12 +1,12 @@
 import { pendingLoosens } from '../../state/loosen';
 import { resetStoreForTests, useStore } from '../../state/store';
-import type { AdsKit } from '../adsKitTypes';
-import { AD_FORMATS } from '../adUnits';
+import type { AdsKit } from '../ads/types';
+import { AD_FORMATS } from '../ads/adUnits';
 import { createBootstrap, createServices } from '../bootstrap';
-import { createErrorReporter } from '../errorReporter';
+import { createErrorReporter } from '../errorReporting/createErrorReporter';
 import * as app from '../outsideServices';
-import { createRemoteConfigStore } from '../remoteConfigStore';
-import type { RemoteFlags } from '../remoteFlags';
+import { createRemoteConfigStore } from '../remoteFlags/remoteConfigStore';
+import type { RemoteFlags } from '../remoteFlags/remoteFlags';
 import {
   createCallLog,
   deferred,

@@ -1,5 +1,5 @@
-import type { CrashKit } from '../crashKitTypes';
-import { createErrorReporter, toError } from '../errorReporter';
+import type { CrashKit } from '../errorReporting/types';
+import { createErrorReporter, toError } from '../errorReporting/createErrorReporter';
 
 function fakeKit(over: Partial<CrashKit> = {}) {
   const recorded: { message: string; context: string }[] = [];

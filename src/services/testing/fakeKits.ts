@@ -1,9 +1,9 @@
 // In-memory stand-ins for the outside kits. Each records every call with its arguments, so tests can
 // see what reached a kit, and any method can be replaced to play a failing or slow service.
-import type { AdsKit } from '../adsKitTypes';
-import type { AnalyticsKit } from '../analyticsKitTypes';
-import type { CrashKit } from '../crashKitTypes';
-import type { RemoteConfigKit } from '../remoteConfigKitTypes';
+import type { AdsKit } from '../ads/types';
+import type { AnalyticsKit } from '../analytics/types';
+import type { CrashKit } from '../errorReporting/types';
+import type { RemoteConfigKit } from '../remoteFlags/types';
 
 export type KitCall = { kit: string; method: string; args: unknown[] };
 
