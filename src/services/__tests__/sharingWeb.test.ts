@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import { PNG_SHARE } from '../../report/compose';
+import { PNG_SHARE } from '../sharing/guardedSharing';
 import { clipboard } from '../clipboard/clipboard.web';
 import { fileShareSheet, textShareSheet } from '../shareSheet/shareSheet.web';
 import { OPENABLE_URLS, REFUSED_URLS, isWebUrl } from '../testing/openableUrlCases';

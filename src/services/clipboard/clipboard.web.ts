@@ -1,9 +1,9 @@
 // The browser's clipboard. The async Clipboard API needs a secure page and, in some browsers, a
 // permission; where it is missing or refuses, a hidden text area is selected and copied the old way.
 // Answers whether the text was copied; never throws.
-import type { Clipboard } from '../../report/compose';
+import type { Clipboard } from './types';
 
-export type { Clipboard } from '../../report/compose';
+export type { Clipboard } from './types';
 
 function copyBySelection(text: string): boolean {
   if (typeof document === 'undefined' || !document.body) return false;

@@ -3,7 +3,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from '../../state/persistence';
+import type { KeyValueStorage } from './types';
 
 export const asyncKeyValueStore: KeyValueStorage = {
   read: async (key) => {

@@ -7,8 +7,8 @@
 // then on every key is read from the service.
 
 import { SERVICE_OPS } from '../../../service/protocol';
-import type { KeyValueStorage } from '../../state/persistence';
 import { MANIFEST_KEY } from '../../state/savedParts';
+import type { KeyValueStorage } from './types';
 
 type Call = (op: string, args?: unknown[]) => Promise<unknown>;
 

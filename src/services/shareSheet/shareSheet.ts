@@ -3,9 +3,9 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { FileShareOptions, FileShareSheet, TextShareSheet } from '../../report/compose';
+import type { FileShareOptions, FileShareSheet, TextShareSheet } from './types';
 
-export type { FileShareSheet, TextShareSheet } from '../../report/compose';
+export type { FileShareSheet, TextShareSheet } from './types';
 
 export const textShareSheet = {
   async shareText(message: string, title: string) {

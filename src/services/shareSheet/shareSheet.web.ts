@@ -1,8 +1,8 @@
 // The browser's share sheets, through the Web Share API where the browser has it. A file the
 // browser cannot share is downloaded instead, so the card still reaches the user to pass on.
-import type { FileShareOptions, FileShareSheet, TextShareSheet } from '../../report/compose';
+import type { FileShareOptions, FileShareSheet, TextShareSheet } from './types';
 
-export type { FileShareSheet, TextShareSheet } from '../../report/compose';
+export type { FileShareSheet, TextShareSheet } from './types';
 
 // Long enough for a slow browser to read the blob after the click returns.
 const REVOKE_DOWNLOAD_AFTER_MS = 40_000;

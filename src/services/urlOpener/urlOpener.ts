@@ -2,10 +2,10 @@
 // platform that finds no app answer "failed"; nothing is thrown.
 import { Linking } from 'react-native';
 
-import type { UrlOpener } from '../../report/compose';
+import type { UrlOpener } from './types';
 import { openableScheme } from './openableUrl';
 
-export type { UrlOpener } from '../../report/compose';
+export type { UrlOpener } from './types';
 
 export const urlOpener = {
   async openUrl(url: string) {

@@ -1,10 +1,10 @@
 // Hands a URL to the browser: pages open in a new tab, sms:/mailto:/tel: go to the system's handler
 // through the page's own location. Refused schemes and a blocked tab answer "failed"; a handler link
 // that nothing took (a desktop browser with no mail or messaging app) answers "unsupported".
-import type { UrlOpener } from '../../report/compose';
+import type { UrlOpener } from './types';
 import { isWebScheme, openableScheme } from './openableUrl';
 
-export type { UrlOpener } from '../../report/compose';
+export type { UrlOpener } from './types';
 
 // How long a system handler has to take the page's focus before the link counts as not taken.
 export const HANDOFF_WAIT_MS = 1500;
