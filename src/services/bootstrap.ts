@@ -2,7 +2,6 @@
 // Until then crash reporting and analytics stay off, and ads are not started.
 import { createAds } from './ads/ads';
 import type { AdsKit } from './ads/types';
-import type { AdUnitIds } from './ads/adUnits';
 import { createAnalytics } from './analytics/analytics';
 import type { AnalyticsKit } from './analytics/types';
 import type { ErrorReporter } from './errorReporting/createErrorReporter';
@@ -38,8 +37,6 @@ export type ServiceDeps = {
   loadAnalyticsKit: () => AnalyticsKit | null;
   loadAdsKit: () => AdsKit | null;
   store: RemoteConfigStore;
-  /** The production ad unit ids of the platform this runs on. */
-  adUnitIds: AdUnitIds;
   now?: () => number;
 };
 
@@ -54,7 +51,7 @@ export function createServices(deps: ServiceDeps) {
     now: deps.now,
   });
   const analytics = createAnalytics(servicesAvailable, deps.loadAnalyticsKit);
-  const ads = createAds({ servicesAvailable, loadKit: deps.loadAdsKit, reportError, productionIds: deps.adUnitIds });
+  const ads = createAds({ servicesAvailable, loadKit: deps.loadAdsKit, reportError });
   const bootstrapServices = createBootstrap({
     initRemoteConfig,
     setCrashReportingEnabled,

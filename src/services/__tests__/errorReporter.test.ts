@@ -7,8 +7,6 @@ function fakeKit(over: Partial<CrashKit> = {}) {
     hasApp: () => true,
     setCollectionEnabled: async () => undefined,
     recordError: (error, context) => recorded.push({ message: error.message, context }),
-    log: () => undefined,
-    setAttribute: async () => undefined,
     ...over,
   };
   return { kit, recorded };
@@ -70,17 +68,11 @@ describe('error reporter', () => {
       recordError: () => {
         throw new Error('broken');
       },
-      log: () => {
-        throw new Error('broken');
-      },
-      setAttribute: () => Promise.reject(new Error('broken')),
     });
     const r = createErrorReporter(true, () => kit);
     await r.setCrashReportingEnabled(true);
     expect(() => {
       r.reportError(new Error('x'), 'notifications.notifyNow');
-      r.breadcrumb('b');
-      r.setCrashAttribute('k', 'v');
     }).not.toThrow();
   });
 });

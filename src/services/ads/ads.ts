@@ -1,17 +1,14 @@
 // The advertising kit, started once per process when its flag allows it. A failed start is reported
 // and forgotten, so a later call tries again; nothing here throws.
-import { resolveAdUnitId, type AdFormat, type AdUnitIds } from './adUnits';
 import type { AdsKit } from './types';
 
 export type AdsDeps = {
   servicesAvailable: () => boolean;
   loadKit: () => AdsKit | null;
   reportError: (error: unknown, context: string) => void;
-  /** The production unit ids of the platform this runs on. */
-  productionIds: AdUnitIds;
 };
 
-export function createAds({ servicesAvailable, loadKit, reportError, productionIds }: AdsDeps) {
+export function createAds({ servicesAvailable, loadKit, reportError }: AdsDeps) {
   let kit: AdsKit | null = null;
   let attempt: Promise<void> | null = null;
   let initialized = false;
@@ -36,9 +33,5 @@ export function createAds({ servicesAvailable, loadKit, reportError, productionI
       return attempt;
     },
     adsInitialized: (): boolean => initialized,
-    getAdUnitId(format: AdFormat): string {
-      // The kit is not loaded just for its test ids: with dev off they are never used.
-      return resolveAdUnitId(format, { dev: false, testIds: kit?.testIds ?? {}, productionIds });
-    },
   };
 }

@@ -7,21 +7,12 @@ export function loadAdsKit(): AdsKit | null {
   if (!servicesConfigured) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const kit = require('react-native-google-mobile-ads') as typeof import('react-native-google-mobile-ads');
-  const ids = kit.TestIds;
   return {
     initialize: async () => {
       const ads = kit.default();
       // An app that keeps adult content away must never ask for more than general-audience ads.
       await ads.setRequestConfiguration({ maxAdContentRating: kit.MaxAdContentRating.G });
       await ads.initialize();
-    },
-    testIds: {
-      appOpen: ids.APP_OPEN,
-      banner: ids.BANNER,
-      interstitial: ids.INTERSTITIAL,
-      rewarded: ids.REWARDED,
-      rewardedInterstitial: ids.REWARDED_INTERSTITIAL,
-      native: ids.NATIVE,
     },
   };
 }

@@ -1,8 +1,6 @@
-// Analytics collection, switched by a remote flag. It starts off, and only a switch the service
-// has taken counts. Events and screen views are best effort: a failure is dropped, never raised.
-import type { AnalyticsKit, TrackParams } from './types';
-
-export type { TrackParams } from './types';
+// Analytics collection, switched by a remote flag. It starts off, and only a switch the service has
+// taken counts. The application sends no events of its own: the switch is all there is.
+import type { AnalyticsKit } from './types';
 
 export function createAnalytics(servicesAvailable: () => boolean, loadKit: () => AnalyticsKit | null) {
   let loaded = false;
@@ -22,17 +20,6 @@ export function createAnalytics(servicesAvailable: () => boolean, loadKit: () =>
     return kit;
   };
 
-  const quietly = (send: (k: AnalyticsKit) => void | Promise<void>): void => {
-    const k = enabled ? getKit() : null;
-    if (!k) return;
-    try {
-      const pending = send(k);
-      if (pending) pending.catch(() => undefined);
-    } catch {
-      // ignored: analytics must never become a failure of its own
-    }
-  };
-
   return {
     async setAnalyticsEnabled(on: boolean): Promise<void> {
       const k = getKit();
@@ -45,11 +32,5 @@ export function createAnalytics(servicesAvailable: () => boolean, loadKit: () =>
       }
     },
     isAnalyticsEnabled: (): boolean => enabled,
-    track(name: string, params: TrackParams = {}): void {
-      quietly((k) => k.logEvent(name, params));
-    },
-    trackScreen(screenName: string): void {
-      quietly((k) => k.logScreenView(screenName));
-    },
   };
 }

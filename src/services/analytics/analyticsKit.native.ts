@@ -10,8 +10,5 @@ export function loadAnalyticsKit(): AnalyticsKit | null {
   const analytics = () => kit.getAnalytics();
   return {
     setCollectionEnabled: (on) => kit.setAnalyticsCollectionEnabled(analytics(), on),
-    logEvent: (name, params) => kit.logEvent(analytics(), name, params),
-    logScreenView: (screenName) =>
-      kit.logEvent(analytics(), 'screen_view', { screen_name: screenName, screen_class: screenName }),
   };
 }

@@ -7,7 +7,4 @@ const reporter = createErrorReporter(servicesConfigured, loadCrashKit);
 
 export const servicesAvailable = reporter.servicesAvailable;
 export const setCrashReportingEnabled = reporter.setCrashReportingEnabled;
-export const isCrashReportingEnabled = reporter.isCrashReportingEnabled;
 export const reportError = reporter.reportError;
-export const breadcrumb = reporter.breadcrumb;
-export const setCrashAttribute = reporter.setCrashAttribute;

@@ -16,9 +16,5 @@ export function loadCrashKit(): CrashKit | null {
       await kit.setCrashlyticsCollectionEnabled(crashlytics(), on);
     },
     recordError: (error, context) => kit.recordError(crashlytics(), error, context),
-    log: (message) => kit.log(crashlytics(), message),
-    setAttribute: async (key, value) => {
-      await kit.setAttribute(crashlytics(), key, value);
-    },
   };
 }

@@ -8,8 +8,6 @@ export interface ErrorReporter {
   setCrashReportingEnabled(on: boolean): Promise<void>;
   isCrashReportingEnabled(): boolean;
   reportError(error: unknown, context: string): void;
-  breadcrumb(message: string): void;
-  setCrashAttribute(key: string, value: string): void;
 }
 
 /** An error for any thrown value: errors as they are, texts as messages, anything else as JSON. */
@@ -72,22 +70,6 @@ export function createErrorReporter(
         k.recordError(toError(error), context);
       } catch {
         // A failing reporter must not become a second failure.
-      }
-    },
-    breadcrumb(message) {
-      try {
-        active()?.log(message);
-      } catch {
-        // ignored
-      }
-    },
-    setCrashAttribute(key, value) {
-      const k = active();
-      if (!k) return;
-      try {
-        k.setAttribute(key, value).catch(() => undefined);
-      } catch {
-        // ignored
       }
     },
   };

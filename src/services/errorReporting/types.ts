@@ -4,6 +4,4 @@ export interface CrashKit {
   hasApp(): boolean;
   setCollectionEnabled(on: boolean): Promise<void>;
   recordError(error: Error, context: string): void;
-  log(message: string): void;
-  setAttribute(key: string, value: string): Promise<void>;
 }

@@ -24,16 +24,8 @@ export type RemoteConfigStore = ReturnType<typeof createRemoteConfigStore>;
 
 export const useRemoteConfigStore: RemoteConfigStore = createRemoteConfigStore();
 
-export function useFlag(key: RemoteFlagKey): boolean {
-  return useRemoteConfigStore((s) => s.flags[key]);
-}
-
 export function getFlag(key: RemoteFlagKey): boolean {
   return useRemoteConfigStore.getState().flags[key];
-}
-
-export function useAdsEnabled(): boolean {
-  return useFlag('ads_enabled');
 }
 
 export function isAdsEnabled(): boolean {

@@ -73,8 +73,6 @@ export function fakeCrashKit(over: Partial<CrashKit> = {}): CrashKit {
     hasApp: () => true,
     setCollectionEnabled: async () => undefined,
     recordError: () => undefined,
-    log: () => undefined,
-    setAttribute: async () => undefined,
     ...over,
   };
 }
@@ -82,23 +80,12 @@ export function fakeCrashKit(over: Partial<CrashKit> = {}): CrashKit {
 export function fakeAnalyticsKit(over: Partial<AnalyticsKit> = {}): AnalyticsKit {
   return {
     setCollectionEnabled: async () => undefined,
-    logEvent: () => undefined,
-    logScreenView: () => undefined,
     ...over,
   };
 }
 
-export const FAKE_TEST_AD_IDS: AdsKit['testIds'] = {
-  appOpen: 'test/app-open',
-  banner: 'test/banner',
-  interstitial: 'test/interstitial',
-  rewarded: 'test/rewarded',
-  rewardedInterstitial: 'test/rewarded-interstitial',
-  native: 'test/native',
-};
-
 export function fakeAdsKit(over: Partial<AdsKit> = {}): AdsKit {
-  return { initialize: async () => undefined, testIds: FAKE_TEST_AD_IDS, ...over };
+  return { initialize: async () => undefined, ...over };
 }
 
 /** A promise settled from outside, for operations that must stay in flight. */
