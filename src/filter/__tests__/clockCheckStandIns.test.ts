@@ -11,33 +11,17 @@ import {
   runClockCheck,
   type ClockInfo,
 } from '../../integrity/trustedClock';
+import { FIXTURE_BOOT, FIXTURE_UPTIME, checkedAt, clockFacts } from '../../integrity/testing/clockFixture';
 import { checkClock } from '../clockCheck';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30); // Monday 10 March 2025, 09:30:00 UTC
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const UPTIME = 5 * HOUR;
-const BOOT = 'boot-a';
+const UPTIME = FIXTURE_UPTIME;
+const BOOT = FIXTURE_BOOT;
 
-const info = (over: Partial<ClockInfo> = {}): ClockInfo => ({
-  autoTime: true,
-  elapsedRealtime: UPTIME,
-  bootId: BOOT,
-  ...over,
-});
-
-/** The state a trusted online check at T0 leaves behind (internet time at T0 too, for round numbers). */
-const checkedAtT0: ClockState = {
-  serverOffsetMs: 1500,
-  checkedAt: T0,
-  wallAtCheck: T0,
-  monoAtCheck: UPTIME,
-  bootId: BOOT,
-  tampered: false,
-  reason: null,
-  onlineAt: T0,
-  onlineThisBoot: true,
-};
+const info = clockFacts;
+const checkedAtT0 = checkedAt(T0);
 
 type Answer = { date?: string | null; body?: string };
 

@@ -20,37 +20,20 @@ import {
   type FetchLike,
   type WaitVerdict,
 } from '../trustedClock';
-import { vouchedClock } from '../testing/clockFixture';
+import { FIXTURE_BOOT, FIXTURE_UPTIME, checkedAt, clockFacts, vouchedClock } from '../testing/clockFixture';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30); // Monday 10 March 2025, 09:30:00 UTC
 const T0_HTTP = 'Mon, 10 Mar 2025 09:30:00 GMT';
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const UPTIME = 5 * HOUR;
-const BOOT = 'boot-a';
+const UPTIME = FIXTURE_UPTIME;
+const BOOT = FIXTURE_BOOT;
 
 const trusted: ClockState = { ...initialClock };
 const untrusted: ClockState = { ...initialClock, tampered: true, reason: 'clock' };
 
-const info = (over: Partial<ClockInfo> = {}): ClockInfo => ({
-  autoTime: true,
-  elapsedRealtime: UPTIME,
-  bootId: BOOT,
-  ...over,
-});
-
-/** The state a trusted online check at T0 leaves behind (internet time at T0 too, for round numbers). */
-const checkedAtT0: ClockState = {
-  serverOffsetMs: 1500,
-  checkedAt: T0,
-  wallAtCheck: T0,
-  monoAtCheck: UPTIME,
-  bootId: BOOT,
-  tampered: false,
-  reason: null,
-  onlineAt: T0,
-  onlineThisBoot: true,
-};
+const info = clockFacts;
+const checkedAtT0 = checkedAt(T0);
 
 describe('waitSatisfied', () => {
   const END = T0 + H72;

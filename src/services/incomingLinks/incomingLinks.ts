@@ -2,14 +2,11 @@
 // it runs. Answers and never throws; a platform that hangs on the first question answers none.
 import { Linking } from 'react-native';
 
+import { quietSubscription } from '../quietSubscription';
 import { withTimeout } from '../withTimeout';
+import type { IncomingLinks } from './types';
 
-export type IncomingLinks = {
-  /** The link that opened the application, or null. */
-  initialUrl: () => Promise<string | null>;
-  /** Calls back with every later link; answers the function that stops listening. */
-  onUrl: (callback: (url: string) => void) => () => void;
-};
+export type { IncomingLinks } from './types';
 
 // Some Android builds never settle this question; the start screen must not wait for ever.
 const INITIAL_URL_LIMIT_MS = 1000;
@@ -23,17 +20,6 @@ export const incomingLinks = {
     }
   },
   onUrl(callback) {
-    try {
-      const subscription = Linking.addEventListener('url', ({ url }) => callback(url));
-      return () => {
-        try {
-          subscription.remove();
-        } catch {
-          // already gone
-        }
-      };
-    } catch {
-      return () => {};
-    }
+    return quietSubscription(() => Linking.addEventListener('url', ({ url }) => callback(url)));
   },
 } satisfies IncomingLinks;
