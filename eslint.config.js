@@ -34,6 +34,17 @@ module.exports = defineConfig([
               message: 'The filter engine uses only itself and the pure modules of state.',
             },
             {
+              // The engine also runs in the computer's filter service, which has no store or saved record.
+              target: 'src/filter/engine',
+              from: [
+                'src/state/actions',
+                ...['store', 'storeTypes', 'setters', 'persistence', 'savedRecord', 'mergeSaved', 'now', 'errorSink'].map(
+                  (module) => `src/state/${module}.ts`,
+                ),
+              ],
+              message: 'The filter engine uses only the pure modules of state, never the store, the saved record or a global source.',
+            },
+            {
               target: 'src/services',
               from: ['src/report', 'src/ui', 'src/screens'],
               message: 'services stays below report, ui and screens.',
