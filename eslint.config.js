@@ -13,7 +13,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    // Imports point down the layers only (docs/architecture.md): a lower layer that reached up would
+    // Imports point down the layers only (the README's layout): a lower layer that reached up would
     // drag React Native, Expo or a screen into code that runs in plain Node or under a test.
     files: ['src/**'],
     rules: {
