@@ -4,7 +4,7 @@ import { createAds } from './ads/ads';
 import type { AdsKit } from './ads/types';
 import { createAnalytics } from './analytics/analytics';
 import type { AnalyticsKit } from './analytics/types';
-import type { ErrorReporter } from './errorReporting/createErrorReporter';
+import type { ErrorReporter } from './errorReporting/types';
 import { createRemoteConfig } from './remoteFlags/remoteConfig';
 import type { RemoteConfigKit } from './remoteFlags/types';
 import type { RemoteConfigStore } from './remoteFlags/remoteConfigStore';

@@ -1,14 +1,7 @@
 // Errors caught at the platform boundaries, handed to the crash reporter with a context text that
 // names where they happened. Collection starts off and is switched by a remote flag; nothing here
 // ever throws, and nothing but the error and its context is sent.
-import type { CrashKit } from './types';
-
-export interface ErrorReporter {
-  servicesAvailable(): boolean;
-  setCrashReportingEnabled(on: boolean): Promise<void>;
-  isCrashReportingEnabled(): boolean;
-  reportError(error: unknown, context: string): void;
-}
+import type { CrashKit, ErrorReporter } from './types';
 
 /** An error for any thrown value: errors as they are, texts as messages, anything else as JSON. */
 export function toError(value: unknown): Error {
