@@ -13,6 +13,49 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    // Imports point down the layers only (the README's layout): a lower layer that reached up would
+    // drag React Native, Expo or a screen into code that runs in plain Node or under a test.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            ...['src/state', 'src/integrity', 'src/report'].map((target) => ({
+              target,
+              from: ['src/filter', 'src/services', 'src/ui', 'src/screens'],
+              message: 'state, integrity and report stay below filter, services, ui and screens.',
+            })),
+            {
+              target: 'src/filter/engine',
+              from: 'src',
+              except: ['./filter/engine', './state'],
+              message: 'The filter engine uses only itself and the pure modules of state.',
+            },
+            {
+              // The engine also runs in the computer's filter service, which has no store or saved record.
+              target: 'src/filter/engine',
+              from: [
+                'src/state/actions',
+                ...['store', 'storeTypes', 'setters', 'persistence', 'savedRecord', 'mergeSaved', 'now', 'errorSink'].map(
+                  (module) => `src/state/${module}.ts`,
+                ),
+              ],
+              message: 'The filter engine uses only the pure modules of state, never the store, the saved record or a global source.',
+            },
+            {
+              target: 'src/services',
+              from: ['src/report', 'src/ui', 'src/screens'],
+              message: 'services stays below report, ui and screens.',
+            },
+            { target: 'src/ui', from: 'src/screens', message: 'ui never imports a screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['bench/**', 'service/**', '.ci/**', 'scripts/**', 'app.config.js', 'eslint.config.js', 'react-native.config.js', 'metro.config.js'],
     languageOptions: { globals: globals.node },
   },

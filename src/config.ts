@@ -23,15 +23,6 @@ export const timeProbeUrls: readonly string[] = [
 ];
 
 /**
- * Ad unit identifiers per platform and format. Empty: this build names no ad unit, so no
- * advertisement can be requested even with the advertising kit started.
- */
-export const AD_UNIT_IDS = {
-  android: { appOpen: '', banner: '', interstitial: '', rewarded: '', rewardedInterstitial: '', native: '' },
-  ios: { appOpen: '', banner: '', interstitial: '', rewarded: '', rewardedInterstitial: '', native: '' },
-} as const;
-
-/**
  * The everyday test site: what the test block uses when its field is left empty, and the name the
  * filter must let through. A well-known encyclopedia that no block list holds.
  */

@@ -2,8 +2,8 @@
 // made from secure random bytes and written there once.
 
 import { toHex } from '../integrity/digest';
-import type { RandomSource } from '../services/randomBytesAdapter';
-import type { SecretStore } from '../services/secureStoreAdapter';
+import type { RandomSource } from '../services/randomBytes/types';
+import type { SecretStore } from '../services/secureStore/types';
 
 export const SECRET_BYTES = 32;
 

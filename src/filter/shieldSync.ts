@@ -6,10 +6,10 @@ import type { StoreApi } from 'zustand';
 
 import { sha256Hex } from '../integrity/digest';
 import { awaitsClockCheck, waitSatisfied } from '../integrity/trustedClock';
-import type { AppStateSource } from '../services/appStateAdapter';
-import type { DeviceFacts, DeviceInfo } from '../services/deviceInfoAdapter';
-import type { RandomSource } from '../services/randomBytesAdapter';
-import type { SecretStore } from '../services/secureStoreAdapter';
+import type { AppStateSource } from '../services/appState/types';
+import type { DeviceFacts, DeviceInfo } from '../services/deviceInfo/types';
+import type { RandomSource } from '../services/randomBytes/types';
+import type { SecretStore } from '../services/secureStore/types';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
 import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';

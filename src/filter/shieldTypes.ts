@@ -2,6 +2,7 @@
 // the native module behind it. Answers of the module are `unknown` on purpose: nothing it says is
 // trusted until the bridge has checked it.
 
+import type { ClockInfo } from '../integrity/clockFacts';
 import type { RuleConfig } from '../state/ruleConfig';
 import type { ShieldStatus } from '../state/records';
 
@@ -31,11 +32,7 @@ export type ShieldEvent = {
   reason?: string;
 };
 
-export type ClockInfo = {
-  autoTime: boolean | null;
-  elapsedRealtime: number | null;
-  bootId: string | null;
-};
+export type { ClockInfo } from '../integrity/clockFacts';
 
 export type DomainTestResult = {
   domain: string;

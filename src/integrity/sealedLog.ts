@@ -19,7 +19,6 @@ export const LEDGER_EVENT_KINDS = [
   'contact',
   'dev',
 ] as const;
-export type LedgerEventKind = (typeof LEDGER_EVENT_KINDS)[number];
 
 const SEALED_KINDS: ReadonlySet<string> = new Set(LEDGER_EVENT_KINDS);
 

@@ -2,12 +2,12 @@
 // waits stay on device time and simply do not end while the clock is untrusted.
 
 import { timeProbeUrls } from '../config';
-import type { ClockInfo } from '../filter/shieldTypes';
 import { reportStateError } from '../state/errorSink';
 import { now as deviceNow } from '../state/now';
 import type { ClockReason, ClockState, Tone } from '../state/records';
+import type { ClockInfo } from './clockFacts';
 
-export type { ClockInfo } from '../filter/shieldTypes';
+export type { ClockInfo } from './clockFacts';
 
 /** Tolerance for the internet-time offset and for the jump test. */
 export const MAX_SKEW_MS = 10 * 60 * 1000;

@@ -1,15 +1,14 @@
 // The start of the outside services: read the flags first, then switch each service by its flag.
 // Until then crash reporting and analytics stay off, and ads are not started.
-import { createAds } from './ads';
-import type { AdsKit } from './adsKitTypes';
-import type { AdUnitIds } from './adUnits';
-import { createAnalytics } from './analytics';
-import type { AnalyticsKit } from './analyticsKitTypes';
-import type { ErrorReporter } from './errorReporter';
-import { createRemoteConfig } from './remoteConfig';
-import type { RemoteConfigKit } from './remoteConfigKitTypes';
-import type { RemoteConfigStore } from './remoteConfigStore';
-import type { RemoteFlags } from './remoteFlags';
+import { createAds } from './ads/ads';
+import type { AdsKit } from './ads/types';
+import { createAnalytics } from './analytics/analytics';
+import type { AnalyticsKit } from './analytics/types';
+import type { ErrorReporter } from './errorReporting/types';
+import { createRemoteConfig } from './remoteFlags/remoteConfig';
+import type { RemoteConfigKit } from './remoteFlags/types';
+import type { RemoteConfigStore } from './remoteFlags/remoteConfigStore';
+import type { RemoteFlags } from './remoteFlags/remoteFlags';
 
 export type BootstrapSteps = {
   initRemoteConfig: () => Promise<RemoteFlags>;
@@ -38,8 +37,6 @@ export type ServiceDeps = {
   loadAnalyticsKit: () => AnalyticsKit | null;
   loadAdsKit: () => AdsKit | null;
   store: RemoteConfigStore;
-  /** The production ad unit ids of the platform this runs on. */
-  adUnitIds: AdUnitIds;
   now?: () => number;
 };
 
@@ -54,7 +51,7 @@ export function createServices(deps: ServiceDeps) {
     now: deps.now,
   });
   const analytics = createAnalytics(servicesAvailable, deps.loadAnalyticsKit);
-  const ads = createAds({ servicesAvailable, loadKit: deps.loadAdsKit, reportError, productionIds: deps.adUnitIds });
+  const ads = createAds({ servicesAvailable, loadKit: deps.loadAdsKit, reportError });
   const bootstrapServices = createBootstrap({
     initRemoteConfig,
     setCrashReportingEnabled,

@@ -79,9 +79,3 @@ export function fmtDate(at: number): string {
   return formatter('date', { month: 'short', day: 'numeric' }).format(new Date(at));
 }
 
-export function fmtDateTime(at: number): string {
-  const date = new Date(at);
-  const weekday = formatter('weekday', { weekday: 'short' }).format(date);
-  const time = formatter('time', { hour: 'numeric', minute: '2-digit' }).format(date);
-  return `${weekday}, ${time}`;
-}

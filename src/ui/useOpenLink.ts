@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 
 import { sharing } from '../services/sharing';
-import { openableScheme } from '../services/openableUrl';
+import { openableScheme } from '../services/urlOpener/openableUrl';
 import { useUI } from './sheets/UIProvider';
 
 /** What the user gets instead: the text to copy, what it is, and whom a message is for. */

@@ -1,6 +1,7 @@
 // Test fixtures for the trusted clock: the verdict a trusted internet-time check leaves behind, and
 // a network that answers the time probes, so no test needs a real one.
 import { initialClock, type ClockState } from '../../state/records';
+import type { ClockInfo } from '../clockFacts';
 
 /**
  * The clock state right after a trusted internet-time check at device time `at` in this boot: what
@@ -15,6 +16,33 @@ export function vouchedClock(at: number, over: Partial<ClockState> = {}): ClockS
     onlineAt: at,
     onlineThisBoot: true,
     ...over,
+  };
+}
+
+/** The phone's uptime and boot in the clock facts below. */
+export const FIXTURE_UPTIME = 5 * 60 * 60_000;
+export const FIXTURE_BOOT = 'boot-a';
+
+/** Clock facts of a phone with automatic time on, in boot FIXTURE_BOOT after FIXTURE_UPTIME. */
+export const clockFacts = (over: Partial<ClockInfo> = {}): ClockInfo => ({
+  autoTime: true,
+  elapsedRealtime: FIXTURE_UPTIME,
+  bootId: FIXTURE_BOOT,
+  ...over,
+});
+
+/** The state a trusted online check at `at` leaves behind (internet time at `at` too, for round numbers). */
+export function checkedAt(at: number): ClockState {
+  return {
+    serverOffsetMs: 1500,
+    checkedAt: at,
+    wallAtCheck: at,
+    monoAtCheck: FIXTURE_UPTIME,
+    bootId: FIXTURE_BOOT,
+    tampered: false,
+    reason: null,
+    onlineAt: at,
+    onlineThisBoot: true,
   };
 }
 

@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { composerUrl, percentEncode } from '../../report/compose';
+import { composerUrl, percentEncode } from '../../services/sharing/composerUrl';
 import { haptics } from '../../services/haptics';
 import { useStore } from '../../state/store';
 import { Card, Screen, T } from '../../ui/components';

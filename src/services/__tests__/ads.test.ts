@@ -1,8 +1,6 @@
-import { AD_UNIT_IDS } from '../../config';
-import { createAds } from '../ads';
-import { AD_FORMATS, resolveAdUnitId, type AdFormat } from '../adUnits';
-import type { AdsKit } from '../adsKitTypes';
-import { FAKE_TEST_AD_IDS, deferred, fakeAdsKit } from '../testing/fakeKits';
+import { createAds } from '../ads/ads';
+import type { AdsKit } from '../ads/types';
+import { deferred, fakeAdsKit } from '../testing/fakeKits';
 
 function setup({ available = true, kit = fakeAdsKit() as AdsKit | null } = {}) {
   const reported: { message: string; context: string }[] = [];
@@ -11,7 +9,6 @@ function setup({ available = true, kit = fakeAdsKit() as AdsKit | null } = {}) {
     servicesAvailable: () => available,
     loadKit,
     reportError: (error, context) => reported.push({ message: (error as Error).message, context }),
-    productionIds: AD_UNIT_IDS.android,
   });
   return { ...ads, reported, loadKit };
 }
@@ -80,35 +77,5 @@ describe('initAds', () => {
     expect(second).toBe(first);
     expect(reported).toEqual([{ message: 'timeout', context: 'ads.init' }]);
     expect(initialize).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('resolveAdUnitId', () => {
-  const testIds = { banner: 'test/banner', native: ' test/native ' };
-  const productionIds = { banner: '  prod/banner\n', interstitial: '   ' };
-
-  test.each<[string, boolean, AdFormat, string]>([
-    ['dev gives the test id', true, 'banner', 'test/banner'],
-    ['dev gives the test id as published, untrimmed', true, 'native', ' test/native '],
-    ['dev without a test id gives the empty text, never a production id', true, 'interstitial', ''],
-    ['production gives the production id trimmed', false, 'banner', 'prod/banner'],
-    ['production of blanks gives the empty text', false, 'interstitial', ''],
-    ['production without an id gives the empty text, never a test id', false, 'native', ''],
-  ])('%s', (_name, dev, format, expected) => {
-    expect(resolveAdUnitId(format, { dev, testIds, productionIds })).toBe(expected);
-  });
-});
-
-describe('getAdUnitId', () => {
-  test.each(AD_FORMATS)('the empty settings give the empty text for %s, even with the kit started', async (format) => {
-    const { initAds, getAdUnitId } = setup();
-    await initAds(true);
-    expect(FAKE_TEST_AD_IDS[format]).not.toBe('');
-    expect(getAdUnitId(format)).toBe('');
-  });
-
-  test.each(['android', 'ios'] as const)('every format has an empty %s setting', (platform) => {
-    expect(Object.keys(AD_UNIT_IDS[platform]).sort()).toEqual([...AD_FORMATS].sort());
-    expect(Object.values(AD_UNIT_IDS[platform]).every((id) => id === '')).toBe(true);
   });
 });

@@ -1,12 +1,11 @@
 import { pendingLoosens } from '../../state/loosen';
 import { resetStoreForTests, useStore } from '../../state/store';
-import type { AdsKit } from '../adsKitTypes';
-import { AD_FORMATS } from '../adUnits';
+import type { AdsKit } from '../ads/types';
 import { createBootstrap, createServices } from '../bootstrap';
-import { createErrorReporter } from '../errorReporter';
+import { createErrorReporter } from '../errorReporting/createErrorReporter';
 import * as app from '../outsideServices';
-import { createRemoteConfigStore } from '../remoteConfigStore';
-import type { RemoteFlags } from '../remoteFlags';
+import { createRemoteConfigStore } from '../remoteFlags/remoteConfigStore';
+import type { RemoteFlags } from '../remoteFlags/remoteFlags';
 import {
   createCallLog,
   deferred,
@@ -97,7 +96,7 @@ function rig({ configured = true, hasApp = true, remote = {}, ads = {} }: Rig = 
     loadAnalyticsKit: jest.fn(() => log.record('analytics', fakeAnalyticsKit())),
     loadAdsKit: jest.fn(() => log.record('ads', fakeAdsKit(ads))),
   };
-  const services = createServices({ reporter, ...loaders, store, adUnitIds: {}, now: () => 5 });
+  const services = createServices({ reporter, ...loaders, store, now: () => 5 });
   return { services, reporter, store, log, loaders, recorded };
 }
 
@@ -146,7 +145,6 @@ test("the application's own services, in this build without them, start ready wi
   await expect(app.bootstrapServices()).resolves.toBeUndefined();
   expect(app.useRemoteConfigStore.getState()).toEqual({ flags: DEFAULTS, status: 'ready', lastFetchedAt: null });
   expect([app.getFlag('ads_enabled'), app.isAdsEnabled(), app.adsInitialized()]).toEqual([false, false, false]);
-  expect(AD_FORMATS.map(app.getAdUnitId)).toEqual(AD_FORMATS.map(() => ''));
 });
 
 describe('no protection data reaches a kit', () => {
@@ -221,7 +219,6 @@ describe('no protection data reaches a kit', () => {
     await services.initAds(true);
     adsFail = false;
     await services.initAds(true);
-    for (const format of AD_FORMATS) services.getAdUnitId(format);
 
     expect(new Set(log.calls.map((c) => c.kit))).toEqual(new Set(['crash', 'remoteConfig', 'analytics', 'ads']));
     // Whether the failure inside the start itself is recorded depends on which switch lands first.

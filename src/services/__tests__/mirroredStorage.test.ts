@@ -5,7 +5,7 @@ import { setNowSource } from '../../state/now';
 import { startPersistence, type KeyValueStorage, type MarkerStorage, type Persistence } from '../../state/persistence';
 import { MANIFEST_KEY } from '../../state/savedParts';
 import { resetStoreForTests, useStore } from '../../state/store';
-import { mirroredStorage } from '../mirroredStorage';
+import { mirroredStorage } from '../keyValueStore/mirroredStorage';
 
 const T0 = Date.UTC(2026, 11, 20, 9, 0);
 const SECRET = 'c4'.repeat(32);

@@ -1,7 +1,7 @@
-import { createRemoteConfig } from '../remoteConfig';
-import type { RemoteConfigKit } from '../remoteConfigKitTypes';
-import { createRemoteConfigStore } from '../remoteConfigStore';
-import type { RemoteFlags } from '../remoteFlags';
+import { createRemoteConfig } from '../remoteFlags/remoteConfig';
+import type { RemoteConfigKit } from '../remoteFlags/types';
+import { createRemoteConfigStore } from '../remoteFlags/remoteConfigStore';
+import type { RemoteFlags } from '../remoteFlags/remoteFlags';
 import { createCallLog, deferred, fakeRemoteConfigKit, type FakeRemoteConfigOptions } from '../testing/fakeKits';
 
 const DEFAULTS: RemoteFlags = { ads_enabled: false, crash_logs_enabled: true, analytics_enabled: true };

@@ -1,4 +1,4 @@
-import { REMOTE_FLAG_DEFAULTS, coerceFlag, parseFlags, type FlagEntry } from '../remoteFlags';
+import { REMOTE_FLAG_DEFAULTS, coerceFlag, parseFlags, type FlagEntry } from '../remoteFlags/remoteFlags';
 import { withTimeout } from '../withTimeout';
 
 describe('coerceFlag', () => {

@@ -28,7 +28,7 @@ describe('secure store', () => {
   test('on the web the secret lives in the page only, never in its storage', async () => {
     const storage = { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() };
     setGlobal('localStorage', storage);
-    const { secretStore } = require('../secureStore.web') as typeof import('../secureStore.web');
+    const { secretStore } = require('../secureStore/secureStore.web') as typeof import('../secureStore/secureStore.web');
     expect(await secretStore.readSecret()).toEqual({ ok: true, value: null });
     expect(await secretStore.writeSecret(SECRET)).toBe(true);
     expect(await secretStore.readSecret()).toEqual({ ok: true, value: SECRET });
@@ -36,14 +36,14 @@ describe('secure store', () => {
     expect(storage.setItem).not.toHaveBeenCalled();
 
     jest.resetModules();
-    const reloaded = require('../secureStore.web') as typeof import('../secureStore.web');
+    const reloaded = require('../secureStore/secureStore.web') as typeof import('../secureStore/secureStore.web');
     expect(await reloaded.secretStore.readSecret()).toEqual({ ok: true, value: null });
   });
 
   test('on the web the record marker lives in the page only too, and says it does not last', async () => {
     const storage = { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() };
     setGlobal('localStorage', storage);
-    const { markerStore } = require('../secureStore.web') as typeof import('../secureStore.web');
+    const { markerStore } = require('../secureStore/secureStore.web') as typeof import('../secureStore/secureStore.web');
     expect(markerStore.lasting).toBe(false);
     expect(await markerStore.readMarker()).toEqual({ ok: true, value: null });
     expect(await markerStore.writeMarker('0123456789abcdef')).toBe(true);
@@ -122,7 +122,7 @@ describe('random bytes', () => {
   });
 
   test('on the web it uses the page crypto, and answers nothing without it', async () => {
-    const { randomBytes } = require('../randomBytes.web') as typeof import('../randomBytes.web');
+    const { randomBytes } = require('../randomBytes/randomBytes.web') as typeof import('../randomBytes/randomBytes.web');
     const got = await randomBytes.randomBytes(32);
     expect(got).toBeInstanceOf(Uint8Array);
     expect(got).toHaveLength(32);
@@ -158,7 +158,7 @@ describe('device information', () => {
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', null],
   ])('on the web %j is seen as %j', (userAgent, modelName) => {
     setGlobal('navigator', { userAgent });
-    const { deviceInfo } = require('../deviceInfo.web') as typeof import('../deviceInfo.web');
+    const { deviceInfo } = require('../deviceInfo/deviceInfo.web') as typeof import('../deviceInfo/deviceInfo.web');
     expect(deviceInfo.deviceFacts()).toEqual({ deviceName: null, manufacturer: null, modelName });
   });
 });
@@ -189,7 +189,7 @@ describe('foreground events', () => {
       removeEventListener: (_type: string, l: () => void) => listeners.delete(l),
     };
     setGlobal('document', doc);
-    const { appState } = require('../appState.web') as typeof import('../appState.web');
+    const { appState } = require('../appState/appState.web') as typeof import('../appState/appState.web');
     const callback = jest.fn();
     const stop = appState.onForeground(callback);
     listeners.forEach((l) => l());

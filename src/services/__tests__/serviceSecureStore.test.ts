@@ -2,7 +2,7 @@
 // reload (a new adapter over the same service) finds them again.
 import { SERVICE_OPS } from '../../../service/protocol';
 import { loadOrCreateSecret, SECRET_BYTES } from '../../filter/installSecret';
-import { MARKER_KEY, serviceSecureStore } from '../secureStore.web';
+import { MARKER_KEY, serviceSecureStore } from '../secureStore/secureStore.web';
 
 /** The service's side of the secret and record operations, in memory. */
 function fakeService() {

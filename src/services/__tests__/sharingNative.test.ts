@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { Linking, Share, type View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { PNG_SHARE } from '../../report/compose';
+import { PNG_SHARE } from '../sharing/guardedSharing';
 import { clipboard } from '../clipboard';
 import { fileShareSheet, textShareSheet } from '../shareSheet';
 import { sharing } from '../sharing';

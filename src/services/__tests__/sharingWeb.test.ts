@@ -1,11 +1,11 @@
 import type { View } from 'react-native';
 
-import { PNG_SHARE } from '../../report/compose';
-import { clipboard } from '../clipboard.web';
-import { fileShareSheet, textShareSheet } from '../shareSheet.web';
+import { PNG_SHARE } from '../sharing/guardedSharing';
+import { clipboard } from '../clipboard/clipboard.web';
+import { fileShareSheet, textShareSheet } from '../shareSheet/shareSheet.web';
 import { OPENABLE_URLS, REFUSED_URLS, isWebUrl } from '../testing/openableUrlCases';
-import { HANDOFF_WAIT_MS, urlOpener } from '../urlOpener.web';
-import { createViewCapture } from '../viewCapture.web';
+import { HANDOFF_WAIT_MS, urlOpener } from '../urlOpener/urlOpener.web';
+import { createViewCapture } from '../viewCapture/viewCapture.web';
 
 // A page faked at its edges: the navigator's share and clipboard, and a document that keeps its
 // body's children so a test can see what was on the page at the moment the browser acted.

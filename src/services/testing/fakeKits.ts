@@ -1,9 +1,9 @@
 // In-memory stand-ins for the outside kits. Each records every call with its arguments, so tests can
 // see what reached a kit, and any method can be replaced to play a failing or slow service.
-import type { AdsKit } from '../adsKitTypes';
-import type { AnalyticsKit } from '../analyticsKitTypes';
-import type { CrashKit } from '../crashKitTypes';
-import type { RemoteConfigKit } from '../remoteConfigKitTypes';
+import type { AdsKit } from '../ads/types';
+import type { AnalyticsKit } from '../analytics/types';
+import type { CrashKit } from '../errorReporting/types';
+import type { RemoteConfigKit } from '../remoteFlags/types';
 
 export type KitCall = { kit: string; method: string; args: unknown[] };
 
@@ -73,8 +73,6 @@ export function fakeCrashKit(over: Partial<CrashKit> = {}): CrashKit {
     hasApp: () => true,
     setCollectionEnabled: async () => undefined,
     recordError: () => undefined,
-    log: () => undefined,
-    setAttribute: async () => undefined,
     ...over,
   };
 }
@@ -82,23 +80,12 @@ export function fakeCrashKit(over: Partial<CrashKit> = {}): CrashKit {
 export function fakeAnalyticsKit(over: Partial<AnalyticsKit> = {}): AnalyticsKit {
   return {
     setCollectionEnabled: async () => undefined,
-    logEvent: () => undefined,
-    logScreenView: () => undefined,
     ...over,
   };
 }
 
-export const FAKE_TEST_AD_IDS: AdsKit['testIds'] = {
-  appOpen: 'test/app-open',
-  banner: 'test/banner',
-  interstitial: 'test/interstitial',
-  rewarded: 'test/rewarded',
-  rewardedInterstitial: 'test/rewarded-interstitial',
-  native: 'test/native',
-};
-
 export function fakeAdsKit(over: Partial<AdsKit> = {}): AdsKit {
-  return { initialize: async () => undefined, testIds: FAKE_TEST_AD_IDS, ...over };
+  return { initialize: async () => undefined, ...over };
 }
 
 /** A promise settled from outside, for operations that must stay in flight. */

@@ -8,7 +8,6 @@ import {
   fmtClock,
   fmtCountdown,
   fmtDate,
-  fmtDateTime,
   greeting,
   isElapsed,
   remainingMs,
@@ -130,9 +129,5 @@ describe('local dates', () => {
 
   itEnglish('fmtDate gives the month abbreviation and the day, no year', () => {
     expect(fmtDate(T0)).toBe('Mar 10');
-  });
-
-  itEnglish('fmtDateTime gives the weekday and the time with two-digit minutes', () => {
-    expect(fmtDateTime(Date.UTC(2025, 2, 10, 15, 5))).toMatch(/^Mon, (3:05\s?PM|15:05)$/);
   });
 });

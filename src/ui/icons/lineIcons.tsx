@@ -70,20 +70,6 @@ export const AccountIcon = lineIcon({
   ),
 });
 
-export const FamilyIcon = lineIcon({
-  name: 'FamilyIcon',
-  size: 22,
-  stroke: 2,
-  draw: () => (
-    <>
-      <Circle cx={9} cy={7.5} r={3.3} />
-      <Path d="M2.8 20c.6-3.5 3-5.6 6.2-5.6s5.6 2.1 6.2 5.6" />
-      <Circle cx={17.3} cy={10.2} r={2.3} />
-      <Path d="M16 14.7c.4-.1.9-.2 1.3-.2 2.3 0 3.8 1.6 4.2 4.2" />
-    </>
-  ),
-});
-
 export const ChevronRight = lineIcon({
   name: 'ChevronRight',
   size: 14,
@@ -188,60 +174,12 @@ export const AppsIcon = lineIcon({
   ),
 });
 
-export const SearchIcon = lineIcon({
-  name: 'SearchIcon',
-  size: 20,
-  stroke: 2,
-  draw: () => (
-    <>
-      <Circle cx={10.8} cy={10.8} r={6.8} />
-      <Path d="m15.8 15.8 4.7 4.7" />
-    </>
-  ),
-});
-
 export const StarIcon = lineIcon({
   name: 'StarIcon',
   size: 20,
   stroke: 2,
   draw: () => (
     <Path d="M12 3.2 14.53 9.32 21.13 9.83 16.09 14.13 17.64 20.57 12 17.1 6.36 20.57 7.91 14.13 2.87 9.83 9.47 9.32Z" />
-  ),
-});
-
-export const BellIcon = lineIcon({
-  name: 'BellIcon',
-  size: 20,
-  stroke: 2,
-  draw: () => (
-    <>
-      <Path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15l1.5-2Z" />
-      <Path d="M10 21.2a2.3 2.3 0 0 0 4 0" />
-    </>
-  ),
-});
-
-export const ClockIcon = lineIcon({
-  name: 'ClockIcon',
-  size: 20,
-  stroke: 2,
-  draw: () => (
-    <>
-      <Circle cx={12} cy={12} r={9} />
-      <Path d="M12 7v5l3.5 2.2" />
-    </>
-  ),
-});
-
-export const AlertIcon = lineIcon({
-  name: 'AlertIcon',
-  size: 20,
-  stroke: 2,
-  draw: () => (
-    <>
-      <Path d="M10.3 4.3 2.7 17.6a2 2 0 0 0 1.7 2.9h15.2a2 2 0 0 0 1.7-2.9L13.7 4.3a2 2 0 0 0-3.4 0Z" />
-      <Path d="M12 9.5v4M12 17.1h.01" />
-    </>
   ),
 });
 

@@ -1,5 +1,5 @@
 export { DARK, FIXED, FONT, LIGHT, MIN_TOUCH, R } from './tokens';
-export type { FontRole, ThemeTokens, TokenName } from './tokens';
+export type { ThemeTokens, TokenName } from './tokens';
 export { toneColors } from './tones';
 export type { Tone, ToneColors } from './tones';
 export { useTheme } from './useTheme';

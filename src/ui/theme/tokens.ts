@@ -88,8 +88,6 @@ export const FONT = {
   black: 'Manrope_800ExtraBold',
 } as const;
 
-export type FontRole = keyof typeof FONT;
-
 export const R = { sm: 10, md: 14, lg: 16, xl: 18, xxl: 24 } as const;
 
 /** The smallest touch target any control offers, in points. */

@@ -21,7 +21,7 @@ import { renderSupport, topRoute } from '../testing/renderSupport';
 const mockOpenUrl = jest.fn(async (_url: string): Promise<'opened' | 'failed'> => 'opened');
 const mockSetText = jest.fn(async (_text: string) => true);
 jest.mock('../../../services/sharing', () => {
-  const { bindSharing } = jest.requireActual('../../../report/compose');
+  const { bindSharing } = jest.requireActual('../../../services/sharing/guardedSharing');
   return {
     sharing: bindSharing({
       urls: { openUrl: (url: string) => mockOpenUrl(url) },

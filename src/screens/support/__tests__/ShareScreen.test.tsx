@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { APP_URL } from '../../../config';
-import type { ShareOrCopy } from '../../../report/compose';
+import type { ShareOrCopy } from '../../../services/sharing/types';
 import { sharing } from '../../../services/sharing';
 import { useStore } from '../../../state/store';
 import { DAY } from '../../../state/time';

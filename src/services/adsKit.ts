@@ -1,6 +1,0 @@
-// Web and tests: there is no advertising kit.
-import type { AdsKit } from './adsKitTypes';
-
-export function loadAdsKit(): AdsKit | null {
-  return null;
-}

@@ -1,0 +1,5 @@
+// The platform's clipboard.
+
+export interface Clipboard {
+  setText(text: string): Promise<unknown> | unknown;
+}

@@ -1,6 +1,0 @@
-// Web and tests: there is no crash reporter, so the services never count as available.
-import type { CrashKit } from './crashKitTypes';
-
-export function loadCrashKit(): CrashKit | null {
-  return null;
-}

@@ -1,6 +1,0 @@
-// Web and tests: there is no remote configuration; the flags keep their defaults.
-import type { RemoteConfigKit } from './remoteConfigKitTypes';
-
-export function loadRemoteConfigKit(): RemoteConfigKit | null {
-  return null;
-}
