@@ -3,6 +3,8 @@ const TRANSFORM_IGNORE = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|zustand|react-native-svg))',
 ];
 const WEB_TESTS = '\\.web\\.test\\.tsx$';
+/** The app's `@/…` imports (tsconfig.json's paths). */
+const ALIASES = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /** The phone: jest-expo's native preset, where almost every test runs. */
 const native = {
@@ -10,6 +12,7 @@ const native = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: ALIASES,
   testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
   transformIgnorePatterns: TRANSFORM_IGNORE,
 };
@@ -25,6 +28,7 @@ const web = {
   displayName: 'web',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.web.test.tsx'],
+  moduleNameMapper: { ...webPreset.moduleNameMapper, ...ALIASES },
   transformIgnorePatterns: TRANSFORM_IGNORE,
   transform: {
     ...webPreset.transform,
@@ -46,6 +50,7 @@ const service = {
   displayName: 'service',
   testEnvironment: 'node',
   roots: ['<rootDir>/service'],
+  moduleNameMapper: ALIASES,
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
   },

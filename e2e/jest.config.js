@@ -4,6 +4,8 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   testEnvironment: 'node',
+  // The app's `@/…` imports (tsconfig.json's paths).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   // The seeded record is written with the app's own code, whose hash library ships only as ES modules.
   transformIgnorePatterns: ['/node_modules/(?!@noble/)'],

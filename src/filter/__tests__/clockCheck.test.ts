@@ -1,10 +1,10 @@
-import { verify } from '../../integrity/sealedLog';
-import { fakeTimeProbes, type FakeTimeProbes } from '../../integrity/testing/clockFixture';
-import { setNowSource } from '../../state/now';
-import { TIME_PROBE_HOSTS } from '../../state/lockedRules';
-import { buildRuleConfig, ruleSignature } from '../../state/ruleConfig';
-import { resetStoreForTests, useStore } from '../../state/store';
-import { FAST, H72 } from '../../state/time';
+import { verify } from '@/integrity/sealedLog';
+import { fakeTimeProbes, type FakeTimeProbes } from '@/integrity/testing/clockFixture';
+import { setNowSource } from '@/state/now';
+import { TIME_PROBE_HOSTS } from '@/state/lockedRules';
+import { buildRuleConfig, ruleSignature } from '@/state/ruleConfig';
+import { resetStoreForTests, useStore } from '@/state/store';
+import { FAST, H72 } from '@/state/time';
 import { checkClock } from '../clockCheck';
 import { Shield } from '../shield';
 

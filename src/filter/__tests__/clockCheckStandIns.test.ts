@@ -1,8 +1,8 @@
 // The clock check against stand-ins for the store and the filter bridge: each verdict stored, only
 // the moves between trusted and untrusted logged, overlapping checks shared or logged once.
-import { setErrorSink } from '../../state/errorSink';
-import { setNowSource } from '../../state/now';
-import { initialClock, type ClockState, type LogEvent, type Tone } from '../../state/records';
+import { setErrorSink } from '@/state/errorSink';
+import { setNowSource } from '@/state/now';
+import { initialClock, type ClockState, type LogEvent, type Tone } from '@/state/records';
 import {
   CLOCK_VERIFIED_TEXT,
   NO_CLOCK_INFO,
@@ -10,8 +10,8 @@ import {
   TAMPER_CLOCK_TEXT,
   runClockCheck,
   type ClockInfo,
-} from '../../integrity/trustedClock';
-import { FIXTURE_BOOT, FIXTURE_UPTIME, checkedAt, clockFacts } from '../../integrity/testing/clockFixture';
+} from '@/integrity/trustedClock';
+import { FIXTURE_BOOT, FIXTURE_UPTIME, checkedAt, clockFacts } from '@/integrity/testing/clockFixture';
 import { checkClock } from '../clockCheck';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30); // Monday 10 March 2025, 09:30:00 UTC
@@ -39,7 +39,7 @@ const mockHost = {
   events: [] as Pick<LogEvent, 'kind' | 'text' | 'tone'>[],
   clockInfo: (): ClockInfo => NO_CLOCK_INFO,
 };
-jest.mock('../../state/store', () => ({
+jest.mock('@/state/store', () => ({
   useStore: {
     getState: () => ({
       clock: mockHost.clock,

@@ -5,9 +5,9 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { CANARY_NXDOMAIN, ENCRYPTED_DNS_DOMAINS } from '../../state/catalogue';
-import { defaultCategories, initialPersisted, type PersistedState } from '../../state/records';
-import { buildRuleConfig } from '../../state/ruleConfig';
+import { CANARY_NXDOMAIN, ENCRYPTED_DNS_DOMAINS } from '@/state/catalogue';
+import { defaultCategories, initialPersisted, type PersistedState } from '@/state/records';
+import { buildRuleConfig } from '@/state/ruleConfig';
 import { QTYPE_A, compileRules, decide, type CompiledRules, type LocalTime } from '../engine';
 
 const NOW = Date.UTC(2026, 11, 25, 12);

@@ -4,10 +4,10 @@
 
 import { toASCII } from 'punycode/punycode.js';
 
-import { initialPersisted, type PersistedState, type Schedule, type ScheduleScope } from '../../state/records';
-import { buildRuleConfig, type RuleConfig } from '../../state/ruleConfig';
-import { isBlocked } from '../../state/hosts';
-import { H72 } from '../../state/time';
+import { initialPersisted, type PersistedState, type Schedule, type ScheduleScope } from '@/state/records';
+import { buildRuleConfig, type RuleConfig } from '@/state/ruleConfig';
+import { isBlocked } from '@/state/hosts';
+import { H72 } from '@/state/time';
 import { SAFE_SEARCH_BLOCKED, compileRules, decide, decideAnswer, safeSearchTargets, type Decision } from '../engine';
 import { plainDecide, plainDecideAnswer, preparePlain } from '../testing/plainDecide';
 

@@ -1,11 +1,11 @@
 import { encode } from 'punycode/punycode.js';
 
-import { ADULT_PROBE_DOMAIN, BYPASS_DOMAINS, CANARY_NXDOMAIN } from '../../state/catalogue';
-import { scheduleActive } from '../../state/focusRules';
-import { TIME_PROBE_HOSTS } from '../../state/lockedRules';
-import { isPublicSuffix } from '../../state/publicSuffix';
-import { initialPersisted } from '../../state/records';
-import { buildRuleConfig, type RuleConfig, type WindowRule } from '../../state/ruleConfig';
+import { ADULT_PROBE_DOMAIN, BYPASS_DOMAINS, CANARY_NXDOMAIN } from '@/state/catalogue';
+import { scheduleActive } from '@/state/focusRules';
+import { TIME_PROBE_HOSTS } from '@/state/lockedRules';
+import { isPublicSuffix } from '@/state/publicSuffix';
+import { initialPersisted } from '@/state/records';
+import { buildRuleConfig, type RuleConfig, type WindowRule } from '@/state/ruleConfig';
 import {
   BING_HOSTS,
   DUCKDUCKGO_HOSTS,

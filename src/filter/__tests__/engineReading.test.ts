@@ -3,7 +3,7 @@
 // plain ones would see different names.
 import { KeywordAutomaton } from '../engine/keywords';
 import { lookalike, readLookalike, readName, textOf } from '../engine/names';
-import { lookalikeReading } from '../../state/lookalikes';
+import { lookalikeReading } from '@/state/lookalikes';
 
 const noKeywords = KeywordAutomaton.build([]);
 

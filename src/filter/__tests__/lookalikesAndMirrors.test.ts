@@ -5,11 +5,11 @@
 
 import { toASCII } from 'punycode/punycode.js';
 
-import { ADULT_DOMAINS } from '../../state/catalogue';
-import { registrableLabelIndex } from '../../state/publicSuffix';
-import { CATEGORY_IDS, initialPersisted, type PersistedState } from '../../state/records';
-import { buildRuleConfig } from '../../state/ruleConfig';
-import { EVERYDAY_HOSTS, EVERYDAY_WORD_HOSTS, INTERNATIONAL_NAMES } from '../../state/testing/everydayHosts';
+import { ADULT_DOMAINS } from '@/state/catalogue';
+import { registrableLabelIndex } from '@/state/publicSuffix';
+import { CATEGORY_IDS, initialPersisted, type PersistedState } from '@/state/records';
+import { buildRuleConfig } from '@/state/ruleConfig';
+import { EVERYDAY_HOSTS, EVERYDAY_WORD_HOSTS, INTERNATIONAL_NAMES } from '@/state/testing/everydayHosts';
 import { compileRules, decide } from '../engine';
 
 const NOW = Date.UTC(2025, 5, 2, 12);

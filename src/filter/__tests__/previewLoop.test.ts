@@ -1,15 +1,15 @@
 // The whole loop in the browser: the background loop and the real store push their rules through
 // the bridge to the in-page preview, and what the user does decides what the preview blocks.
-import { EVERYDAY_TEST_SITE } from '../../config';
-import { sha256Hex } from '../../integrity/digest';
-import { NO_CLOCK_INFO, runClockCheck } from '../../integrity/trustedClock';
-import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
-import { setNowSource } from '../../state/now';
-import type { Schedule } from '../../state/records';
-import { resetStoreForTests, useStore } from '../../state/store';
-import { H72 } from '../../state/time';
-import { WORK_HOURS, windowOf } from '../../testing/fixtures';
-import { advance, settle } from '../../testing/promises';
+import { EVERYDAY_TEST_SITE } from '@/config';
+import { sha256Hex } from '@/integrity/digest';
+import { NO_CLOCK_INFO, runClockCheck } from '@/integrity/trustedClock';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import { setNowSource } from '@/state/now';
+import type { Schedule } from '@/state/records';
+import { resetStoreForTests, useStore } from '@/state/store';
+import { H72 } from '@/state/time';
+import { WORK_HOURS, windowOf } from '@/testing/fixtures';
+import { advance, settle } from '@/testing/promises';
 import { PREVIEW_FGS_TYPE, createPreviewService } from '../preview/previewService';
 import { memoryStorage } from '../preview/testing/memoryStorage';
 import { createShield } from '../shieldBridge';

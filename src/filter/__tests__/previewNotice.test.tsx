@@ -3,11 +3,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { UNSUPPORTED_STATUS } from '../../state/records';
-import { resetStoreForTests, useStore } from '../../state/store';
+import { UNSUPPORTED_STATUS } from '@/state/records';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { SERVICE_FGS_TYPE } from '../../../service/protocol';
-import { PREVIEW_NOTICE_TEXT, PreviewNotice, serviceNoticeText } from '../../ui/PreviewNotice';
-import { DARK, LIGHT } from '../../ui/theme/tokens';
+import { PREVIEW_NOTICE_TEXT, PreviewNotice, serviceNoticeText } from '@/ui/PreviewNotice';
+import { DARK, LIGHT } from '@/ui/theme/tokens';
 import { PREVIEW_FGS_TYPE } from '../preview/previewService';
 import type { ServiceClient } from '../serviceClient';
 import { setFilterServiceConnection } from '../serviceConnection';

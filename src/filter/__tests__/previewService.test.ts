@@ -1,8 +1,8 @@
 // The in-page filter preview on its own: its status and events, its counters across local midnight,
 // the configurations it refuses, what a browser cannot do, and the one flag it keeps across reloads.
-import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
-import type { ShieldStatus } from '../../state/records';
-import type { RuleConfig } from '../../state/ruleConfig';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import type { ShieldStatus } from '@/state/records';
+import type { RuleConfig } from '@/state/ruleConfig';
 import {
   PREVIEW_BLOCKED_ADDRESSES,
   PREVIEW_FGS_TYPE,

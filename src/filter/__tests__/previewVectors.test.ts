@@ -1,6 +1,6 @@
 // The in-page preview answers every engine vector as the engine does: its test lookups follow the
 // expected decision at the vector's moment, through the vector's CNAME chain where it has one.
-import type { RuleConfig } from '../../state/ruleConfig';
+import type { RuleConfig } from '@/state/ruleConfig';
 import type { Decision, LocalTime } from '../engine';
 import vectorFile from '../engine/vectors.json';
 import {

@@ -3,16 +3,16 @@
 import { toASCII } from 'punycode/punycode.js';
 
 import { compileRules, decide } from '../engine';
-import { vouchedClock } from '../../integrity/testing/clockFixture';
-import { hasLabel, isBlocked, type HostRules } from '../../state/hosts';
-import { allowRefusal } from '../../state/lockedRules';
-import { isPublicSuffix, onPublicSuffixList, publicSuffixListLoaded, registrableLabelIndex } from '../../state/publicSuffix';
-import { initialPersisted, type PersistedState } from '../../state/records';
-import { buildRuleConfig, liveAllowHosts, ruleSignature } from '../../state/ruleConfig';
-import { H72 } from '../../state/time';
+import { vouchedClock } from '@/integrity/testing/clockFixture';
+import { hasLabel, isBlocked, type HostRules } from '@/state/hosts';
+import { allowRefusal } from '@/state/lockedRules';
+import { isPublicSuffix, onPublicSuffixList, publicSuffixListLoaded, registrableLabelIndex } from '@/state/publicSuffix';
+import { initialPersisted, type PersistedState } from '@/state/records';
+import { buildRuleConfig, liveAllowHosts, ruleSignature } from '@/state/ruleConfig';
+import { H72 } from '@/state/time';
 
 // Here, as on the web, nothing registers the list at import.
-jest.mock('../../state/publicSuffixList', () => ({ loadPublicSuffixList: () => Promise.resolve() }));
+jest.mock('@/state/publicSuffixList', () => ({ loadPublicSuffixList: () => Promise.resolve() }));
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30);
 const TIME = { weekday: 1, minute: 600 };
@@ -84,7 +84,7 @@ describe('once the list is registered', () => {
   const told = jest.fn();
   onPublicSuffixList(told);
   beforeAll(() => {
-    jest.requireActual('../../state/tldtsList');
+    jest.requireActual('@/state/tldtsList');
   });
 
   it('tells those waiting, once, and answers by the list', () => {

@@ -1,5 +1,5 @@
-import { setErrorSink } from '../../state/errorSink';
-import { UNSUPPORTED_STATUS } from '../../state/records';
+import { setErrorSink } from '@/state/errorSink';
+import { UNSUPPORTED_STATUS } from '@/state/records';
 import { Shield } from '../shield';
 import { createShield } from '../shieldBridge';
 import type { ShieldBridge, ShieldNativeModule } from '../shieldTypes';

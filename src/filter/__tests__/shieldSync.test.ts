@@ -1,7 +1,7 @@
-import { codeFor, sha256Hex } from '../../integrity/digest';
-import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '../../integrity/trustedClock';
-import { buildReport } from '../../report/weeklyReport';
-import { setNowSource } from '../../state/now';
+import { codeFor, sha256Hex } from '@/integrity/digest';
+import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '@/integrity/trustedClock';
+import { buildReport } from '@/report/weeklyReport';
+import { setNowSource } from '@/state/now';
 import {
   defaultCategories,
   defaultSettings,
@@ -9,13 +9,13 @@ import {
   type PersistedState,
   type Schedule,
   type Tone,
-} from '../../state/records';
-import { buildRuleConfig } from '../../state/ruleConfig';
-import { writeSavedRecord } from '../../state/savedRecord';
-import { initialTransient, resetStoreForTests, useStore } from '../../state/store';
-import { FAST, H72 } from '../../state/time';
-import { WORK_HOURS, deviceOf, windowOf } from '../../testing/fixtures';
-import { advance, deferred, settle } from '../../testing/promises';
+} from '@/state/records';
+import { buildRuleConfig } from '@/state/ruleConfig';
+import { writeSavedRecord } from '@/state/savedRecord';
+import { initialTransient, resetStoreForTests, useStore } from '@/state/store';
+import { FAST, H72 } from '@/state/time';
+import { WORK_HOURS, deviceOf, windowOf } from '@/testing/fixtures';
+import { advance, deferred, settle } from '@/testing/promises';
 import { randomHex } from '../installSecret';
 import {
   drainNativeEvents,

@@ -1,8 +1,8 @@
 // Each step of the loop's start on its own, over a fresh run: what it does, and what its teardown
 // undoes. The whole start in its order is shieldSync.test.ts's.
-import { setNowSource } from '../../state/now';
-import { resetStoreForTests, useStore } from '../../state/store';
-import { advance, deferred, settle } from '../../testing/promises';
+import { setNowSource } from '@/state/now';
+import { resetStoreForTests, useStore } from '@/state/store';
+import { advance, deferred, settle } from '@/testing/promises';
 import {
   DRAIN_EVERY_MS,
   FALLBACK_DEVICE_NAME,

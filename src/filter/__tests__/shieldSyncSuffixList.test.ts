@@ -1,18 +1,18 @@
 // The web build fetches the public-suffix list after the first screen: the rules the loop pushed
 // before it came (no allow entry live) are built and pushed again once it is there.
-import { sha256Hex } from '../../integrity/digest';
-import { vouchedClock } from '../../integrity/testing/clockFixture';
-import { setNowSource } from '../../state/now';
-import type { RuleConfig } from '../../state/ruleConfig';
-import { resetStoreForTests, useStore } from '../../state/store';
-import { H72 } from '../../state/time';
-import { settle } from '../../testing/promises';
+import { sha256Hex } from '@/integrity/digest';
+import { vouchedClock } from '@/integrity/testing/clockFixture';
+import { setNowSource } from '@/state/now';
+import type { RuleConfig } from '@/state/ruleConfig';
+import { resetStoreForTests, useStore } from '@/state/store';
+import { H72 } from '@/state/time';
+import { settle } from '@/testing/promises';
 import { createShield } from '../shieldBridge';
 import { startShieldSync } from '../shieldSync';
 import { createFakeShieldService } from '../testing/fakeShieldModule';
 
 // Here, as on the web, nothing registers the list at import.
-jest.mock('../../state/publicSuffixList', () => ({ loadPublicSuffixList: () => Promise.resolve() }));
+jest.mock('@/state/publicSuffixList', () => ({ loadPublicSuffixList: () => Promise.resolve() }));
 
 const T0 = Date.UTC(2025, 5, 2, 10, 0);
 const SECRET = sha256Hex('a per-install secret known to this test');
@@ -55,7 +55,7 @@ test('the rules go again, with the live allow entry, once the public-suffix list
     const allowed = () => service.configs.map((json) => (JSON.parse(json) as RuleConfig).allowed.includes('docs.example.org'));
     expect(allowed()).toEqual([false]);
 
-    jest.requireActual('../../state/tldtsList');
+    jest.requireActual('@/state/tldtsList');
     await settle();
     expect(allowed()).toEqual([false, true]);
     expect(errors).toEqual([]);

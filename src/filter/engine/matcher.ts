@@ -8,8 +8,8 @@
 // counts for nothing. An answer the upstream gives through a CNAME chain is held to the same rules
 // name by name (`decideAnswer`), so a blocked target cannot hide behind an allowed or unlisted name.
 
-import { isPublicSuffix, publicSuffixListLoaded, publicSuffixOf } from '../../state/publicSuffix';
-import type { RuleConfig } from '../../state/ruleConfig';
+import { isPublicSuffix, publicSuffixListLoaded, publicSuffixOf } from '@/state/publicSuffix';
+import type { RuleConfig } from '@/state/ruleConfig';
 import {
   FORWARD,
   NXDOMAIN,

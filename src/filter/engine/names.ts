@@ -6,7 +6,7 @@
 // A name with `xn--` labels gets a second reading in the same form: the look-alike reading, each
 // such label decoded and read as it looks (src/state/lookalikes.ts).
 
-import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING } from '../../state/lookalikes';
+import { LOOKALIKE_FOLD, LOOKALIKE_MAX_READING } from '@/state/lookalikes';
 import type { KeywordAutomaton } from './keywords';
 
 export const HOST_MAX = 253;

@@ -7,7 +7,7 @@
 // (a CNAME from its search host to its restricted host); the page is named beside each list. The
 // lists were last reviewed in December 2026. A native service carries the same lists.
 
-import type { YoutubeLevel } from '../../state/records';
+import type { YoutubeLevel } from '@/state/records';
 
 export const GOOGLE_SAFE = 'forcesafesearch.google.com';
 export const BING_SAFE = 'strict.bing.com';

@@ -4,7 +4,7 @@
 
 import { z } from 'zod';
 
-import type { RuleConfig } from '../../state/ruleConfig';
+import type { RuleConfig } from '@/state/ruleConfig';
 
 const names = z.array(z.string());
 const minute = z.number().int().min(0).max(1439);

@@ -2,7 +2,7 @@
 // first configuration: the first screen does not wait for code that no page needs before then. A
 // development build keeps it in the page: there a split chunk makes the page reload itself when no
 // bundler serves it (the exported development build).
-import { loadPublicSuffixList } from '../../state/publicSuffixList';
+import { loadPublicSuffixList } from '@/state/publicSuffixList';
 import type { PreviewEngineLoader } from './previewEngine';
 
 export type { PreviewEngine, PreviewEngineLoader } from './previewEngine';

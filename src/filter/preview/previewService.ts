@@ -8,7 +8,7 @@
 import { BLOCKED_A, BLOCKED_AAAA, QTYPE_A, QTYPE_AAAA, type Decision } from '../engine/decision';
 import type { CompiledRules } from '../engine/matcher';
 import { localTimeOf, type LocalTime } from '../engine/windows';
-import { UNSUPPORTED_STATUS } from '../../state/records';
+import { UNSUPPORTED_STATUS } from '@/state/records';
 import { STATUS_CHANGE_EVENT, type ShieldNativeModule, type ShieldSubscription } from '../shieldTypes';
 import { readConfigText } from './configText';
 import { loadPreviewEngine, type PreviewEngine, type PreviewEngineLoader } from './previewEngine';

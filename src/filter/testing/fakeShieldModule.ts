@@ -2,7 +2,7 @@
 // filters test lookups by the last configuration it received and tells listeners of each change.
 // Tests drive it through its controls and can replace any answer to play a faulty service.
 
-import { UNSUPPORTED_STATUS } from '../../state/records';
+import { UNSUPPORTED_STATUS } from '@/state/records';
 import type { ShieldNativeModule } from '../shieldTypes';
 import { STATUS_CHANGE_EVENT } from '../shieldTypes';
 

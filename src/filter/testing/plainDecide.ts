@@ -3,10 +3,10 @@
 // second string, and an answer's CNAME chain one name after another. The engine's tests hold the
 // compiled matcher to it and the bench measures the matcher against it.
 
-import type { RuleConfig } from '../../state/ruleConfig';
-import { hasKeyword, hasLabel, hasTld, inDomainSet, isBlocked, type HostRules } from '../../state/hosts';
-import { lookalikeReading } from '../../state/lookalikes';
-import { isPublicSuffix } from '../../state/publicSuffix';
+import type { RuleConfig } from '@/state/ruleConfig';
+import { hasKeyword, hasLabel, hasTld, inDomainSet, isBlocked, type HostRules } from '@/state/hosts';
+import { lookalikeReading } from '@/state/lookalikes';
+import { isPublicSuffix } from '@/state/publicSuffix';
 import { BLOCKED_A, BLOCKED_AAAA, BLOCK_TTL, QTYPE_A, QTYPE_AAAA, type BlockRule, type Decision } from '../engine/decision';
 import { SAFE_SEARCH_BLOCKED, safeSearchTargets } from '../engine/safeSearch';
 import type { LocalTime } from '../engine/windows';

@@ -2,8 +2,8 @@
 // service written later in script (such as a browser preview). A well-behaved service never makes
 // the bridge report a problem, so every case also checks that nothing was reported.
 
-import type { RuleConfig } from '../../state/ruleConfig';
-import type { ShieldStatus } from '../../state/records';
+import type { RuleConfig } from '@/state/ruleConfig';
+import type { ShieldStatus } from '@/state/records';
 import { createShield } from '../shieldBridge';
 import type { ShieldBridge, ShieldNativeModule } from '../shieldTypes';
 

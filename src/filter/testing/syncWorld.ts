@@ -1,10 +1,10 @@
 // The platform around the background loop in tests: fake adapters that log what the loop asks of
 // them, over the fake filter service. It outlives a mount, as the phone outlives the app process.
-import { sha256Hex } from '../../integrity/digest';
-import { runClockCheck } from '../../integrity/trustedClock';
-import type { DeviceFacts } from '../../services/deviceInfo/types';
-import type { SecretRead, SecretStore } from '../../services/secureStore/types';
-import { useStore } from '../../state/store';
+import { sha256Hex } from '@/integrity/digest';
+import { runClockCheck } from '@/integrity/trustedClock';
+import type { DeviceFacts } from '@/services/deviceInfo/types';
+import type { SecretRead, SecretStore } from '@/services/secureStore/types';
+import { useStore } from '@/state/store';
 import { createShield } from '../shieldBridge';
 import type { ShieldSyncDeps } from '../shieldSync';
 import { createFakeShieldService, type FakeShieldOptions } from './fakeShieldModule';

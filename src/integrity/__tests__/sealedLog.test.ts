@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 
-import { LEDGER_GENESIS_PREFIX } from '../../config';
-import { emptyLedger, type Ledger, type LedgerEntry, type LogEvent, type Tone } from '../../state/records';
+import { LEDGER_GENESIS_PREFIX } from '@/config';
+import { emptyLedger, type Ledger, type LedgerEntry, type LogEvent, type Tone } from '@/state/records';
 import {
   FILTER_RESTART_TEXT,
   FILTER_UNSEEN_TEXT,

@@ -1,6 +1,6 @@
-import { timeProbeUrls } from '../../config';
-import { initialClock, type ClockState } from '../../state/records';
-import { FAST, H72 } from '../../state/time';
+import { timeProbeUrls } from '@/config';
+import { initialClock, type ClockState } from '@/state/records';
+import { FAST, H72 } from '@/state/time';
 import {
   CLOCK_VERIFIED_TEXT,
   MAX_SKEW_MS,

@@ -1,6 +1,6 @@
 // Hashing once: what verify keeps between calls, and that a kept answer never hides a change.
-import { LEDGER_GENESIS_PREFIX } from '../../config';
-import { emptyLedger, type Ledger, type LedgerEntry } from '../../state/records';
+import { LEDGER_GENESIS_PREFIX } from '@/config';
+import { emptyLedger, type Ledger, type LedgerEntry } from '@/state/records';
 import { sha256Hex } from '../digest';
 import { LEDGER_MAX, append, newChainId, recordDigest, verify, type LedgerInput } from '../sealedLog';
 

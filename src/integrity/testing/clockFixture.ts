@@ -1,6 +1,6 @@
 // Test fixtures for the trusted clock: the verdict a trusted internet-time check leaves behind, and
 // a network that answers the time probes, so no test needs a real one.
-import { initialClock, type ClockState } from '../../state/records';
+import { initialClock, type ClockState } from '@/state/records';
 import type { ClockInfo } from '../clockFacts';
 
 /**

@@ -1,4 +1,4 @@
-import { APP_URL } from '../../config';
+import { APP_URL } from '@/config';
 import { alertsBody, inviteMessage } from '../compose';
 
 describe('messages', () => {

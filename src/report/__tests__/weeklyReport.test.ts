@@ -1,11 +1,11 @@
-import * as digest from '../../integrity/digest';
-import { append, entryHash, head, sealFilter, short, type LedgerInput } from '../../integrity/sealedLog';
-import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '../../integrity/trustedClock';
-import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../../state/actions/loggedSettings';
-import { bypassRecord, type BypassSetting } from '../../state/bypassState';
-import { alertsSentText, testAlertText } from '../../state/contactMessages';
-import type { Ledger, LedgerEntry, ReportState, Tone } from '../../state/records';
-import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '../../state/savedRecord';
+import * as digest from '@/integrity/digest';
+import { append, entryHash, head, sealFilter, short, type LedgerInput } from '@/integrity/sealedLog';
+import { CLOCK_VERIFIED_TEXT, TAMPER_CLOCK_TEXT } from '@/integrity/trustedClock';
+import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '@/state/actions/loggedSettings';
+import { bypassRecord, type BypassSetting } from '@/state/bypassState';
+import { alertsSentText, testAlertText } from '@/state/contactMessages';
+import type { Ledger, LedgerEntry, ReportState, Tone } from '@/state/records';
+import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '@/state/savedRecord';
 import { FIRST_REPORT_TEXT, buildReport, filterStats, fmtDuration, type ReportStatusInput } from '../weeklyReport';
 
 // Tests run with TZ=UTC; dates read as the default English locale gives them.

@@ -1,5 +1,5 @@
 // The screen registry holds the QA screen exactly when the build flag says the QA tools are built in.
-jest.mock('../../services/haptics', () => ({
+jest.mock('@/services/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
 }));
 
@@ -34,7 +34,7 @@ describe('the build flag and the screen registry', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh under this build's values
       inRegistry = (require('..') as typeof import('..')).SCREENS.Dev !== undefined;
     });
-    const flagSays = jest.requireActual<typeof import('../../services/buildFlags')>('../../services/buildFlags').qaToolsEnabled();
+    const flagSays = jest.requireActual<typeof import('@/services/buildFlags')>('../../services/buildFlags').qaToolsEnabled();
     expect(flagSays).toBe(built);
     expect(inRegistry).toBe(built);
   });

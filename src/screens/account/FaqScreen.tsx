@@ -3,10 +3,10 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../config';
-import { BackButton, Button, Card, DividedList, Header, Input, Screen, T } from '../../ui/components';
-import { FONT, MIN_TOUCH } from '../../ui/theme';
-import { useOpenLink } from '../../ui/useOpenLink';
+import { FEEDBACK_URL, SUPPORT_EMAIL } from '@/config';
+import { BackButton, Button, Card, DividedList, Header, Input, Screen, T } from '@/ui/components';
+import { FONT, MIN_TOUCH } from '@/ui/theme';
+import { useOpenLink } from '@/ui/useOpenLink';
 import { FAQ, searchFaq } from './faq';
 
 /** Longer than any question; keeps a pasted page out of the field. */

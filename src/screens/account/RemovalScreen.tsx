@@ -3,18 +3,18 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '../../filter/shield';
-import type { StartProtectionOptions } from '../../ui/useStartProtection';
-import { deviceWord } from '../../state/names';
-import { thisDevicePlatform } from '../../state/platforms';
-import { useStore } from '../../state/store';
-import { fmtCountdown } from '../../state/time';
-import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '../../ui/components';
-import { useCountdownNow, useLoosen } from '../../ui/loosen';
-import { useUI } from '../../ui/sheets';
-import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
-import { useSingleFlight } from '../../ui/useSingleFlight';
-import { useStartProtection } from '../../ui/useStartProtection';
+import { Shield } from '@/filter/shield';
+import type { StartProtectionOptions } from '@/ui/useStartProtection';
+import { deviceWord } from '@/state/names';
+import { thisDevicePlatform } from '@/state/platforms';
+import { useStore } from '@/state/store';
+import { fmtCountdown } from '@/state/time';
+import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '@/ui/components';
+import { useCountdownNow, useLoosen } from '@/ui/loosen';
+import { useUI } from '@/ui/sheets';
+import { FONT, R, useNarrow, useTheme } from '@/ui/theme';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useStartProtection } from '@/ui/useStartProtection';
 import { removalView } from './removalModel';
 
 export const REQUEST_TITLE = 'Request removal?';

@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Shield } from '../../filter/shield';
-import { SOCIAL_APPS } from '../../state/catalogue/apps';
-import { useStore } from '../../state/store';
+import { Shield } from '@/filter/shield';
+import { SOCIAL_APPS } from '@/state/catalogue/apps';
+import { useStore } from '@/state/store';
 import { adultCoverageLine } from '../protection/home/homeModel';
-import { Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Toggle } from '../../ui/components';
-import { AppTile } from '../../ui/components/AppTile';
-import { LockIcon } from '../../ui/icons';
-import { useUI } from '../../ui/sheets';
-import { useTheme } from '../../ui/theme';
-import { plural } from '../../state/wording';
+import { Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Toggle } from '@/ui/components';
+import { AppTile } from '@/ui/components/AppTile';
+import { LockIcon } from '@/ui/icons';
+import { useUI } from '@/ui/sheets';
+import { useTheme } from '@/ui/theme';
+import { plural } from '@/state/wording';
 
 export const blockedToast = (count: number) =>
   `${count} social ${plural(count, 'app')} blocked on every device`;

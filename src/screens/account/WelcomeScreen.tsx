@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../../state/store';
-import { Button, Ring, Screen, T } from '../../ui/components';
-import { LogoIcon } from '../../ui/icons';
-import { useAppNavigation } from '../../ui/navigation';
-import { useStartProtection, type StartProtectionOptions } from '../../ui/useStartProtection';
+import { useStore } from '@/state/store';
+import { Button, Ring, Screen, T } from '@/ui/components';
+import { LogoIcon } from '@/ui/icons';
+import { useAppNavigation } from '@/ui/navigation';
+import { useStartProtection, type StartProtectionOptions } from '@/ui/useStartProtection';
 
 export const DENIED_ERROR =
   'Android needs that permission for the filter. Tap "Turn on protection" again and choose OK on the connection request.';

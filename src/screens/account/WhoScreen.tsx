@@ -1,10 +1,10 @@
 // The second onboarding screen: who holds the unlock code. Only "Myself" exists today.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, OnboardingProgress, Pill, Screen, T } from '../../ui/components';
-import { useAppNavigation } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
-import { R, useTheme } from '../../ui/theme';
+import { Button, OnboardingProgress, Pill, Screen, T } from '@/ui/components';
+import { useAppNavigation } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { R, useTheme } from '@/ui/theme';
 
 export const FAMILY_SOON_TOAST = 'Family plans are coming soon';
 

@@ -1,8 +1,8 @@
 // The pure parts of the QA tools: the deliberate log edit, the pending-wait lines and the texts of
 // an action's outcome.
 
-import type { LoosenKind, PendingLoosen } from '../../state/loosen';
-import type { Ledger } from '../../state/records';
+import type { LoosenKind, PendingLoosen } from '@/state/loosen';
+import type { Ledger } from '@/state/records';
 
 export const EDITED_SUFFIX = ' (edited)';
 export const NO_CODE = 'n/a';

@@ -1,8 +1,8 @@
 // What the removal screen shows, derived from the removal record, the demo-clock setting, the clock
 // state and the ticking time. No React here, so the derivation is tested on its own.
 
-import type { ClockState, RemovalState } from '../../state/records';
-import { duration, remainingMs } from '../../state/time';
+import type { ClockState, RemovalState } from '@/state/records';
+import { duration, remainingMs } from '@/state/time';
 
 export type RemovalPhase = 'idle' | 'waiting' | 'removed';
 

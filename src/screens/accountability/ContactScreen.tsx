@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_IN_SENTENCE, PHONE_MAX } from '../../state/names';
-import { useStore } from '../../state/store';
-import { counted } from '../../state/wording';
-import { BackButton, Button, Card, Header, Input, Screen, T } from '../../ui/components';
-import { LogoIcon } from '../../ui/icons';
-import { useInsets } from '../../ui/insets';
-import { useAppNavigation } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
-import { FONT, R, useNarrow, useTheme } from '../../ui/theme';
+import { CONTACT_NAME_MAX, EMAIL_MAX, PHONE_IN_SENTENCE, PHONE_MAX } from '@/state/names';
+import { useStore } from '@/state/store';
+import { counted } from '@/state/wording';
+import { BackButton, Button, Card, Header, Input, Screen, T } from '@/ui/components';
+import { LogoIcon } from '@/ui/icons';
+import { useInsets } from '@/ui/insets';
+import { useAppNavigation } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { FONT, R, useNarrow, useTheme } from '@/ui/theme';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactModel';
 import { useContactMessages } from './useContactMessages';
 

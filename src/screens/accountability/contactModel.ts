@@ -1,8 +1,8 @@
 // The contact form's rules: why a typed name, email and mobile number cannot be saved, and whether
 // the fields differ from the saved contact. The checks themselves are the store's (`checkContact`),
 // so the form refuses exactly what `saveContact` would.
-import { checkContact } from '../../state/names';
-import type { Contact } from '../../state/records';
+import { checkContact } from '@/state/names';
+import type { Contact } from '@/state/records';
 
 export type ContactDraft = { name: string; email: string; phone: string };
 

@@ -1,12 +1,12 @@
 // The messages to the contact: a test alert and the alerts that wait, each opened in the user's own
 // messaging app and logged once an app took it. One message at a time.
-import { SUBJECT_ALERT, SUBJECT_TEST_ALERT, TEST_ALERT_BODY, alertsBody } from '../../report/compose';
-import { sharing } from '../../services/sharing';
-import { alertsSentText, testAlertText } from '../../state/contactMessages';
-import { cleanText } from '../../state/names';
-import { useStore } from '../../state/store';
-import { useUI } from '../../ui/sheets';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { SUBJECT_ALERT, SUBJECT_TEST_ALERT, TEST_ALERT_BODY, alertsBody } from '@/report/compose';
+import { sharing } from '@/services/sharing';
+import { alertsSentText, testAlertText } from '@/state/contactMessages';
+import { cleanText } from '@/state/names';
+import { useStore } from '@/state/store';
+import { useUI } from '@/ui/sheets';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 /** Where no app opened, the message goes to the clipboard so the press still leaves something to send. */
 export const messageCopiedToast = (name: string): string =>

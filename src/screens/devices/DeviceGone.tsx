@@ -1,7 +1,7 @@
 // What a device screen shows once its device has left the store: the way back and one line.
 import { StyleSheet } from 'react-native';
 
-import { BackButton, Screen, T } from '../../ui/components';
+import { BackButton, Screen, T } from '@/ui/components';
 
 export const DEVICE_GONE = 'This device was removed.';
 

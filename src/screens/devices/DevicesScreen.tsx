@@ -3,16 +3,16 @@
 import { SectionList, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '../../filter/shield';
-import { MAX_DEVICES } from '../../state/actions/devices';
-import { deviceWord } from '../../state/names';
-import { useStore } from '../../state/store';
-import { duration } from '../../state/time';
-import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, T } from '../../ui/components';
-import { DeviceKindIcon, PlusIcon } from '../../ui/icons';
-import { useCountdownNow } from '../../ui/loosen';
-import { useAppNavigation } from '../../ui/navigation';
-import { useTheme } from '../../ui/theme';
+import { Shield } from '@/filter/shield';
+import { MAX_DEVICES } from '@/state/actions/devices';
+import { deviceWord } from '@/state/names';
+import { useStore } from '@/state/store';
+import { duration } from '@/state/time';
+import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, T } from '@/ui/components';
+import { DeviceKindIcon, PlusIcon } from '@/ui/icons';
+import { useCountdownNow } from '@/ui/loosen';
+import { useAppNavigation } from '@/ui/navigation';
+import { useTheme } from '@/ui/theme';
 import { deviceView, splitDeviceViews, type DeviceView } from './deviceModel';
 
 export const NONE_PROTECTED = 'No device is protected yet. Finish the setup above and protection starts within seconds.';

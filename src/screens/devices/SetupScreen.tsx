@@ -6,12 +6,12 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { SUPPORT_EMAIL } from '../../config';
-import { notifications } from '../../filter/notifications';
-import { Shield } from '../../filter/shield';
-import { refreshStatus } from '../../filter/shieldSync';
-import { reportError } from '../../services/errorReporting';
-import { sharing } from '../../services/sharing';
+import { SUPPORT_EMAIL } from '@/config';
+import { notifications } from '@/filter/notifications';
+import { Shield } from '@/filter/shield';
+import { refreshStatus } from '@/filter/shieldSync';
+import { reportError } from '@/services/errorReporting';
+import { sharing } from '@/services/sharing';
 import {
   DNS_COPY_TEXT,
   OPTIONAL_SUFFIX,
@@ -21,18 +21,18 @@ import {
   thisDevicePlatform,
   verifyMode,
   type SetupStep,
-} from '../../state/platforms';
-import { deviceWord } from '../../state/names';
-import { useStore } from '../../state/store';
-import { BackButton, Button, Card, ProgressBar, Screen, T } from '../../ui/components';
-import { CheckIcon } from '../../ui/icons';
-import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
-import { MIN_TOUCH, R, useNarrow, useTheme } from '../../ui/theme';
-import { ALERTS_ALLOWED } from '../../ui/notificationQuestion';
-import { useOpenLink } from '../../ui/useOpenLink';
-import { useSingleFlight } from '../../ui/useSingleFlight';
-import { useStartProtection, type StartProtectionOptions } from '../../ui/useStartProtection';
+} from '@/state/platforms';
+import { deviceWord } from '@/state/names';
+import { useStore } from '@/state/store';
+import { BackButton, Button, Card, ProgressBar, Screen, T } from '@/ui/components';
+import { CheckIcon } from '@/ui/icons';
+import { goToTab, useAppNavigation, useAppRoute } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { MIN_TOUCH, R, useNarrow, useTheme } from '@/ui/theme';
+import { ALERTS_ALLOWED } from '@/ui/notificationQuestion';
+import { useOpenLink } from '@/ui/useOpenLink';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+import { useStartProtection, type StartProtectionOptions } from '@/ui/useStartProtection';
 import {
   isStepDone,
   setupProgress,
@@ -43,7 +43,7 @@ import {
 } from './setupModel';
 import { DeviceGone } from './DeviceGone';
 import { probeThisDevice } from './probeThisDevice';
-import { counted } from '../../state/wording';
+import { counted } from '@/state/wording';
 
 export const DETECTED = 'Detected automatically';
 export const FINISH_FIRST = 'Finish the steps above first';

@@ -1,9 +1,9 @@
 // Whether a device counts as protected, and the words, badge and tone every device screen shows
 // for it. Pure: the caller passes the time, the wait and whether this build has a filter service.
-import { PLATFORMS } from '../../state/platforms';
-import { PLATFORM_LABEL, type Device, type Tone } from '../../state/records';
-import { ago, fmtCountdown, fmtDate, remainingMs } from '../../state/time';
-import { loosenStatus } from '../../ui/loosen';
+import { PLATFORMS } from '@/state/platforms';
+import { PLATFORM_LABEL, type Device, type Tone } from '@/state/records';
+import { ago, fmtCountdown, fmtDate, remainingMs } from '@/state/time';
+import { loosenStatus } from '@/ui/loosen';
 
 export const REMOVE_VERB = 'Removed';
 

@@ -1,8 +1,8 @@
 // Device names the user types: checked before they are stored (they go into sealed records and
 // the contact's alerts), and checked against the names in use so two rows never read the same.
-import { defaultDeviceName } from '../../state/actions/devices';
-import { DEVICE_NAME_MAX, type NameProblem } from '../../state/names';
-import { PLATFORM_LABEL, type Device, type PlatformId } from '../../state/records';
+import { defaultDeviceName } from '@/state/actions/devices';
+import { DEVICE_NAME_MAX, type NameProblem } from '@/state/names';
+import { PLATFORM_LABEL, type Device, type PlatformId } from '@/state/records';
 
 export { DEVICE_NAME_MAX };
 

@@ -1,10 +1,10 @@
 // The live check of the device the app runs on: is the filter there and running, are the guide's
 // required steps done by what it reports, and does it block an adult name but not an ordinary one.
-import { Shield, type DomainTestResult } from '../../filter/shield';
-import { reportError } from '../../services/errorReporting';
-import { ADULT_PROBE_DOMAIN } from '../../state/catalogue';
-import type { Device } from '../../state/records';
-import type { SetupStep } from '../../state/platforms';
+import { Shield, type DomainTestResult } from '@/filter/shield';
+import { reportError } from '@/services/errorReporting';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import type { Device } from '@/state/records';
+import type { SetupStep } from '@/state/platforms';
 import {
   HARMLESS_PROBE_DOMAIN,
   NEEDS_FULL_BUILD,

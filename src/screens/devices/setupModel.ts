@@ -1,10 +1,10 @@
 // What the setup screen derives from a device, the live filter status and the last network check:
 // which steps are done, the buttons' labels, and the verdict of the two probes on this device.
-import type { DomainTestResult } from '../../filter/shieldTypes';
-import { isOptionalStep, type SetupAction, type SetupStep, type VerifyMode } from '../../state/platforms';
-import type { NetworkState, PlatformId, ShieldStatus } from '../../state/records';
+import type { DomainTestResult } from '@/filter/shieldTypes';
+import { isOptionalStep, type SetupAction, type SetupStep, type VerifyMode } from '@/state/platforms';
+import type { NetworkState, PlatformId, ShieldStatus } from '@/state/records';
 
-export { HARMLESS_PROBE_DOMAIN } from '../../state/catalogue';
+export { HARMLESS_PROBE_DOMAIN } from '@/state/catalogue';
 
 export type DetectFacts = {
   shield: Pick<ShieldStatus, 'running' | 'alwaysOnThis' | 'privateDnsMode' | 'deviceAdmin' | 'autoTime' | 'authorized'>;

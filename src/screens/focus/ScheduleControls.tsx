@@ -1,10 +1,10 @@
 // The editor's own controls: the seven day toggles, a time stepper, a scope card and an app chip.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fmtClock } from '../../state/time';
-import { T } from '../../ui/components';
-import { CheckIcon } from '../../ui/icons';
-import { FONT, MIN_TOUCH, R, useNarrow, useTheme } from '../../ui/theme';
+import { fmtClock } from '@/state/time';
+import { T } from '@/ui/components';
+import { CheckIcon } from '@/ui/icons';
+import { FONT, MIN_TOUCH, R, useNarrow, useTheme } from '@/ui/theme';
 
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;

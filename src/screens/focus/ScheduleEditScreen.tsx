@@ -2,20 +2,20 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ALL_APPS } from '../../state/catalogue';
-import { LOOSEN_SCHEDULE_MSG } from '../../state/focusRules';
-import { isTimeProbeHost, timeProbeRefusal } from '../../state/lockedRules';
-import type { ScheduleScope } from '../../state/records';
-import { useStore } from '../../state/store';
-import { BackButton, Button, Card, DividedList, Header, Input, Screen, SectionLabel, T } from '../../ui/components';
-import { CloseIcon } from '../../ui/icons';
-import { useInsets } from '../../ui/insets';
-import { useAppNavigation, useAppRoute } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
-import { useLeaving } from '../../ui/useLeaving';
-import { MIN_TOUCH, useTheme } from '../../ui/theme';
-import { CardSlice } from '../../ui/components/CardSlice';
-import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
+import { ALL_APPS } from '@/state/catalogue';
+import { LOOSEN_SCHEDULE_MSG } from '@/state/focusRules';
+import { isTimeProbeHost, timeProbeRefusal } from '@/state/lockedRules';
+import type { ScheduleScope } from '@/state/records';
+import { useStore } from '@/state/store';
+import { BackButton, Button, Card, DividedList, Header, Input, Screen, SectionLabel, T } from '@/ui/components';
+import { CloseIcon } from '@/ui/icons';
+import { useInsets } from '@/ui/insets';
+import { useAppNavigation, useAppRoute } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { useLeaving } from '@/ui/useLeaving';
+import { MIN_TOUCH, useTheme } from '@/ui/theme';
+import { CardSlice } from '@/ui/components/CardSlice';
+import { HOST_ERROR, useHostEntry } from '@/ui/hostEntry';
 import { AppChip, DayToggles, ScopeOption, TimeStepper } from './ScheduleControls';
 import { NAME_MAX, checkDraft, initialDraft, runsLine, stepMinute, toggled, type Draft } from './scheduleEditModel';
 

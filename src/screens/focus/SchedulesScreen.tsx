@@ -2,18 +2,18 @@
 // turning one off (request, keep, confirm with the code).
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { haptics } from '../../services/haptics';
-import { daysSummary, scheduleActive, scopeSummary } from '../../state/focusRules';
-import type { Schedule } from '../../state/records';
-import { useStore } from '../../state/store';
-import { fmtClock } from '../../state/time';
-import { BackButton, Button, Card, Header, Pill, Screen, T } from '../../ui/components';
-import { MoonIcon, PlusIcon } from '../../ui/icons';
-import { useInsets } from '../../ui/insets';
-import { useCountdownNow, useLoosenControl } from '../../ui/loosen';
-import { useAppNavigation } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
-import { R, useTheme } from '../../ui/theme';
+import { haptics } from '@/services/haptics';
+import { daysSummary, scheduleActive, scopeSummary } from '@/state/focusRules';
+import type { Schedule } from '@/state/records';
+import { useStore } from '@/state/store';
+import { fmtClock } from '@/state/time';
+import { BackButton, Button, Card, Header, Pill, Screen, T } from '@/ui/components';
+import { MoonIcon, PlusIcon } from '@/ui/icons';
+import { useInsets } from '@/ui/insets';
+import { useCountdownNow, useLoosenControl } from '@/ui/loosen';
+import { useAppNavigation } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { R, useTheme } from '@/ui/theme';
 import { PRESETS, presetToast, presetWindow, type Preset } from './presets';
 
 const INTRO =

@@ -1,6 +1,6 @@
 // The two windows offered while the list is empty.
-import type { ScheduleInput } from '../../state/actions/schedules';
-import { uid } from '../../state/ids';
+import type { ScheduleInput } from '@/state/actions/schedules';
+import { uid } from '@/state/ids';
 
 export type Preset = {
   label: string;

@@ -1,10 +1,10 @@
 // What the focus window editor holds while it is open, how a time steps, and the checks that turn
 // a draft into a window or into the message the editor shows instead.
-import { LOOSEN_SCHEDULE_MSG, tightensOrKeeps } from '../../state/focusRules';
-import { uid } from '../../state/ids';
-import { isTimeProbeHost, timeProbeRefusal } from '../../state/lockedRules';
-import type { Schedule, ScheduleScope } from '../../state/records';
-import type { ScheduleInput } from '../../state/actions/schedules';
+import { LOOSEN_SCHEDULE_MSG, tightensOrKeeps } from '@/state/focusRules';
+import { uid } from '@/state/ids';
+import { isTimeProbeHost, timeProbeRefusal } from '@/state/lockedRules';
+import type { Schedule, ScheduleScope } from '@/state/records';
+import type { ScheduleInput } from '@/state/actions/schedules';
 
 const DAY_MINUTES = 1440;
 const STEP_MINUTES = 15;

@@ -5,19 +5,19 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { checkClock } from '../../filter/clockCheck';
-import { awaitsClockCheck, waitConfirmed } from '../../integrity/trustedClock';
-import type { AddAllowResult } from '../../state/actions/allow';
-import type { AllowEntry, ClockState } from '../../state/records';
-import { useStore } from '../../state/store';
-import { duration, fmtCountdown, isElapsed, remainingMs } from '../../state/time';
-import { useInsets } from '../../ui/insets';
-import { BackButton, Button, Card, Input, ListRow, Screen, T } from '../../ui/components';
-import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM, useCountdownNow } from '../../ui/loosen';
-import { useUI } from '../../ui/sheets';
-import { useNarrow, useTheme } from '../../ui/theme';
-import { CardSlice } from '../../ui/components/CardSlice';
-import { HOST_ERROR, useHostEntry } from '../../ui/hostEntry';
+import { checkClock } from '@/filter/clockCheck';
+import { awaitsClockCheck, waitConfirmed } from '@/integrity/trustedClock';
+import type { AddAllowResult } from '@/state/actions/allow';
+import type { AllowEntry, ClockState } from '@/state/records';
+import { useStore } from '@/state/store';
+import { duration, fmtCountdown, isElapsed, remainingMs } from '@/state/time';
+import { useInsets } from '@/ui/insets';
+import { BackButton, Button, Card, Input, ListRow, Screen, T } from '@/ui/components';
+import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM, useCountdownNow } from '@/ui/loosen';
+import { useUI } from '@/ui/sheets';
+import { useNarrow, useTheme } from '@/ui/theme';
+import { CardSlice } from '@/ui/components/CardSlice';
+import { HOST_ERROR, useHostEntry } from '@/ui/hostEntry';
 
 const EXAMPLE_VPN_HOST = 'vpn.example.com';
 

@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Shield } from '../../filter/shield';
-import { lowerCategoryName } from '../../state/actions/categories';
-import { BYPASS_APPS, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '../../state/catalogue';
-import { useStore } from '../../state/store';
-import { plural } from '../../state/wording';
-import { BackButton, Button, Card, ListRow, Pill, Screen, SectionLabel, T, Toggle } from '../../ui/components';
-import { AppTile } from '../../ui/components/AppTile';
-import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '../../ui/loosen';
-import { goToTab, useAppNavigation, useAppRoute, type AppsCategory } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
+import { Shield } from '@/filter/shield';
+import { lowerCategoryName } from '@/state/actions/categories';
+import { BYPASS_APPS, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '@/state/catalogue';
+import { useStore } from '@/state/store';
+import { plural } from '@/state/wording';
+import { BackButton, Button, Card, ListRow, Pill, Screen, SectionLabel, T, Toggle } from '@/ui/components';
+import { AppTile } from '@/ui/components/AppTile';
+import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '@/ui/loosen';
+import { goToTab, useAppNavigation, useAppRoute, type AppsCategory } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
 import { installedCount, installedPackage, isInstalled, readInstalled, type InstalledMap } from '../statusModel';
 
 type PickCategory = Exclude<AppsCategory, 'bypass'>;

@@ -3,15 +3,15 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Shield } from '../../filter/shield';
-import type { BlockedSite } from '../../state/records';
-import { useStore } from '../../state/store';
-import { Header, Pulse, Screen, SectionLabel, T } from '../../ui/components';
-import { useInsets } from '../../ui/insets';
-import { useCountdownNow } from '../../ui/loosen';
-import { useNarrow, useTheme } from '../../ui/theme';
+import { Shield } from '@/filter/shield';
+import type { BlockedSite } from '@/state/records';
+import { useStore } from '@/state/store';
+import { Header, Pulse, Screen, SectionLabel, T } from '@/ui/components';
+import { useInsets } from '@/ui/insets';
+import { useCountdownNow } from '@/ui/loosen';
+import { useNarrow, useTheme } from '@/ui/theme';
 import { CategoriesCard } from './blocklist/CategoriesCard';
-import { plural } from '../../state/wording';
+import { plural } from '@/state/wording';
 import { syncedDeviceCount } from './blocklist/counts';
 import { AddSiteField, NoSites, SiteRow } from './blocklist/CustomSites';
 import { MoreCard } from './blocklist/MoreCard';

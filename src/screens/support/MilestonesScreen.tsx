@@ -4,15 +4,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import type { Milestone } from '../../state/milestones';
-import { MILESTONES } from '../../state/milestones';
-import { useStore } from '../../state/store';
-import { BackButton, Button, Card, Input, Pill, ProgressBar, Screen, SectionLabel, T } from '../../ui/components';
-import { CheckIcon } from '../../ui/icons';
-import { useNow } from '../../ui/loosen';
-import { useAppNavigation } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
-import { FONT, toneColors, useNarrow, useTheme } from '../../ui/theme';
+import type { Milestone } from '@/state/milestones';
+import { MILESTONES } from '@/state/milestones';
+import { useStore } from '@/state/store';
+import { BackButton, Button, Card, Input, Pill, ProgressBar, Screen, SectionLabel, T } from '@/ui/components';
+import { CheckIcon } from '@/ui/icons';
+import { useNow } from '@/ui/loosen';
+import { useAppNavigation } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { FONT, toneColors, useNarrow, useTheme } from '@/ui/theme';
 import { daysText, streakView } from './milestonesModel';
 
 export const SAVED_TOAST = "Saved. You'll see this in a hard moment.";

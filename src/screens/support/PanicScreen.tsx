@@ -5,15 +5,15 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { composerUrl, percentEncode } from '../../services/sharing/composerUrl';
-import { haptics } from '../../services/haptics';
-import { useStore } from '../../state/store';
-import { Card, Screen, T } from '../../ui/components';
-import { goToTab, useAppNavigation, useAppRoute } from '../../ui/navigation';
-import { DARK, FONT, MIN_TOUCH, R } from '../../ui/theme';
-import { NATIVE_DRIVER } from '../../ui/theme/motion';
-import { useOpenLink } from '../../ui/useOpenLink';
-import { useReduceMotion } from '../../ui/useReduceMotion';
+import { composerUrl, percentEncode } from '@/services/sharing/composerUrl';
+import { haptics } from '@/services/haptics';
+import { useStore } from '@/state/store';
+import { Card, Screen, T } from '@/ui/components';
+import { goToTab, useAppNavigation, useAppRoute } from '@/ui/navigation';
+import { DARK, FONT, MIN_TOUCH, R } from '@/ui/theme';
+import { NATIVE_DRIVER } from '@/ui/theme/motion';
+import { useOpenLink } from '@/ui/useOpenLink';
+import { useReduceMotion } from '@/ui/useReduceMotion';
 
 export const CHECK_IN_MESSAGE = 'Hey, having a rough moment. Can you check in?';
 export const CHECK_IN_SUBJECT = 'Checking in';

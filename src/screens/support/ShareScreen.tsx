@@ -3,18 +3,18 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { APP_URL } from '../../config';
-import { inviteMessage } from '../../report/compose';
-import { sharing } from '../../services/sharing';
-import { useStore } from '../../state/store';
-import { dayStreak } from '../../state/time';
-import { Button, Card, Header, Screen, T } from '../../ui/components';
-import { CloseIcon, ShareIcon } from '../../ui/icons';
-import { useNow } from '../../ui/loosen';
-import { goToTab, useAppNavigation } from '../../ui/navigation';
-import { useUI } from '../../ui/sheets';
-import { useSingleFlight } from '../../ui/useSingleFlight';
-import { MIN_TOUCH, useTheme } from '../../ui/theme';
+import { APP_URL } from '@/config';
+import { inviteMessage } from '@/report/compose';
+import { sharing } from '@/services/sharing';
+import { useStore } from '@/state/store';
+import { dayStreak } from '@/state/time';
+import { Button, Card, Header, Screen, T } from '@/ui/components';
+import { CloseIcon, ShareIcon } from '@/ui/icons';
+import { useNow } from '@/ui/loosen';
+import { goToTab, useAppNavigation } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+import { MIN_TOUCH, useTheme } from '@/ui/theme';
 import { StreakCard } from './StreakCard';
 
 export const THANKS_TOAST = 'Thanks for passing it on';

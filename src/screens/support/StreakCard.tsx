@@ -3,10 +3,10 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { APP_URL } from '../../config';
-import { T } from '../../ui/components';
-import { ShieldCheckIcon } from '../../ui/icons';
-import { DARK, FONT, R, useNarrow } from '../../ui/theme';
+import { APP_URL } from '@/config';
+import { T } from '@/ui/components';
+import { ShieldCheckIcon } from '@/ui/icons';
+import { DARK, FONT, R, useNarrow } from '@/ui/theme';
 
 const C = DARK;
 

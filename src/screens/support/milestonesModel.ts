@@ -1,8 +1,8 @@
 // What the Milestones screen derives from the start of protection and the time: the day count,
 // the milestones reached, the next one and how far along the way to it the user is.
-import { nextMilestone, reachedMilestones, type Milestone } from '../../state/milestones';
-import { dayStreak } from '../../state/time';
-import { counted } from '../../state/wording';
+import { nextMilestone, reachedMilestones, type Milestone } from '@/state/milestones';
+import { dayStreak } from '@/state/time';
+import { counted } from '@/state/wording';
 
 export type StreakView = {
   /** 0 before protection has started, at least 1 after. */

@@ -1,5 +1,5 @@
-import { pendingLoosens } from '../../state/loosen';
-import { resetStoreForTests, useStore } from '../../state/store';
+import { pendingLoosens } from '@/state/loosen';
+import { resetStoreForTests, useStore } from '@/state/store';
 import type { AdsKit } from '../ads/types';
 import { createBootstrap, createServices } from '../bootstrap';
 import { createErrorReporter } from '../errorReporting/createErrorReporter';

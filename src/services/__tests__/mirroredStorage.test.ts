@@ -1,10 +1,10 @@
 // The saved record mirrored to the filter service: a cleared browser store comes back from the
 // service, and a copy changed there is caught by the record's MAC and sealed as a tamper.
 import { SERVICE_OPS } from '../../../service/protocol';
-import { setNowSource } from '../../state/now';
-import { startPersistence, type KeyValueStorage, type MarkerStorage, type Persistence } from '../../state/persistence';
-import { MANIFEST_KEY } from '../../state/savedParts';
-import { resetStoreForTests, useStore } from '../../state/store';
+import { setNowSource } from '@/state/now';
+import { startPersistence, type KeyValueStorage, type MarkerStorage, type Persistence } from '@/state/persistence';
+import { MANIFEST_KEY } from '@/state/savedParts';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { mirroredStorage } from '../keyValueStore/mirroredStorage';
 
 const T0 = Date.UTC(2026, 11, 20, 9, 0);

@@ -1,7 +1,7 @@
 // On a page served by the filter service, the secret and the record marker are the service's, so a
 // reload (a new adapter over the same service) finds them again.
 import { SERVICE_OPS } from '../../../service/protocol';
-import { loadOrCreateSecret, SECRET_BYTES } from '../../filter/installSecret';
+import { loadOrCreateSecret, SECRET_BYTES } from '@/filter/installSecret';
 import { MARKER_KEY, serviceSecureStore } from '../secureStore/secureStore.web';
 
 /** The service's side of the secret and record operations, in memory. */

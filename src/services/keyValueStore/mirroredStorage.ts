@@ -7,7 +7,7 @@
 // then on every key is read from the service.
 
 import { SERVICE_OPS } from '../../../service/protocol';
-import { MANIFEST_KEY } from '../../state/savedParts';
+import { MANIFEST_KEY } from '@/state/savedParts';
 import type { KeyValueStorage } from './types';
 
 type Call = (op: string, args?: unknown[]) => Promise<unknown>;

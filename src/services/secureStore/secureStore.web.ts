@@ -4,7 +4,7 @@
 // reload. Anywhere else they are kept in memory for the life of the page only: each page load is a
 // new installation, and the saved record's MAC from an earlier load cannot be checked.
 import { SERVICE_OPS } from '../../../service/protocol';
-import { filterServiceConnection } from '../../filter/serviceConnection';
+import { filterServiceConnection } from '@/filter/serviceConnection';
 import { MARKER_KEY, type SecretRead, type SecureStoreAdapter } from './types';
 
 export { MARKER_KEY, SECRET_KEY, type MarkerStorage, type SecretRead, type SecretStore } from './types';

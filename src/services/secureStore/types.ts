@@ -1,9 +1,9 @@
 // The install's secrets in the platform's secure store: the per-install secret, and the marker that
 // names the key the saved record's MAC has been written with.
 
-import type { MarkerStorage } from '../../state/persistence';
+import type { MarkerStorage } from '@/state/persistence';
 
-export type { MarkerStorage } from '../../state/persistence';
+export type { MarkerStorage } from '@/state/persistence';
 
 /** The secure-store key of the per-install secret. */
 export const SECRET_KEY = 'palisor.secret.v1';

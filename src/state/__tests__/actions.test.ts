@@ -1,5 +1,5 @@
-import { verify } from '../../integrity/sealedLog';
-import { vouchedClock } from '../../integrity/testing/clockFixture';
+import { verify } from '@/integrity/sealedLog';
+import { vouchedClock } from '@/integrity/testing/clockFixture';
 import type { AddAllowResult } from '../actions/allow';
 import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES, UNNAMED_COMPUTER } from '../actions/devices';
 import type { ScheduleInput } from '../actions/schedules';

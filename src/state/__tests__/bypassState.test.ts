@@ -1,5 +1,5 @@
-import { append } from '../../integrity/sealedLog';
-import { TAMPER_AUTOTIME_TEXT } from '../../integrity/trustedClock';
+import { append } from '@/integrity/sealedLog';
+import { TAMPER_AUTOTIME_TEXT } from '@/integrity/trustedClock';
 import {
   UNTOUCHED_PHONE,
   bypassChanges,

@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 
-import { verify } from '../../integrity/sealedLog';
-import { vouchedClock } from '../../integrity/testing/clockFixture';
+import { verify } from '@/integrity/sealedLog';
+import { vouchedClock } from '@/integrity/testing/clockFixture';
 import { LOOSEN_KINDS, type LoosenKind, pendingLoosens, restartPendingRequests } from '../loosen';
 import { buildRuleConfig } from '../ruleConfig';
 import { setNowSource, setUptimeSource } from '../now';

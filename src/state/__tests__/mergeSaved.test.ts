@@ -1,4 +1,4 @@
-import { append, verify } from '../../integrity/sealedLog';
+import { append, verify } from '@/integrity/sealedLog';
 import { mergeSaved } from '../mergeSaved';
 import { initialPersisted, type PersistedState } from '../records';
 

@@ -1,6 +1,6 @@
-import { codeFor } from '../../integrity/digest';
-import { macOf, recordKey } from '../../integrity/recordMac';
-import { LEDGER_MAX, append, verify } from '../../integrity/sealedLog';
+import { codeFor } from '@/integrity/digest';
+import { macOf, recordKey } from '@/integrity/recordMac';
+import { LEDGER_MAX, append, verify } from '@/integrity/sealedLog';
 import { setErrorSink } from '../errorSink';
 import { setNowSource } from '../now';
 import { startPersistence, type KeyValueStorage, type MarkerStorage, type Persistence } from '../persistence';

@@ -34,7 +34,7 @@ import {
   type ScheduleScope,
   type Settings,
 } from '../records';
-import { vouchedClock } from '../../integrity/testing/clockFixture';
+import { vouchedClock } from '@/integrity/testing/clockFixture';
 import { blockCount, buildRuleConfig, ruleSignature, type RuleConfig } from '../ruleConfig';
 import { FAST, H72 } from '../time';
 

@@ -1,5 +1,5 @@
-import { LEDGER_MAX, append, verify } from '../../integrity/sealedLog';
-import { MAX_SKEW_MS } from '../../integrity/trustedClock';
+import { LEDGER_MAX, append, verify } from '@/integrity/sealedLog';
+import { MAX_SKEW_MS } from '@/integrity/trustedClock';
 import { EVENT_LOG_MAX, PERSISTED_KEYS, initialPersisted, type LogEvent, type PersistedState } from '../records';
 import {
   RECORD_VERSION,

@@ -1,4 +1,4 @@
-import { verify } from '../../integrity/sealedLog';
+import { verify } from '@/integrity/sealedLog';
 import { setErrorSink } from '../errorSink';
 import { setNowSource } from '../now';
 import { EVENT_LOG_MAX, UNSUPPORTED_STATUS, initialClock, type ClockState, type LogEvent } from '../records';

@@ -1,7 +1,7 @@
 // Wiping the application data on this phone. The report record survives and the sealed log starts
 // a new chain, so the next weekly report shows the contact that a reset happened.
 
-import { append } from '../../integrity/sealedLog';
+import { append } from '@/integrity/sealedLog';
 import { now } from '../now';
 import { emptyLedger, initialPersisted } from '../records';
 import type { Merge, StoreState } from '../storeTypes';

@@ -2,28 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 
-import { useShieldSync } from '../../filter/useShieldSync';
-import { reportError } from '../../services/errorReporting';
-import { bootstrapServices } from '../../services/outsideServices';
-import { startPersistence, type KeyValueStorage, type MarkerStorage } from '../../state/persistence';
-import { RECORD_KEY, writeSavedRecord } from '../../state/savedRecord';
-import { initialData, resetStoreForTests, useStore } from '../../state/store';
+import { useShieldSync } from '@/filter/useShieldSync';
+import { reportError } from '@/services/errorReporting';
+import { bootstrapServices } from '@/services/outsideServices';
+import { startPersistence, type KeyValueStorage, type MarkerStorage } from '@/state/persistence';
+import { RECORD_KEY, writeSavedRecord } from '@/state/savedRecord';
+import { initialData, resetStoreForTests, useStore } from '@/state/store';
 import App from '../App';
 import { navigationRef } from '../navigation/navigationRef';
 import { persistStore } from '../persistStore';
-import { FAKE_SCREENS } from '../../testing/fakeScreens';
+import { FAKE_SCREENS } from '@/testing/fakeScreens';
 import { useAppFonts } from '../theme/fonts';
 import { DARK, LIGHT } from '../theme/tokens';
 
-type LinkFeedModule = typeof import('../../testing/linkFeed');
+type LinkFeedModule = typeof import('@/testing/linkFeed');
 
 jest.mock('../persistStore', () => ({ persistStore: jest.fn() }));
 jest.mock('../theme/fonts', () => ({ useAppFonts: jest.fn() }));
-jest.mock('../../filter/useShieldSync', () => ({ useShieldSync: jest.fn() }));
-jest.mock('../../services/outsideServices', () => ({ bootstrapServices: jest.fn() }));
-jest.mock('../../services/errorReporting', () => ({ reportError: jest.fn() }));
-jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed() }));
-jest.mock('../../filter/notifications', () => {
+jest.mock('@/filter/useShieldSync', () => ({ useShieldSync: jest.fn() }));
+jest.mock('@/services/outsideServices', () => ({ bootstrapServices: jest.fn() }));
+jest.mock('@/services/errorReporting', () => ({ reportError: jest.fn() }));
+jest.mock('@/services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed() }));
+jest.mock('@/filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed();
   return { notifications: { initialNotificationUrl: feed.initialUrl, onNotificationUrl: feed.onUrl } };
 });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as simpleIcons from 'simple-icons';
 
-import { ALL_APPS, BYPASS_APPS } from '../../state/catalogue';
+import { ALL_APPS, BYPASS_APPS } from '@/state/catalogue';
 import { AppTile } from '../components/AppTile';
 import table from '../icons/appIcons.json';
 import { markColor } from '../icons/AppIcon';

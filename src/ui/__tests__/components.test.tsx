@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { haptics } from '../../services/haptics';
-import { resetStoreForTests } from '../../state/store';
+import { haptics } from '@/services/haptics';
+import { resetStoreForTests } from '@/state/store';
 import { BackButton } from '../components/BackButton';
 import { Button, type ButtonSize } from '../components/Button';
 import { Card } from '../components/Card';

@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { notifications } from '../../filter/notifications';
-import { haptics } from '../../services/haptics';
-import { incomingLinks } from '../../services/incomingLinks';
-import { resetStoreForTests, useStore } from '../../state/store';
+import { notifications } from '@/filter/notifications';
+import { haptics } from '@/services/haptics';
+import { incomingLinks } from '@/services/incomingLinks';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { navigationRef } from '../navigation/navigationRef';
 import type { ScreenRegistry } from '../navigation/screenRegistry';
 import { TabBar, type TabBarProps } from '../navigation/TabBar';
 import { goToTab } from '../navigation/useAppNavigation';
-import { FAKE_SCREENS } from '../../testing/fakeScreens';
-import { renderNavigator as renderWith, rootRoutes } from '../../testing/renderNavigator';
-import type { LinkFeed } from '../../testing/linkFeed';
+import { FAKE_SCREENS } from '@/testing/fakeScreens';
+import { renderNavigator as renderWith, rootRoutes } from '@/testing/renderNavigator';
+import type { LinkFeed } from '@/testing/linkFeed';
 import { DARK } from '../theme/tokens';
 
-type LinkFeedModule = typeof import('../../testing/linkFeed');
+type LinkFeedModule = typeof import('@/testing/linkFeed');
 
-jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed() }));
-jest.mock('../../filter/notifications', () => {
+jest.mock('@/services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed() }));
+jest.mock('@/filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed();
   return { notifications: { ...feed, initialNotificationUrl: feed.initialUrl, onNotificationUrl: feed.onUrl } };
 });

@@ -5,7 +5,7 @@ import { PageNotifications } from '../PageNotifications';
 type Delivered = { identifier: string; title: string; body: string };
 const mockListeners = new Set<(d: Delivered) => void>();
 
-jest.mock('../../filter/notificationPlatform', () => ({
+jest.mock('@/filter/notificationPlatform', () => ({
   onPageNotification: (l: (d: Delivered) => void) => {
     mockListeners.add(l);
     return () => mockListeners.delete(l);

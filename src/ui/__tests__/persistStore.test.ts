@@ -1,15 +1,15 @@
-import { reportError } from '../../services/errorReporting';
-import { keyValueStore } from '../../services/keyValueStore';
-import { reportStateError } from '../../state/errorSink';
-import { resetStoreForTests, useStore } from '../../state/store';
+import { reportError } from '@/services/errorReporting';
+import { keyValueStore } from '@/services/keyValueStore';
+import { reportStateError } from '@/state/errorSink';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { persistStore } from '../persistStore';
 import { useSavedStatus } from '../savedStatus';
 
-jest.mock('../../services/errorReporting', () => ({ reportError: jest.fn() }));
-jest.mock('../../services/keyValueStore', () => ({
+jest.mock('@/services/errorReporting', () => ({ reportError: jest.fn() }));
+jest.mock('@/services/keyValueStore', () => ({
   keyValueStore: { read: jest.fn(), write: jest.fn(async () => true), remove: jest.fn(async () => true) },
 }));
-jest.mock('../../services/secureStore', () => ({
+jest.mock('@/services/secureStore', () => ({
   markerStore: { readMarker: async () => ({ ok: true, value: null }), writeMarker: async () => true, lasting: true },
 }));
 

@@ -2,23 +2,23 @@
 // leads to it otherwise.
 import { act } from '@testing-library/react-native';
 
-import { notifications } from '../../filter/notifications';
-import { qaToolsEnabled } from '../../services/buildFlags';
-import { incomingLinks } from '../../services/incomingLinks';
-import { resetStoreForTests, useStore } from '../../state/store';
+import { notifications } from '@/filter/notifications';
+import { qaToolsEnabled } from '@/services/buildFlags';
+import { incomingLinks } from '@/services/incomingLinks';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { navigationRef } from '../navigation/navigationRef';
-import { FAKE_SCREENS } from '../../testing/fakeScreens';
-import type { LinkFeed } from '../../testing/linkFeed';
-import { renderNavigator, rootRoutes } from '../../testing/renderNavigator';
+import { FAKE_SCREENS } from '@/testing/fakeScreens';
+import type { LinkFeed } from '@/testing/linkFeed';
+import { renderNavigator, rootRoutes } from '@/testing/renderNavigator';
 
-type LinkFeedModule = typeof import('../../testing/linkFeed');
+type LinkFeedModule = typeof import('@/testing/linkFeed');
 
-jest.mock('../../services/buildFlags', () => ({
-  ...jest.requireActual('../../services/buildFlags'),
+jest.mock('@/services/buildFlags', () => ({
+  ...jest.requireActual('@/services/buildFlags'),
   qaToolsEnabled: jest.fn(),
 }));
-jest.mock('../../services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed() }));
-jest.mock('../../filter/notifications', () => {
+jest.mock('@/services/incomingLinks', () => ({ incomingLinks: jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed() }));
+jest.mock('@/filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../../testing/linkFeed').createLinkFeed();
   return { notifications: { ...feed, initialNotificationUrl: feed.initialUrl, onNotificationUrl: feed.onUrl } };
 });

@@ -1,7 +1,7 @@
 // While storage does not answer, onboarding (shown because the run is on defaults) says so too.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetStoreForTests, useStore } from '../../state/store';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { SAVED_UNREAD_TITLE, useSavedStatus } from '../savedStatus';
 import { SavedUnreadNotice } from '../SavedUnreadNotice';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { haptics } from '../../services/haptics';
+import { haptics } from '@/services/haptics';
 import { CODE_DIGITS_ONLY, CODE_SIX_DIGITS } from '../sheets/codeEntry';
 import { sheetFocus } from '../sheets/sheetFocus';
 import { DISMISS_MESSAGE } from '../sheets/Toast';

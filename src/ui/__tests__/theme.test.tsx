@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, StyleSheet, type ColorSchemeName } from 'react-native';
 
-import { resetStoreForTests, useStore } from '../../state/store';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { T } from '../components/Text';

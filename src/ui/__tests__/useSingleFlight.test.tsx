@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred } from '../../testing/promises';
+import { deferred } from '@/testing/promises';
 import { useSingleFlight } from '../useSingleFlight';
 
 describe('useSingleFlight', () => {

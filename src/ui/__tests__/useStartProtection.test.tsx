@@ -1,19 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { Shield } from '../../filter/shield';
-import { refreshStatus } from '../../filter/shieldSync';
-import { reportError } from '../../services/errorReporting';
-import { resetStoreForTests, useStore } from '../../state/store';
+import { Shield } from '@/filter/shield';
+import { refreshStatus } from '@/filter/shieldSync';
+import { reportError } from '@/services/errorReporting';
+import { resetStoreForTests, useStore } from '@/state/store';
 import { useStartProtection, type StartProtectionOptions } from '../useStartProtection';
 
 const mockToast = jest.fn();
 jest.mock('../sheets', () => ({ useUI: () => ({ toast: mockToast }) }));
-jest.mock('../../filter/shield', () => ({ Shield: { requestPermissionAndStart: jest.fn() } }));
-jest.mock('../../filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
-jest.mock('../../filter/notifications', () => ({
+jest.mock('@/filter/shield', () => ({ Shield: { requestPermissionAndStart: jest.fn() } }));
+jest.mock('@/filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
+jest.mock('@/filter/notifications', () => ({
   notifications: { requestNotificationPermission: jest.fn(async () => true) },
 }));
-jest.mock('../../services/errorReporting', () => ({ reportError: jest.fn() }));
+jest.mock('@/services/errorReporting', () => ({ reportError: jest.fn() }));
 
 const start = jest.mocked(Shield.requestPermissionAndStart);
 

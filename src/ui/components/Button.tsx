@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { haptics } from '../../services/haptics';
+import { haptics } from '@/services/haptics';
 import { FONT, MIN_TOUCH, R, type ThemeTokens } from '../theme/tokens';
 import { useTheme } from '../theme/useTheme';
 import { T } from './Text';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { haptics } from '../../services/haptics';
+import { haptics } from '@/services/haptics';
 import { NATIVE_DRIVER } from '../theme/motion';
 import { FIXED, MIN_TOUCH } from '../theme/tokens';
 import { useTheme } from '../theme/useTheme';

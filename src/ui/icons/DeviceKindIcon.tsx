@@ -1,5 +1,5 @@
 // A drawn mark for each kind of device, where a tile of letters ("AND", "WIN") said less.
-import type { PlatformId } from '../../state/records';
+import type { PlatformId } from '@/state/records';
 import { useTheme } from '../theme/useTheme';
 import { ComputerIcon, DevicesIcon, WifiIcon, type IconProps } from './lineIcons';
 

@@ -4,9 +4,9 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LoosenKind } from '../../state/loosen';
-import { useStore } from '../../state/store';
-import { duration } from '../../state/time';
+import type { LoosenKind } from '@/state/loosen';
+import { useStore } from '@/state/store';
+import { duration } from '@/state/time';
 import { Button, type ButtonKind } from '../components/Button';
 import { ListRow } from '../components/ListRow';
 import { Pill } from '../components/Pill';

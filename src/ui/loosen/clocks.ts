@@ -2,8 +2,8 @@
 // shown; both read the same clock as the store actions.
 import { useEffect, useState } from 'react';
 
-import { now } from '../../state/now';
-import { useStore } from '../../state/store';
+import { now } from '@/state/now';
+import { useStore } from '@/state/store';
 import { countdownDelay, countdownKey } from './loosenStatus';
 
 const DEFAULT_INTERVAL_MS = 1000;

@@ -1,9 +1,9 @@
 // The pure half of the loosen controls: status texts, the phase a blockable item is in, the words
 // the code sheet shows, and the cadence of the countdown clock. No React here, so Node can test it.
 
-import { pendingLoosens, type FinalizeResult } from '../../state/loosen';
-import type { PersistedState } from '../../state/records';
-import { duration, fmtCountdown, isElapsed, remainingMs } from '../../state/time';
+import { pendingLoosens, type FinalizeResult } from '@/state/loosen';
+import type { PersistedState } from '@/state/records';
+import { duration, fmtCountdown, isElapsed, remainingMs } from '@/state/time';
 
 export const WAIT_OVER = 'Wait over · code required';
 export const DEFAULT_VERB = 'Unblocks';

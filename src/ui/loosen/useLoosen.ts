@@ -3,12 +3,12 @@
 // request, then the code sheet). It keeps no state: each call reads the store afresh.
 import { useMemo } from 'react';
 
-import { pendingLoosens, type LoosenKind } from '../../state/loosen';
-import { now } from '../../state/now';
-import { useStore } from '../../state/store';
-import { duration, remainingMs } from '../../state/time';
-import { checkClock } from '../../filter/clockCheck';
-import { waitSatisfied, waitVerdict, type WaitVerdict } from '../../integrity/trustedClock';
+import { pendingLoosens, type LoosenKind } from '@/state/loosen';
+import { now } from '@/state/now';
+import { useStore } from '@/state/store';
+import { duration, remainingMs } from '@/state/time';
+import { checkClock } from '@/filter/clockCheck';
+import { waitSatisfied, waitVerdict, type WaitVerdict } from '@/integrity/trustedClock';
 import { useUI } from '../sheets/UIProvider';
 import {
   CHECKING_TIME,

@@ -5,10 +5,10 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { notifications } from '../../filter/notifications';
-import { qaToolsEnabled } from '../../services/buildFlags';
-import { incomingLinks } from '../../services/incomingLinks';
-import { useStore } from '../../state/store';
+import { notifications } from '@/filter/notifications';
+import { qaToolsEnabled } from '@/services/buildFlags';
+import { incomingLinks } from '@/services/incomingLinks';
+import { useStore } from '@/state/store';
 import { useTheme } from '../theme/useTheme';
 import { createLinking } from './linking';
 import { navigationRef } from './navigationRef';

@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { haptics } from '../../services/haptics';
+import { haptics } from '@/services/haptics';
 import { T } from '../components/Text';
 import { AccountIcon, BlockIcon, DevicesIcon, ShieldIcon, type IconProps } from '../icons/lineIcons';
 import { useInsets } from '../insets';

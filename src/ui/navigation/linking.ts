@@ -1,8 +1,8 @@
 // The navigator's link handling: where links come from, which are taken, and what each one does.
 import { CommonActions, type LinkingOptions } from '@react-navigation/native';
 
-import type { NotificationsAdapter } from '../../filter/notificationTypes';
-import type { IncomingLinks } from '../../services/incomingLinks';
+import type { NotificationsAdapter } from '@/filter/notificationTypes';
+import type { IncomingLinks } from '@/services/incomingLinks';
 import { LINK_PREFIX, isAppLink, linkPathOf, linkState, parseLinkPath } from './links';
 import type { RootStackParamList } from './routes';
 

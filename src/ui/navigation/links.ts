@@ -1,6 +1,6 @@
 // Which "palisor://" links open which screen. Pure: the same rules serve links from other apps,
 // tapped notifications and, on the web, the page address.
-import { LINK_PREFIX } from '../../filter/notificationRules';
+import { LINK_PREFIX } from '@/filter/notificationRules';
 import type { StackRoute } from './routes';
 
 // One scheme for both the links notifications carry and the ones taken here.

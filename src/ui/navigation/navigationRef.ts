@@ -1,7 +1,7 @@
 // The navigator's handle, for the few callers that act outside a screen (and for tests).
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { qaToolsEnabled } from '../../services/buildFlags';
+import { qaToolsEnabled } from '@/services/buildFlags';
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 
-import { haptics } from '../../services/haptics';
+import { haptics } from '@/services/haptics';
 import { Button } from '../components/Button';
 import { Input } from '../components/Input';
 import { T } from '../components/Text';

@@ -4,7 +4,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
-import { haptics } from '../../services/haptics';
+import { haptics } from '@/services/haptics';
 import { useInsets } from '../insets';
 import { tabBarHeight } from '../navigation/TabBar';
 import { useTabBarShown } from '../navigation/tabBarShown';

@@ -1,8 +1,8 @@
 // Display tones to colour pairs: every status colour in the app goes through here.
-import type { Tone } from '../../state/records';
+import type { Tone } from '@/state/records';
 import type { ThemeTokens } from './tokens';
 
-export type { Tone } from '../../state/records';
+export type { Tone } from '@/state/records';
 
 export type ToneColors = { bg: string; fg: string };
 

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Appearance, type ColorSchemeName } from 'react-native';
 
-import { useStore } from '../../state/store';
+import { useStore } from '@/state/store';
 import { DARK, LIGHT, type ThemeTokens } from './tokens';
 
 export type Theme = { colors: ThemeTokens; dark: boolean };

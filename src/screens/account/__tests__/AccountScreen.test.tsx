@@ -1,28 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '../../../config';
-import { notifications } from '../../../filter/notifications';
-import { Shield } from '../../../filter/shield';
-import { qaToolsEnabled } from '../../../services/buildFlags';
-import { sharing } from '../../../services/sharing';
-import type { Schedule } from '../../../state/records';
-import { useStore, type StoreState } from '../../../state/store';
-import { DAY } from '../../../state/time';
-import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '@/config';
+import { notifications } from '@/filter/notifications';
+import { Shield } from '@/filter/shield';
+import { qaToolsEnabled } from '@/services/buildFlags';
+import { sharing } from '@/services/sharing';
+import type { Schedule } from '@/state/records';
+import { useStore, type StoreState } from '@/state/store';
+import { DAY } from '@/state/time';
+import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import appJson from '../../../../app.json';
-import { deviceOf, phoneOf } from '../../../testing/fixtures';
-import { toastText } from '../../../testing/renderScreen';
+import { deviceOf, phoneOf } from '@/testing/fixtures';
+import { toastText } from '@/testing/renderScreen';
 import { navRef, renderAccount, topRoute } from '../testing/renderAccount';
 
-jest.mock('../../../filter/shield', () => ({ Shield: { openNotificationSettings: jest.fn(async () => true) } }));
-jest.mock('../../../filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
-jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn(async () => true) } }));
-jest.mock('../../../services/buildFlags', () => ({
-  ...jest.requireActual('../../../services/buildFlags'),
+jest.mock('@/filter/shield', () => ({ Shield: { openNotificationSettings: jest.fn(async () => true) } }));
+jest.mock('@/filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
+jest.mock('@/services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn(async () => true) } }));
+jest.mock('@/services/buildFlags', () => ({
+  ...jest.requireActual('@/services/buildFlags'),
   qaToolsEnabled: jest.fn(() => true),
 }));
 // The version as app.json gives it to a build; the test run has no build config of its own.
-jest.mock('../../../services/appInfo', () => ({ appVersion: () => jest.requireActual('../../../../app.json').expo.version }));
+jest.mock('@/services/appInfo', () => ({ appVersion: () => jest.requireActual('../../../../app.json').expo.version }));
 
 const askPermission = jest.mocked(notifications.requestNotificationPermission);
 const openSettings = jest.mocked(Shield.openNotificationSettings);

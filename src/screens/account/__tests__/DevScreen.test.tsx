@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { checkClock } from '../../../filter/clockCheck';
-import { notifications } from '../../../filter/notifications';
-import { Shield, type DomainTestResult } from '../../../filter/shield';
-import { drainNativeEvents, refreshStatus } from '../../../filter/shieldSync';
-import { append, verify } from '../../../integrity/sealedLog';
-import { buildReport } from '../../../report/weeklyReport';
-import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT, TEST_TOOL_TEXTS } from '../../../state/actions/loggedSettings';
-import { RESET_LOG_TEXT } from '../../../state/actions/reset';
-import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
-import { emptyLedger, initialClock } from '../../../state/records';
-import { buildRuleConfig } from '../../../state/ruleConfig';
-import { useStore } from '../../../state/store';
+import { checkClock } from '@/filter/clockCheck';
+import { notifications } from '@/filter/notifications';
+import { Shield, type DomainTestResult } from '@/filter/shield';
+import { drainNativeEvents, refreshStatus } from '@/filter/shieldSync';
+import { append, verify } from '@/integrity/sealedLog';
+import { buildReport } from '@/report/weeklyReport';
+import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT, TEST_TOOL_TEXTS } from '@/state/actions/loggedSettings';
+import { RESET_LOG_TEXT } from '@/state/actions/reset';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import { emptyLedger, initialClock } from '@/state/records';
+import { buildRuleConfig } from '@/state/ruleConfig';
+import { useStore } from '@/state/store';
 import { QA_ALERT_TEXT } from '../devModel';
-import { H72 } from '../../../state/time';
+import { H72 } from '@/state/time';
 import {
   T0,
   button,
@@ -26,23 +26,23 @@ import {
   tamper,
   typeCode,
   vouch,
-} from '../../../ui/loosen/testing/loosenTestKit';
-import { deferred as held } from '../../../testing/promises';
-import { renderScreen } from '../../../testing/renderScreen';
-import { navigationRef } from '../../../ui/navigation';
-import { FAKE_SCREENS } from '../../../testing/fakeScreens';
-import { renderNavigator, rootRoutes } from '../../../testing/renderNavigator';
+} from '@/ui/loosen/testing/loosenTestKit';
+import { deferred as held } from '@/testing/promises';
+import { renderScreen } from '@/testing/renderScreen';
+import { navigationRef } from '@/ui/navigation';
+import { FAKE_SCREENS } from '@/testing/fakeScreens';
+import { renderNavigator, rootRoutes } from '@/testing/renderNavigator';
 import { DevScreen } from '../DevScreen';
 import { RemovalScreen } from '../RemovalScreen';
 
-type LinkFeedModule = typeof import('../../../testing/linkFeed');
+type LinkFeedModule = typeof import('@/testing/linkFeed');
 
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: { stop: jest.fn(), updateConfig: jest.fn(), testDomain: jest.fn(), removeDeviceAdmin: jest.fn() },
 }));
-jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn(), drainNativeEvents: jest.fn() }));
-jest.mock('../../../filter/clockCheck', () => ({ checkClock: jest.fn() }));
-jest.mock('../../../filter/notifications', () => {
+jest.mock('@/filter/shieldSync', () => ({ refreshStatus: jest.fn(), drainNativeEvents: jest.fn() }));
+jest.mock('@/filter/clockCheck', () => ({ checkClock: jest.fn() }));
+jest.mock('@/filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed();
   return {
     notifications: {
@@ -55,7 +55,7 @@ jest.mock('../../../filter/notifications', () => {
     },
   };
 });
-jest.mock('../../../services/incomingLinks', () => ({
+jest.mock('@/services/incomingLinks', () => ({
   incomingLinks: jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed(),
 }));
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FEEDBACK_URL, SUPPORT_EMAIL } from '../../../config';
-import { sharing } from '../../../services/sharing';
-import { renderScreen } from '../../../testing/renderScreen';
+import { FEEDBACK_URL, SUPPORT_EMAIL } from '@/config';
+import { sharing } from '@/services/sharing';
+import { renderScreen } from '@/testing/renderScreen';
 import { FAQ } from '../faq';
 import { FaqScreen } from '../FaqScreen';
 
-jest.mock('../../../services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn() } }));
+jest.mock('@/services/sharing', () => ({ sharing: { openUrl: jest.fn(), copy: jest.fn() } }));
 
 const openUrl = jest.mocked(sharing.openUrl);
 const copy = jest.mocked(sharing.copy);

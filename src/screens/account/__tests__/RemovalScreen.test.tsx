@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { StartResult } from '../../../filter/shieldTypes';
-import { initialClock, type ClockReason } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { FAST, H72 } from '../../../state/time';
+import type { StartResult } from '@/filter/shieldTypes';
+import { initialClock, type ClockReason } from '@/state/records';
+import { useStore } from '@/state/store';
+import { FAST, H72 } from '@/state/time';
 import {
   T0,
   button,
@@ -16,8 +16,8 @@ import {
   store,
   tamper,
   typeCode,
-} from '../../../ui/loosen/testing/loosenTestKit';
-import { renderScreen } from '../../../testing/renderScreen';
+} from '@/ui/loosen/testing/loosenTestKit';
+import { renderScreen } from '@/testing/renderScreen';
 import { RemovalScreen } from '../RemovalScreen';
 
 // The filter service as this screen drives it; `calls` keeps the order of the calls across members.
@@ -25,7 +25,7 @@ const mockShield = {
   calls: [] as string[],
   startResult: 'started' as StartResult,
 };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: {
     stop: jest.fn(async (reason: string) => {
       mockShield.calls.push(`stop:${reason}`);

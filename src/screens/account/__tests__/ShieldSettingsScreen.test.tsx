@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { checkClock } from '../../../filter/clockCheck';
-import { notifications } from '../../../filter/notifications';
-import type { DomainTestResult, ShieldBridge, StartResult } from '../../../filter/shield';
-import { createShield } from '../../../filter/shieldBridge';
-import { refreshStatus } from '../../../filter/shieldSync';
-import { ADULT_DOMAINS } from '../../../state/catalogue';
-import { UNSUPPORTED_STATUS, initialClock, type ClockState, type ShieldStatus } from '../../../state/records';
-import { useStore, type StoreState } from '../../../state/store';
-import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { DARK } from '../../../ui/theme';
+import { checkClock } from '@/filter/clockCheck';
+import { notifications } from '@/filter/notifications';
+import type { DomainTestResult, ShieldBridge, StartResult } from '@/filter/shield';
+import { createShield } from '@/filter/shieldBridge';
+import { refreshStatus } from '@/filter/shieldSync';
+import { ADULT_DOMAINS } from '@/state/catalogue';
+import { UNSUPPORTED_STATUS, initialClock, type ClockState, type ShieldStatus } from '@/state/records';
+import { useStore, type StoreState } from '@/state/store';
+import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
+import { DARK } from '@/ui/theme';
 import { renderAccount, topRoute } from '../testing/renderAccount';
 
 // The bridge the screen sees: jest functions by default, a real bridge over no service on demand.
@@ -26,14 +26,14 @@ type FakeBridge = Pick<
   | 'testDomain'
 >;
 const mockBridge: { current: FakeBridge } = { current: null as unknown as FakeBridge };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   get Shield() {
     return mockBridge.current;
   },
 }));
-jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
-jest.mock('../../../filter/clockCheck', () => ({ checkClock: jest.fn() }));
-jest.mock('../../../filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
+jest.mock('@/filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
+jest.mock('@/filter/clockCheck', () => ({ checkClock: jest.fn() }));
+jest.mock('@/filter/notifications', () => ({ notifications: { requestNotificationPermission: jest.fn() } }));
 
 const fakeBridge = (): FakeBridge => ({
   available: true,

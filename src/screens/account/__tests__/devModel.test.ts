@@ -1,6 +1,6 @@
-import { append, verify } from '../../../integrity/sealedLog';
-import type { LoosenKind } from '../../../state/loosen';
-import { emptyLedger, type Ledger } from '../../../state/records';
+import { append, verify } from '@/integrity/sealedLog';
+import type { LoosenKind } from '@/state/loosen';
+import { emptyLedger, type Ledger } from '@/state/records';
 import { editLedgerForQa, errorText, pendingLine } from '../devModel';
 
 const ledgerOf = (count: number): Ledger =>

@@ -1,26 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { notifications } from '../../../filter/notifications';
-import { Shield, type StartResult } from '../../../filter/shield';
-import { refreshStatus } from '../../../filter/shieldSync';
-import { SOCIAL_APPS } from '../../../state/catalogue/apps';
-import { UNSUPPORTED_STATUS } from '../../../state/records';
-import { resetStoreForTests, useStore } from '../../../state/store';
-import { navigationRef } from '../../../ui/navigation';
-import { renderNavigator, rootRoutes } from '../../../testing/renderNavigator';
-import { FAKE_SCREENS } from '../../../testing/fakeScreens';
+import { notifications } from '@/filter/notifications';
+import { Shield, type StartResult } from '@/filter/shield';
+import { refreshStatus } from '@/filter/shieldSync';
+import { SOCIAL_APPS } from '@/state/catalogue/apps';
+import { UNSUPPORTED_STATUS } from '@/state/records';
+import { resetStoreForTests, useStore } from '@/state/store';
+import { navigationRef } from '@/ui/navigation';
+import { renderNavigator, rootRoutes } from '@/testing/renderNavigator';
+import { FAKE_SCREENS } from '@/testing/fakeScreens';
 import { blockedToast, SocialScreen } from '../SocialScreen';
-import { STARTED_TOAST, UNSUPPORTED_TOAST } from '../../../ui/useStartProtection';
+import { STARTED_TOAST, UNSUPPORTED_TOAST } from '@/ui/useStartProtection';
 import { DENIED_ERROR, FAILED_ERROR, WelcomeScreen } from '../WelcomeScreen';
 import { FAMILY_SOON_TOAST, WhoScreen } from '../WhoScreen';
 
-type LinkFeedModule = typeof import('../../../testing/linkFeed');
+type LinkFeedModule = typeof import('@/testing/linkFeed');
 
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: { requestPermissionAndStart: jest.fn(), getInstalledApps: jest.fn() },
 }));
-jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
-jest.mock('../../../filter/notifications', () => {
+jest.mock('@/filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
+jest.mock('@/filter/notifications', () => {
   const feed = jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed();
   return {
     notifications: {
@@ -30,7 +30,7 @@ jest.mock('../../../filter/notifications', () => {
     },
   };
 });
-jest.mock('../../../services/incomingLinks', () => ({
+jest.mock('@/services/incomingLinks', () => ({
   incomingLinks: jest.requireActual<LinkFeedModule>('../../../testing/linkFeed').createLinkFeed(),
 }));
 

@@ -1,10 +1,10 @@
 // The two cards at the top of the account hub: who is protected and since when, and the plan.
 import { StyleSheet, View } from 'react-native';
 
-import { MAX_DEVICES } from '../../../state/actions/devices';
-import { Card, T } from '../../../ui/components';
-import { AccountIcon } from '../../../ui/icons';
-import { useTheme } from '../../../ui/theme';
+import { MAX_DEVICES } from '@/state/actions/devices';
+import { Card, T } from '@/ui/components';
+import { AccountIcon } from '@/ui/icons';
+import { useTheme } from '@/ui/theme';
 
 export function ProfileCard({ name, line }: { name: string; line: string }) {
   const { colors } = useTheme();

@@ -2,9 +2,9 @@
 // QA tools in builds that carry them, and the privacy and terms links.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appVersion } from '../../../services/appInfo';
-import { T } from '../../../ui/components';
-import { MIN_TOUCH } from '../../../ui/theme';
+import { appVersion } from '@/services/appInfo';
+import { T } from '@/ui/components';
+import { MIN_TOUCH } from '@/ui/theme';
 import { versionText } from './accountModel';
 
 function VersionLines() {

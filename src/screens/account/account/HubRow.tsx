@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { T } from '../../../ui/components';
-import { ChevronRight } from '../../../ui/icons';
-import { FONT, useNarrow, useTheme } from '../../../ui/theme';
+import { T } from '@/ui/components';
+import { ChevronRight } from '@/ui/icons';
+import { FONT, useNarrow, useTheme } from '@/ui/theme';
 import { ROW_FRAME } from '../rowFrame';
 
 export type HubRowProps = {

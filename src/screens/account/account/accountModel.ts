@@ -1,9 +1,9 @@
 // What the account hub shows: the phone's name, the profile and removal lines, the notifications
 // value, and the count of taps on the version line that opens the QA tools. Pure, tested without rendering.
-import { UNNAMED_DEVICE } from '../../../state/names';
-import type { Device } from '../../../state/records';
-import { duration, fmtCountdown, remainingMs } from '../../../state/time';
-import { plural } from '../../../state/wording';
+import { UNNAMED_DEVICE } from '@/state/names';
+import type { Device } from '@/state/records';
+import { duration, fmtCountdown, remainingMs } from '@/state/time';
+import { plural } from '@/state/wording';
 
 export const UNNAMED_PHONE = UNNAMED_DEVICE;
 export const ALLOW_IN_SETTINGS = 'Allow notifications in system settings';

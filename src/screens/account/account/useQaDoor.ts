@@ -1,10 +1,10 @@
 // The hidden door to the QA tools: quick taps on the version line count down, the last one opens "Dev".
 import { useRef } from 'react';
 
-import { qaToolsEnabled } from '../../../services/buildFlags';
-import { now as clockNow } from '../../../state/now';
-import { useAppNavigation } from '../../../ui/navigation';
-import { useUI } from '../../../ui/sheets';
+import { qaToolsEnabled } from '@/services/buildFlags';
+import { now as clockNow } from '@/state/now';
+import { useAppNavigation } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
 import { qaTap } from './accountModel';
 
 /** The version line's press, or undefined in a build without the QA tools. */

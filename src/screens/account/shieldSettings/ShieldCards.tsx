@@ -2,11 +2,11 @@
 // check-in switch, the blocked-request counters and the answers of the last filter test.
 import { StyleSheet, View } from 'react-native';
 
-import type { DomainTestResult } from '../../../filter/shield';
-import type { ShieldStatus } from '../../../state/records';
-import { Card, SectionLabel, T, Toggle } from '../../../ui/components';
-import { useNarrow } from '../../../ui/theme';
-import { blockedToday } from '../../statusModel';
+import type { DomainTestResult } from '@/filter/shield';
+import type { ShieldStatus } from '@/state/records';
+import { Card, SectionLabel, T, Toggle } from '@/ui/components';
+import { useNarrow } from '@/ui/theme';
+import { blockedToday } from '@/screens/statusModel';
 import { serviceTypeText } from './serviceType';
 import { BULLETS, CHECK_IN_TITLE, COMPUTER_BULLETS, plain, probeShown } from './shieldSettingsModel';
 import { StatusRow } from './StatusRow';

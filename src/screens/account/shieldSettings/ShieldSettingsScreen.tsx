@@ -5,16 +5,16 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { notifications } from '../../../filter/notifications';
-import { Shield } from '../../../filter/shield';
-import { refreshStatus } from '../../../filter/shieldSync';
-import { useStore } from '../../../state/store';
-import { now } from '../../../state/now';
-import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '../../../ui/components';
-import { useNow } from '../../../ui/loosen';
-import { filterRunning, vpnPermissionShown } from '../../statusModel';
-import { useUI } from '../../../ui/sheets';
-import { useStartProtection, type StartProtectionOptions } from '../../../ui/useStartProtection';
+import { notifications } from '@/filter/notifications';
+import { Shield } from '@/filter/shield';
+import { refreshStatus } from '@/filter/shieldSync';
+import { useStore } from '@/state/store';
+import { now } from '@/state/now';
+import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '@/ui/components';
+import { useNow } from '@/ui/loosen';
+import { filterRunning, vpnPermissionShown } from '@/screens/statusModel';
+import { useUI } from '@/ui/sheets';
+import { useStartProtection, type StartProtectionOptions } from '@/ui/useStartProtection';
 import {
   CHECK_INS_OFF,
   CHECK_INS_ON,

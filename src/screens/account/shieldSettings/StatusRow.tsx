@@ -2,8 +2,8 @@
 // right and, where the system allows, a button that fixes it.
 import { StyleSheet, View } from 'react-native';
 
-import { Button, T } from '../../../ui/components';
-import { useNarrow, useTheme } from '../../../ui/theme';
+import { Button, T } from '@/ui/components';
+import { useNarrow, useTheme } from '@/ui/theme';
 import { ROW_FRAME } from '../rowFrame';
 import type { Shown } from './shieldSettingsModel';
 

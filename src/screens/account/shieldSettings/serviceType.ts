@@ -1,6 +1,6 @@
 // The filter service's type in words. The service reports a code (Android's foreground-service
 // type, or the preview's own); people read a phrase.
-import { PREVIEW_FGS_TYPE } from '../../../filter/preview/previewIdentity';
+import { PREVIEW_FGS_TYPE } from '@/filter/preview/previewIdentity';
 
 const KNOWN: Readonly<Record<string, string>> = {
   [PREVIEW_FGS_TYPE]: 'Preview inside this browser page',

@@ -1,10 +1,10 @@
 // What the shield screen shows for each condition the filter depends on: the value, its tone, and
 // the texts of the screen's own outcomes. Pure, so every row's wording is tested without rendering.
-import type { DomainTestResult } from '../../../filter/shield';
-import { CHECK_FRESH_MS } from '../../../integrity/trustedClock';
-import { ADULT_DOMAINS, HARMLESS_PROBE_DOMAIN } from '../../../state/catalogue';
-import type { ClockState, ShieldStatus } from '../../../state/records';
-import { ago } from '../../../state/time';
+import type { DomainTestResult } from '@/filter/shield';
+import { CHECK_FRESH_MS } from '@/integrity/trustedClock';
+import { ADULT_DOMAINS, HARMLESS_PROBE_DOMAIN } from '@/state/catalogue';
+import type { ClockState, ShieldStatus } from '@/state/records';
+import { ago } from '@/state/time';
 
 /** A status value's colour: the four tones plus plain ink for a value that is neither right nor wrong. */
 export type RowTone = 'ink' | 'on' | 'amb' | 'red' | 'mut';

@@ -2,12 +2,12 @@
 // lookup of one adult and one harmless domain through the filter.
 import { useState } from 'react';
 
-import { checkClock } from '../../../filter/clockCheck';
-import { Shield, type DomainTestResult } from '../../../filter/shield';
-import { refreshStatus } from '../../../filter/shieldSync';
-import { useStore } from '../../../state/store';
-import { useUI } from '../../../ui/sheets';
-import { useSingleFlight } from '../../../ui/useSingleFlight';
+import { checkClock } from '@/filter/clockCheck';
+import { Shield, type DomainTestResult } from '@/filter/shield';
+import { refreshStatus } from '@/filter/shieldSync';
+import { useStore } from '@/state/store';
+import { useUI } from '@/ui/sheets';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { ADULT_PROBE, HARMLESS_PROBE, clockCheckToast } from './shieldSettingsModel';
 
 /** "Check now": asks internet time, then says what the check found. */

@@ -1,11 +1,11 @@
 // Test set-up for the account hub and the shield screen: both in a small stack under the UI
 // provider, every other route they lead to a stand-in that names itself.
-import type { RootStackParamList } from '../../../ui/navigation';
-import { renderScreen } from '../../../testing/renderScreen';
+import type { RootStackParamList } from '@/ui/navigation';
+import { renderScreen } from '@/testing/renderScreen';
 import { AccountScreen } from '../account/AccountScreen';
 import { ShieldSettingsScreen } from '../shieldSettings/ShieldSettingsScreen';
 
-export { navRef, topRoute } from '../../../testing/renderScreen';
+export { navRef, topRoute } from '@/testing/renderScreen';
 
 const STAND_IN_ROUTES = [
   'Contact',

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TEST_ALERT_BODY } from '../../../report/compose';
-import { CONTACT_NAME_MAX, type NameProblem } from '../../../state/names';
-import type { Contact } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
-import { T0, button, flush, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { contactOf, phoneOf } from '../../../testing/fixtures';
+import { TEST_ALERT_BODY } from '@/report/compose';
+import { CONTACT_NAME_MAX, type NameProblem } from '@/state/names';
+import type { Contact } from '@/state/records';
+import { useStore } from '@/state/store';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '@/state/testing/hostileNames';
+import { T0, button, flush, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
+import { contactOf, phoneOf } from '@/testing/fixtures';
 import {
   CONTACT_ERROR,
   NAME_HIDDEN_ERROR,
@@ -16,7 +16,7 @@ import {
 } from '../ContactScreen';
 import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
 
-jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
+jest.mock('@/services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
 
 const SAM: Contact = contactOf({ savedAt: T0 - 1000 });
 

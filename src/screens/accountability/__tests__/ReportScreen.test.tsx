@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as digest from '../../../integrity/digest';
-import { head, short } from '../../../integrity/sealedLog';
-import { UNSUPPORTED_STATUS, type Contact, type ReportState } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { T0, button, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { DARK } from '../../../ui/theme';
-import { contactOf } from '../../../testing/fixtures';
+import * as digest from '@/integrity/digest';
+import { head, short } from '@/integrity/sealedLog';
+import { UNSUPPORTED_STATUS, type Contact, type ReportState } from '@/state/records';
+import { useStore } from '@/state/store';
+import { T0, button, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
+import { DARK } from '@/ui/theme';
+import { contactOf } from '@/testing/fixtures';
 import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
 
 const mockDrain = jest.fn(() => Promise.resolve());
-jest.mock('../../../filter/shieldSync', () => ({
-  ...jest.requireActual('../../../filter/shieldSync'),
+jest.mock('@/filter/shieldSync', () => ({
+  ...jest.requireActual('@/filter/shieldSync'),
   drainNativeEvents: () => mockDrain(),
 }));
-jest.mock('../../../services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
+jest.mock('@/services/sharing', () => jest.requireActual('../testing/fakeSharing').sharingModule);
 
 const SAM: Contact = contactOf({ savedAt: T0 - 60_000 });
 

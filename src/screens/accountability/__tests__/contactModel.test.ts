@@ -1,5 +1,5 @@
-import type { Contact } from '../../../state/records';
-import { CONTACT_NAME_MAX } from '../../../state/names';
+import type { Contact } from '@/state/records';
+import { CONTACT_NAME_MAX } from '@/state/names';
 import { draftChanged, draftProblem, type ContactDraft } from '../contactModel';
 
 const draft = (over: Partial<ContactDraft> = {}): ContactDraft => ({

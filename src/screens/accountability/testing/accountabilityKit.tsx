@@ -1,11 +1,11 @@
 // Test set-up for the contact and report screens: both in a small stack whose other routes are
 // stand-ins that name themselves.
-import { renderScreen } from '../../../testing/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
 import { ContactScreen } from '../ContactScreen';
 import { ReportScreen } from '../ReportScreen';
 
 export { fakeSharing, messageOf } from './fakeSharing';
-export { navRef, shown, topRoute } from '../../../testing/renderScreen';
+export { navRef, shown, topRoute } from '@/testing/renderScreen';
 
 type Opened = 'Contact' | 'Report';
 

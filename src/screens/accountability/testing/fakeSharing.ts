@@ -1,6 +1,6 @@
 // The sharing helpers bound to fake adapters that record what would leave the phone. Kept apart
 // from the screens so that mocking the sharing module with it cannot loop back into them.
-import { bindSharing } from '../../../services/sharing/guardedSharing';
+import { bindSharing } from '@/services/sharing/guardedSharing';
 
 type Answer<T> = T | (() => Promise<T>);
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MAX_DEVICES } from '../../../state/actions/devices';
-import { UNSUPPORTED_STATUS, type Device, type PlatformId } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { button, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { MAX_DEVICES } from '@/state/actions/devices';
+import { UNSUPPORTED_STATUS, type Device, type PlatformId } from '@/state/records';
+import { useStore } from '@/state/store';
+import { button, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import { SLOTS_FULL } from '../AddDeviceScreen';
-import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '@/state/testing/hostileNames';
 import { NAME_PROBLEM_TEXT } from '../deviceName';
-import { deviceOf, phoneOf } from '../../../testing/fixtures';
+import { deviceOf, phoneOf } from '@/testing/fixtures';
 import { navRef, renderDevices, shown, stackRoutes } from '../testing/renderDevices';
 
 const mockShield = { available: true };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: {
     get available() {
       return mockShield.available;

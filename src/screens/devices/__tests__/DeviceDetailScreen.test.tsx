@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Device, ShieldStatus } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { H72 } from '../../../state/time';
-import { DARK } from '../../../ui/theme';
+import type { Device, ShieldStatus } from '@/state/records';
+import { useStore } from '@/state/store';
+import { H72 } from '@/state/time';
+import { DARK } from '@/ui/theme';
 import {
   button,
   codeOf,
@@ -14,15 +14,15 @@ import {
   stopFakeClock,
   store,
   typeCode,
-} from '../../../ui/loosen/testing/loosenTestKit';
-import { ACCEPTED_NAMES, REFUSED_NAMES } from '../../../state/testing/hostileNames';
+} from '@/ui/loosen/testing/loosenTestKit';
+import { ACCEPTED_NAMES, REFUSED_NAMES } from '@/state/testing/hostileNames';
 import { DeviceDetailScreen } from '../DeviceDetailScreen';
 import { NAME_EMPTY, NAME_PROBLEM_TEXT } from '../deviceName';
-import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
-import { navRef, renderScreen } from '../../../testing/renderScreen';
+import { T0, deviceOf, phoneOf, statusOf } from '@/testing/fixtures';
+import { navRef, renderScreen } from '@/testing/renderScreen';
 
 const mockShield = { available: true };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: {
     get available() {
       return mockShield.available;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MAX_DEVICES } from '../../../state/actions/devices';
-import type { Device, ShieldStatus } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { H72 } from '../../../state/time';
-import { button, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { MAX_DEVICES } from '@/state/actions/devices';
+import type { Device, ShieldStatus } from '@/state/records';
+import { useStore } from '@/state/store';
+import { H72 } from '@/state/time';
+import { button, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import { NONE_PROTECTED } from '../DevicesScreen';
-import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
+import { T0, deviceOf, phoneOf, statusOf } from '@/testing/fixtures';
 import { renderDevices, shown } from '../testing/renderDevices';
 
 const mockShield = { available: true };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: {
     get available() {
       return mockShield.available;

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { NetworkProbeResult } from '../../../filter/shieldTypes';
-import { createShield } from '../../../filter/shieldBridge';
-import { createPreviewService } from '../../../filter/preview/previewService';
-import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
-import { defaultNetwork, type NetworkState } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { DARK } from '../../../ui/theme';
-import { button, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import type { NetworkProbeResult } from '@/filter/shieldTypes';
+import { createShield } from '@/filter/shieldBridge';
+import { createPreviewService } from '@/filter/preview/previewService';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import { defaultNetwork, type NetworkState } from '@/state/records';
+import { useStore } from '@/state/store';
+import { DARK } from '@/ui/theme';
+import { button, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import { NetworkCheckScreen } from '../networkCheck/NetworkCheckScreen';
-import { T0, deviceOf, phoneOf } from '../../../testing/fixtures';
-import { renderScreen } from '../../../testing/renderScreen';
+import { T0, deviceOf, phoneOf } from '@/testing/fixtures';
+import { renderScreen } from '@/testing/renderScreen';
 
 // The probe answers whatever the test hands it; `next` may be a promise the test settles itself.
 const mockProbe = { calls: [] as string[], next: null as null | (() => Promise<NetworkProbeResult>) };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: {
     available: true,
     probeNetworkDns: (domain: string) => {
@@ -24,7 +24,7 @@ jest.mock('../../../filter/shield', () => ({
   },
 }));
 const mockCopied: string[] = [];
-jest.mock('../../../services/sharing', () => ({
+jest.mock('@/services/sharing', () => ({
   sharing: {
     copy: async (text: string) => {
       mockCopied.push(text);

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SUPPORT_EMAIL } from '../../../config';
-import type { AppPickerResult, DomainTestResult, StartResult } from '../../../filter/shieldTypes';
-import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
-import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { SUPPORT_EMAIL } from '@/config';
+import type { AppPickerResult, DomainTestResult, StartResult } from '@/filter/shieldTypes';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import { UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '@/state/records';
+import { useStore } from '@/state/store';
+import { flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import { SetupScreen } from '../SetupScreen';
-import { T0, deviceOf, phoneOf, statusOf } from '../../../testing/fixtures';
-import { navRef, renderScreen, shown, stackRoutes } from '../../../testing/renderScreen';
+import { T0, deviceOf, phoneOf, statusOf } from '@/testing/fixtures';
+import { navRef, renderScreen, shown, stackRoutes } from '@/testing/renderScreen';
 
 // The bridge as the screen sees it. `status` is what a fresh `getStatus` answers, apart from the
 // store's copy; `probes` answers `testDomain` per name and may hold a promise the test settles.
@@ -22,7 +22,7 @@ const mockShield = {
   probes: {} as Record<string, DomainTestResult | Promise<DomainTestResult>>,
   calls: [] as string[],
 };
-jest.mock('../../../filter/shield', () => {
+jest.mock('@/filter/shield', () => {
   const called =
     <T,>(name: string, answer: () => T) =>
     (...args: unknown[]) => {
@@ -49,13 +49,13 @@ jest.mock('../../../filter/shield', () => {
   };
 });
 const mockRefresh = jest.fn();
-jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: () => mockRefresh() }));
+jest.mock('@/filter/shieldSync', () => ({ refreshStatus: () => mockRefresh() }));
 const mockPermission = { granted: true };
-jest.mock('../../../filter/notifications', () => ({
+jest.mock('@/filter/notifications', () => ({
   notifications: { requestNotificationPermission: async () => mockPermission.granted },
 }));
 const mockSharing = { copied: [] as string[], opened: [] as string[], opens: true };
-jest.mock('../../../services/sharing', () => ({
+jest.mock('@/services/sharing', () => ({
   sharing: {
     copy: async (text: string) => {
       mockSharing.copied.push(text);

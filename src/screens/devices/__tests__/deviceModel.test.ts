@@ -1,7 +1,7 @@
-import type { Device } from '../../../state/records';
-import { FAST, H72 } from '../../../state/time';
+import type { Device } from '@/state/records';
+import { FAST, H72 } from '@/state/time';
 import { deviceView, isDeviceProtected, splitDeviceViews, type DeviceView } from '../deviceModel';
-import { T0, deviceOf, phoneOf } from '../../../testing/fixtures';
+import { T0, deviceOf, phoneOf } from '@/testing/fixtures';
 
 const MIN = 60_000;
 const at = (over: Partial<Parameters<typeof deviceView>[1]> = {}) => ({

@@ -1,6 +1,6 @@
-import type { Device } from '../../../state/records';
+import type { Device } from '@/state/records';
 import { deviceNamed, freeDefaultName } from '../deviceName';
-import { deviceOf, phoneOf } from '../../../testing/fixtures';
+import { deviceOf, phoneOf } from '@/testing/fixtures';
 
 describe('deviceNamed', () => {
   const devices = [phoneOf({ name: 'Pixel 8' }), deviceOf('pc', { name: 'Office PC' })];

@@ -1,10 +1,10 @@
 // The stored verdict of the last network check, shown until a new one runs.
 import { StyleSheet } from 'react-native';
 
-import type { NetworkState } from '../../../state/records';
-import { ago } from '../../../state/time';
-import { Card, T } from '../../../ui/components';
-import { useNow } from '../../../ui/loosen';
+import type { NetworkState } from '@/state/records';
+import { ago } from '@/state/time';
+import { Card, T } from '@/ui/components';
+import { useNow } from '@/ui/loosen';
 import { networkTypeLabel, storedVerdict } from './networkCheckModel';
 
 export function LastTest({ network }: { network: NetworkState }) {

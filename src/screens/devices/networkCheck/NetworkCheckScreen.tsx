@@ -2,10 +2,10 @@
 // past the phone's filter; the answer is shown per server and stored as the one network record.
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../../../state/store';
-import { BackButton, Button, Card, Screen, T } from '../../../ui/components';
-import { WifiIcon } from '../../../ui/icons';
-import { useAppRoute } from '../../../ui/navigation';
+import { useStore } from '@/state/store';
+import { BackButton, Button, Card, Screen, T } from '@/ui/components';
+import { WifiIcon } from '@/ui/icons';
+import { useAppRoute } from '@/ui/navigation';
 import { LastTest } from './LastTest';
 import { COULD_NOT_TEST, FOOTER, INTRO, TITLE, failureLine, needsHelp } from './networkCheckModel';
 import { ResultCards } from './ResultCards';

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NetworkProbeResult } from '../../../filter/shield';
-import { Card, Pill, T } from '../../../ui/components';
-import { useTheme } from '../../../ui/theme';
+import type { NetworkProbeResult } from '@/filter/shield';
+import { Card, Pill, T } from '@/ui/components';
+import { useTheme } from '@/ui/theme';
 import { MOBILE_DATA, NO_SERVERS, VERDICT_TEXT, networkLine, ranVerdict, serverLine } from './networkCheckModel';
 
 export function ResultCards({ result }: { result: NetworkProbeResult }) {

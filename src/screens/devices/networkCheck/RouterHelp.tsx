@@ -1,10 +1,10 @@
 // After a probe that did not pass: the family-safe DNS addresses to set on the router, each to copy.
 import { StyleSheet, View } from 'react-native';
 
-import { sharing } from '../../../services/sharing';
-import { FAMILY_DNS } from '../../../state/platforms';
-import { Button, Card, T } from '../../../ui/components';
-import { useUI } from '../../../ui/sheets';
+import { sharing } from '@/services/sharing';
+import { FAMILY_DNS } from '@/state/platforms';
+import { Button, Card, T } from '@/ui/components';
+import { useUI } from '@/ui/sheets';
 
 const ADDRESSES = [
   ['Primary', FAMILY_DNS.primary],

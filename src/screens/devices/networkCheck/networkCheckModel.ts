@@ -1,8 +1,8 @@
 // What the network check shows and keeps: the texts, the verdict of a probe that ran, the line of
 // one that could not, and the record stored of either. Pure, so it is tested without rendering.
-import type { NetworkProbeResult, NetworkProbeServer } from '../../../filter/shield';
-import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
-import type { NetworkState } from '../../../state/records';
+import type { NetworkProbeResult, NetworkProbeServer } from '@/filter/shield';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import type { NetworkState } from '@/state/records';
 
 export const TITLE = 'Is this Wi-Fi protected?';
 export const INTRO =

@@ -2,13 +2,13 @@
 // record, and, when it passed for a device being set up, that device marked verified.
 import { useState } from 'react';
 
-import { Shield, type NetworkProbeResult } from '../../../filter/shield';
-import { reportError } from '../../../services/errorReporting';
-import { ADULT_PROBE_DOMAIN } from '../../../state/catalogue';
-import { now as clockNow } from '../../../state/now';
-import { useStore } from '../../../state/store';
-import { useUI } from '../../../ui/sheets';
-import { useSingleFlight } from '../../../ui/useSingleFlight';
+import { Shield, type NetworkProbeResult } from '@/filter/shield';
+import { reportError } from '@/services/errorReporting';
+import { ADULT_PROBE_DOMAIN } from '@/state/catalogue';
+import { now as clockNow } from '@/state/now';
+import { useStore } from '@/state/store';
+import { useUI } from '@/ui/sheets';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CRASHED, PASSED_GENERAL, passedOn, storedNetwork } from './networkCheckModel';
 
 export function useNetworkProbe(deviceId: string | undefined): {

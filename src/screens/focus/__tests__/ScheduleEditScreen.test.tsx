@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { LOOSEN_SCHEDULE_MSG } from '../../../state/focusRules';
-import { T0, button, startFakeClock, stopFakeClock } from '../../../ui/loosen/testing/loosenTestKit';
-import { WORK_HOURS, windowOf } from '../../../testing/fixtures';
+import { LOOSEN_SCHEDULE_MSG } from '@/state/focusRules';
+import { T0, button, startFakeClock, stopFakeClock } from '@/ui/loosen/testing/loosenTestKit';
+import { WORK_HOURS, windowOf } from '@/testing/fixtures';
 import { renderFocus, seedWindows, text, windows } from '../testing/renderFocus';
 
 const typeName = (name: string) => fireEvent.changeText(screen.getByTestId('name-input'), name);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { H72 } from '../../../state/time';
+import { H72 } from '@/state/time';
 import {
   T0,
   button,
@@ -12,9 +12,9 @@ import {
   stopFakeClock,
   store,
   typeCode,
-} from '../../../ui/loosen/testing/loosenTestKit';
+} from '@/ui/loosen/testing/loosenTestKit';
 import { PRESETS } from '../presets';
-import { WORK_HOURS, windowOf } from '../../../testing/fixtures';
+import { WORK_HOURS, windowOf } from '@/testing/fixtures';
 import { renderFocus, seedWindows, text, windows } from '../testing/renderFocus';
 
 const BEDTIME = windowOf({ id: 'sch_bed', name: 'Bedtime' });

@@ -1,6 +1,6 @@
-import { LOOSEN_SCHEDULE_MSG } from '../../../state/focusRules';
+import { LOOSEN_SCHEDULE_MSG } from '@/state/focusRules';
 import { checkDraft, initialDraft, stepMinute, type Draft } from '../scheduleEditModel';
-import { WORK_HOURS, windowOf } from '../../../testing/fixtures';
+import { WORK_HOURS, windowOf } from '@/testing/fixtures';
 
 const draftOf = (fields: Partial<Draft>): Draft => ({ ...initialDraft(undefined), name: 'Focus', ...fields });
 const fixedId = () => 'sch_new';

@@ -2,9 +2,9 @@
 // on the real store and the fake clock of the loosen test kit.
 import { screen } from '@testing-library/react-native';
 
-import type { Schedule } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { renderScreen } from '../../../testing/renderScreen';
+import type { Schedule } from '@/state/records';
+import { useStore } from '@/state/store';
+import { renderScreen } from '@/testing/renderScreen';
 import { ScheduleEditScreen } from '../ScheduleEditScreen';
 import { SchedulesScreen } from '../SchedulesScreen';
 

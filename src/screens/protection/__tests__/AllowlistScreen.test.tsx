@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FAST, H72 } from '../../../state/time';
-import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM } from '../../../ui/loosen';
+import { FAST, H72 } from '@/state/time';
+import { CHECKING_TIME, CLOCK_PAUSED, CONNECT_TO_CONFIRM } from '@/ui/loosen';
 import {
   T0,
   flush,
@@ -12,7 +12,7 @@ import {
   store,
   tamper,
   timeProbes,
-} from '../../../ui/loosen/testing/loosenTestKit';
+} from '@/ui/loosen/testing/loosenTestKit';
 import { AllowlistScreen } from '../AllowlistScreen';
 
 const renderAllowlist = () => renderWithUI(<AllowlistScreen />);

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { BYPASS_APPS, DATING_APPS, SOCIAL_APPS } from '../../../state/catalogue';
-import type { CategoryId } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { H72 } from '../../../state/time';
-import { DARK } from '../../../ui/theme';
-import type { AppsCategory } from '../../../ui/navigation';
-import { renderScreen, tabsStandIn } from '../../../testing/renderScreen';
+import { BYPASS_APPS, DATING_APPS, SOCIAL_APPS } from '@/state/catalogue';
+import type { CategoryId } from '@/state/records';
+import { useStore } from '@/state/store';
+import { H72 } from '@/state/time';
+import { DARK } from '@/ui/theme';
+import type { AppsCategory } from '@/ui/navigation';
+import { renderScreen, tabsStandIn } from '@/testing/renderScreen';
 import {
   T0,
   codeOf,
@@ -16,7 +16,7 @@ import {
   stopFakeClock,
   store,
   typeCode,
-} from '../../../ui/loosen/testing/loosenTestKit';
+} from '@/ui/loosen/testing/loosenTestKit';
 import { AppsScreen } from '../AppsScreen';
 
 // The phone as the bridge reports it: which packages are installed, and whether a service answers.
@@ -26,7 +26,7 @@ const mockPhone = {
   asked: [] as string[][],
   uninstalled: [] as string[],
 };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: {
     get available() {
       return mockPhone.available;

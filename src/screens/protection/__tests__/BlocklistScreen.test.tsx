@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CATEGORY_NAMES } from '../../../state/catalogue';
-import type { DomainTestResult } from '../../../filter/shieldTypes';
-import { UNSUPPORTED_STATUS, type Device } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { FAST } from '../../../state/time';
-import { deviceOf } from '../../../testing/fixtures';
+import { CATEGORY_NAMES } from '@/state/catalogue';
+import type { DomainTestResult } from '@/filter/shieldTypes';
+import { UNSUPPORTED_STATUS, type Device } from '@/state/records';
+import { useStore } from '@/state/store';
+import { FAST } from '@/state/time';
+import { deviceOf } from '@/testing/fixtures';
 import {
   T0,
   button,
@@ -17,7 +17,7 @@ import {
   stopFakeClock,
   store,
   typeCode,
-} from '../../../ui/loosen/testing/loosenTestKit';
+} from '@/ui/loosen/testing/loosenTestKit';
 import { BlocklistScreen } from '../BlocklistScreen';
 
 const mockShield = {
@@ -28,19 +28,19 @@ const mockShield = {
   testDomain: jest.fn(async (domain: string): Promise<DomainTestResult> => ({ domain, addresses: [], blocked: true })),
 };
 // Read at render time: the factory runs before this file's own constants exist.
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   get Shield() {
     return mockShield;
   },
 }));
 const mockOpenUrl = jest.fn(async (_url: string) => true);
 const mockCopy = jest.fn(async (_text: string) => true);
-jest.mock('../../../services/sharing', () => ({
+jest.mock('@/services/sharing', () => ({
   sharing: { openUrl: (url: string) => mockOpenUrl(url), copy: (text: string) => mockCopy(text) },
 }));
 const mockNavigate = jest.fn();
-jest.mock('../../../ui/navigation', () => ({
-  ...jest.requireActual('../../../ui/navigation'),
+jest.mock('@/ui/navigation', () => ({
+  ...jest.requireActual('@/ui/navigation'),
   useAppNavigation: () => ({ navigate: mockNavigate }),
 }));
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { refreshStatus } from '../../../filter/shieldSync';
-import type { StartResult } from '../../../filter/shieldTypes';
-import { UNSUPPORTED_STATUS, type ClockReason, type Device, type LogEvent, type Schedule, type ShieldStatus } from '../../../state/records';
-import { useStore, type StoreState } from '../../../state/store';
-import { DAY, FAST, H72 } from '../../../state/time';
-import { deviceOf as device, statusOf, windowOf } from '../../../testing/fixtures';
-import { renderScreen, shown, tabsStandIn } from '../../../testing/renderScreen';
-import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
-import { useSavedStatus } from '../../../ui/savedStatus';
+import { refreshStatus } from '@/filter/shieldSync';
+import type { StartResult } from '@/filter/shieldTypes';
+import { UNSUPPORTED_STATUS, type ClockReason, type Device, type LogEvent, type Schedule, type ShieldStatus } from '@/state/records';
+import { useStore, type StoreState } from '@/state/store';
+import { DAY, FAST, H72 } from '@/state/time';
+import { deviceOf as device, statusOf, windowOf } from '@/testing/fixtures';
+import { renderScreen, shown, tabsStandIn } from '@/testing/renderScreen';
+import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
+import { useSavedStatus } from '@/ui/savedStatus';
 import { HomeScreen } from '../home/HomeScreen';
 
 // The filter service as Home sees it: whether this build has one, and how a start answers.
@@ -16,7 +16,7 @@ const mockShield = {
   available: true,
   start: jest.fn<Promise<StartResult>, []>(),
 };
-jest.mock('../../../filter/shield', () => ({
+jest.mock('@/filter/shield', () => ({
   Shield: {
     get available() {
       return mockShield.available;
@@ -24,9 +24,9 @@ jest.mock('../../../filter/shield', () => ({
     requestPermissionAndStart: () => mockShield.start(),
   },
 }));
-jest.mock('../../../filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
+jest.mock('@/filter/shieldSync', () => ({ refreshStatus: jest.fn() }));
 const mockAskNotifications = jest.fn<Promise<boolean>, []>();
-jest.mock('../../../filter/notifications', () => ({
+jest.mock('@/filter/notifications', () => ({
   notifications: { requestNotificationPermission: () => mockAskNotifications() },
 }));
 

@@ -3,16 +3,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CATEGORY_DESC, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '../../../state/catalogue';
-import { CATEGORY_IDS, type CategoryId } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { Card, DividedList, Pill, T, Toggle } from '../../../ui/components';
-import { LockIcon } from '../../../ui/icons';
-import { LoosenAction, PAUSED_LABEL, useLoosenControl } from '../../../ui/loosen';
-import { useAppNavigation } from '../../../ui/navigation';
-import { useUI } from '../../../ui/sheets';
-import { FONT, MIN_TOUCH, useNarrow, useTheme } from '../../../ui/theme';
-import { appsBlockedIn, partlyBlockedLine } from '../../statusModel';
+import { CATEGORY_DESC, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '@/state/catalogue';
+import { CATEGORY_IDS, type CategoryId } from '@/state/records';
+import { useStore } from '@/state/store';
+import { Card, DividedList, Pill, T, Toggle } from '@/ui/components';
+import { LockIcon } from '@/ui/icons';
+import { LoosenAction, PAUSED_LABEL, useLoosenControl } from '@/ui/loosen';
+import { useAppNavigation } from '@/ui/navigation';
+import { useUI } from '@/ui/sheets';
+import { FONT, MIN_TOUCH, useNarrow, useTheme } from '@/ui/theme';
+import { appsBlockedIn, partlyBlockedLine } from '@/screens/statusModel';
 
 const ADULT_TOAST = "Adult content can't be turned off — only removed after 72h";
 

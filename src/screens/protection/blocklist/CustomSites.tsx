@@ -3,17 +3,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { timeProbeRefusal } from '../../../state/lockedRules';
-import type { BlockedSite } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { ago } from '../../../state/time';
-import { Button, Input, T } from '../../../ui/components';
-import { LoosenControl } from '../../../ui/loosen';
-import { useUI } from '../../../ui/sheets';
-import { useNarrow, useTheme } from '../../../ui/theme';
-import { CardSlice } from '../../../ui/components/CardSlice';
-import { HOST_ERROR, useHostEntry } from '../../../ui/hostEntry';
-import { counted } from '../../../state/wording';
+import { timeProbeRefusal } from '@/state/lockedRules';
+import type { BlockedSite } from '@/state/records';
+import { useStore } from '@/state/store';
+import { ago } from '@/state/time';
+import { Button, Input, T } from '@/ui/components';
+import { LoosenControl } from '@/ui/loosen';
+import { useUI } from '@/ui/sheets';
+import { useNarrow, useTheme } from '@/ui/theme';
+import { CardSlice } from '@/ui/components/CardSlice';
+import { HOST_ERROR, useHostEntry } from '@/ui/hostEntry';
+import { counted } from '@/state/wording';
 
 const EXAMPLE_SITE = 'reddit.com';
 

@@ -3,13 +3,13 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useStore } from '../../../state/store';
-import { Card, ListRow } from '../../../ui/components';
-import { AppsIcon, GlobeIcon, MoonIcon } from '../../../ui/icons';
-import { useAppNavigation } from '../../../ui/navigation';
-import { useTheme } from '../../../ui/theme';
-import { installedCount, readInstalled } from '../../statusModel';
-import { plural } from '../../../state/wording';
+import { useStore } from '@/state/store';
+import { Card, ListRow } from '@/ui/components';
+import { AppsIcon, GlobeIcon, MoonIcon } from '@/ui/icons';
+import { useAppNavigation } from '@/ui/navigation';
+import { useTheme } from '@/ui/theme';
+import { installedCount, readInstalled } from '@/screens/statusModel';
+import { plural } from '@/state/wording';
 import { appsBlockedOneByOne } from './counts';
 
 /** The line of a row under "More": what there is, or what it is for while there is nothing. */

@@ -3,11 +3,11 @@
 // immediate. The YouTube level is chosen only while Safe Search holds.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useStore } from '../../../state/store';
-import { Card, ListRow, Pill, T } from '../../../ui/components';
-import { LoosenAction, LoosenControl, PAUSED_LABEL, useLoosenControl } from '../../../ui/loosen';
-import { useUI } from '../../../ui/sheets';
-import { MIN_TOUCH, useTheme } from '../../../ui/theme';
+import { useStore } from '@/state/store';
+import { Card, ListRow, Pill, T } from '@/ui/components';
+import { LoosenAction, LoosenControl, PAUSED_LABEL, useLoosenControl } from '@/ui/loosen';
+import { useUI } from '@/ui/sheets';
+import { MIN_TOUCH, useTheme } from '@/ui/theme';
 
 const TURN_OFF_TITLE = 'Turn off forced Safe Search?';
 const MODERATE_TITLE = 'Switch YouTube to moderate?';

@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EVERYDAY_TEST_SITE } from '../../../config';
-import { PREVIEW_PLATFORM } from '../../../filter/preview/previewIdentity';
-import { Shield } from '../../../filter/shield';
-import { normalizeHost } from '../../../state/hosts';
-import { timeProbeRefusal } from '../../../state/lockedRules';
-import { useStore } from '../../../state/store';
-import { Button, Card, Input, T } from '../../../ui/components';
-import { useUI } from '../../../ui/sheets';
-import { useNarrow } from '../../../ui/theme';
-import { useOpenLink } from '../../../ui/useOpenLink';
+import { EVERYDAY_TEST_SITE } from '@/config';
+import { PREVIEW_PLATFORM } from '@/filter/preview/previewIdentity';
+import { Shield } from '@/filter/shield';
+import { normalizeHost } from '@/state/hosts';
+import { timeProbeRefusal } from '@/state/lockedRules';
+import { useStore } from '@/state/store';
+import { Button, Card, Input, T } from '@/ui/components';
+import { useUI } from '@/ui/sheets';
+import { useNarrow } from '@/ui/theme';
+import { useOpenLink } from '@/ui/useOpenLink';
 
 const MINUTE = 60_000;
 const FIELD_MAX = 2048;

@@ -1,6 +1,6 @@
 // The counts the Blocklist and Home show, derived from the record.
-import type { AppBlock, Device } from '../../../state/records';
-import { isDeviceProtected } from '../../devices/deviceModel';
+import type { AppBlock, Device } from '@/state/records';
+import { isDeviceProtected } from '@/screens/devices/deviceModel';
 
 export function syncedDeviceCount(devices: readonly Device[], running: boolean, serviceAvailable: boolean): number {
   return devices.filter((d) => isDeviceProtected(d, running, serviceAvailable)).length;

@@ -1,9 +1,9 @@
 // One entry of "Needs your attention": a pulsing dot in its tone, what needs the user, and a way there.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Pulse, T } from '../../../ui/components';
-import { ChevronRight } from '../../../ui/icons';
-import { MIN_TOUCH, R, useTheme } from '../../../ui/theme';
+import { Pulse, T } from '@/ui/components';
+import { ChevronRight } from '@/ui/icons';
+import { MIN_TOUCH, R, useTheme } from '@/ui/theme';
 import type { AttentionEntry } from './homeModel';
 
 export function AttentionRow({ item, onPress }: { item: AttentionEntry; onPress: () => void }) {

@@ -4,17 +4,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '../../../filter/shield';
-import { PERSISTED_KEYS } from '../../../state/records';
-import { useStore, type StoreState } from '../../../state/store';
-import { greeting } from '../../../state/time';
-import { Card, Screen, T } from '../../../ui/components';
-import { AccountIcon, BlockIcon, EyeOffIcon, HeartIcon, PhonePlusIcon, ShareIcon } from '../../../ui/icons';
-import { useCountdownNow } from '../../../ui/loosen';
-import { goToTab, useAppNavigation } from '../../../ui/navigation';
-import { useSavedStatus } from '../../../ui/savedStatus';
-import { MIN_TOUCH, useNarrow, useTheme } from '../../../ui/theme';
-import { useStartProtection } from '../../../ui/useStartProtection';
+import { Shield } from '@/filter/shield';
+import { PERSISTED_KEYS } from '@/state/records';
+import { useStore, type StoreState } from '@/state/store';
+import { greeting } from '@/state/time';
+import { Card, Screen, T } from '@/ui/components';
+import { AccountIcon, BlockIcon, EyeOffIcon, HeartIcon, PhonePlusIcon, ShareIcon } from '@/ui/icons';
+import { useCountdownNow } from '@/ui/loosen';
+import { goToTab, useAppNavigation } from '@/ui/navigation';
+import { useSavedStatus } from '@/ui/savedStatus';
+import { MIN_TOUCH, useNarrow, useTheme } from '@/ui/theme';
+import { useStartProtection } from '@/ui/useStartProtection';
 import { AttentionRow } from './AttentionRow';
 import { attentionEntries, homeStatus, unseenMilestone, type AttentionTarget, type HomeInput } from './homeModel';
 import { MilestoneCard } from './MilestoneCard';

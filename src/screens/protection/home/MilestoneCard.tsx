@@ -1,10 +1,10 @@
 // The milestone reached and not yet celebrated; a press marks it seen and opens the list.
 import { StyleSheet, View } from 'react-native';
 
-import type { Milestone } from '../../../state/milestones';
-import { Card, T } from '../../../ui/components';
-import { ChevronRight, StarIcon } from '../../../ui/icons';
-import { R, useTheme } from '../../../ui/theme';
+import type { Milestone } from '@/state/milestones';
+import { Card, T } from '@/ui/components';
+import { ChevronRight, StarIcon } from '@/ui/icons';
+import { R, useTheme } from '@/ui/theme';
 
 export function MilestoneCard({ milestone, onPress }: { milestone: Milestone; onPress: () => void }) {
   const { colors } = useTheme();

@@ -2,9 +2,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Card, T } from '../../../ui/components';
-import type { IconProps } from '../../../ui/icons';
-import { R, useNarrow, useTheme, type TokenName } from '../../../ui/theme';
+import { Card, T } from '@/ui/components';
+import type { IconProps } from '@/ui/icons';
+import { R, useNarrow, useTheme, type TokenName } from '@/ui/theme';
 
 export type QuickActionProps = {
   title: string;

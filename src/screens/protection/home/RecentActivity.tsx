@@ -1,10 +1,10 @@
 // The last few events of the log, newest first, each with its tone and how long ago.
 import { StyleSheet, View } from 'react-native';
 
-import type { LogEvent } from '../../../state/records';
-import { ago } from '../../../state/time';
-import { Card, DividedList, T } from '../../../ui/components';
-import { useTheme, type ThemeTokens } from '../../../ui/theme';
+import type { LogEvent } from '@/state/records';
+import { ago } from '@/state/time';
+import { Card, DividedList, T } from '@/ui/components';
+import { useTheme, type ThemeTokens } from '@/ui/theme';
 import { Dot } from './Dot';
 
 const RECENT_EVENTS = 5;

@@ -1,8 +1,8 @@
 // One of the status card's three counts, a button to the page that holds what it counts.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { T } from '../../../ui/components';
-import { FONT, MIN_TOUCH, R, useNarrow, useTheme } from '../../../ui/theme';
+import { T } from '@/ui/components';
+import { FONT, MIN_TOUCH, R, useNarrow, useTheme } from '@/ui/theme';
 
 type StatTileProps = { value: string; unit?: string; label: string; onPress: () => void; testID: string };
 

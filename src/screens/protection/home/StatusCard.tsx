@@ -2,10 +2,10 @@
 // streak, the start button where the filter can be started, and the three counts.
 import { StyleSheet, View } from 'react-native';
 
-import { MAX_DEVICES } from '../../../state/actions/devices';
-import { Button, Card, Pulse, Ring, T } from '../../../ui/components';
-import { R, useNarrow, useTheme } from '../../../ui/theme';
-import { BLOCK_RULES_LABEL } from '../../statusModel';
+import { MAX_DEVICES } from '@/state/actions/devices';
+import { Button, Card, Pulse, Ring, T } from '@/ui/components';
+import { R, useNarrow, useTheme } from '@/ui/theme';
+import { BLOCK_RULES_LABEL } from '@/screens/statusModel';
 import { Dot } from './Dot';
 import type { HomeStatus } from './homeModel';
 import { StatTile } from './StatTile';

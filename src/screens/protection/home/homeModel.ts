@@ -1,19 +1,19 @@
 // What Home derives from the state on every draw: whether this device is protected and the lines of
 // its status card, the attention list, and the milestone still to celebrate. No React here.
 
-import { PREVIEW_PLATFORM } from '../../../filter/preview/previewIdentity';
-import { pendingLoosens, type LoosenKind } from '../../../state/loosen';
-import { deviceWord } from '../../../state/names';
-import { PLATFORMS, thisDevicePlatform } from '../../../state/platforms';
-import type { Device, PersistedState, ShieldStatus } from '../../../state/records';
-import { dayStreak, duration, fmtCountdown, remainingMs } from '../../../state/time';
-import { loosenStatus } from '../../../ui/loosen';
-import { reachedMilestones, type Milestone } from '../../../state/milestones';
-import { blockCount } from '../../../state/ruleConfig';
-import { counted, plural } from '../../../state/wording';
-import { blockedToday } from '../../statusModel';
+import { PREVIEW_PLATFORM } from '@/filter/preview/previewIdentity';
+import { pendingLoosens, type LoosenKind } from '@/state/loosen';
+import { deviceWord } from '@/state/names';
+import { PLATFORMS, thisDevicePlatform } from '@/state/platforms';
+import type { Device, PersistedState, ShieldStatus } from '@/state/records';
+import { dayStreak, duration, fmtCountdown, remainingMs } from '@/state/time';
+import { loosenStatus } from '@/ui/loosen';
+import { reachedMilestones, type Milestone } from '@/state/milestones';
+import { blockCount } from '@/state/ruleConfig';
+import { counted, plural } from '@/state/wording';
+import { blockedToday } from '@/screens/statusModel';
 import { syncedDeviceCount } from '../blocklist/counts';
-import { SAVED_UNREAD_SUB, SAVED_UNREAD_TITLE } from '../../../ui/savedStatus';
+import { SAVED_UNREAD_SUB, SAVED_UNREAD_TITLE } from '@/ui/savedStatus';
 
 /** How many unprotected other devices and pending requests the list names at most. */
 const LIST_AT_MOST = 2;

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MILESTONES } from '../../../state/milestones';
-import { useStore } from '../../../state/store';
-import { DAY } from '../../../state/time';
-import { T0, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { MILESTONES } from '@/state/milestones';
+import { useStore } from '@/state/store';
+import { DAY } from '@/state/time';
+import { T0, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import { ALL_REACHED, SAVED_TOAST } from '../MilestonesScreen';
-import { toastText } from '../../../testing/renderScreen';
+import { toastText } from '@/testing/renderScreen';
 import { renderSupport, topRoute } from '../testing/renderSupport';
 
 /** A start that makes `count` the day count at T0. */

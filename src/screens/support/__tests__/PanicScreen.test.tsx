@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import type { Contact } from '../../../state/records';
-import { useStore } from '../../../state/store';
-import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import type { Contact } from '@/state/records';
+import { useStore } from '@/state/store';
+import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import {
   BREATH_HALF_MS,
   CHECK_IN_MESSAGE,
@@ -14,14 +14,14 @@ import {
   PANIC_EVENT,
   fmtMinutes,
 } from '../PanicScreen';
-import { contactOf as savedContact } from '../../../testing/fixtures';
+import { contactOf as savedContact } from '@/testing/fixtures';
 import { renderSupport, topRoute } from '../testing/renderSupport';
 
 // The real message composition over a fake URL opener, so the tests see the URLs a phone would get.
 const mockOpenUrl = jest.fn(async (_url: string): Promise<'opened' | 'failed'> => 'opened');
 const mockSetText = jest.fn(async (_text: string) => true);
-jest.mock('../../../services/sharing', () => {
-  const { bindSharing } = jest.requireActual('../../../services/sharing/guardedSharing');
+jest.mock('@/services/sharing', () => {
+  const { bindSharing } = jest.requireActual('@/services/sharing/guardedSharing');
   return {
     sharing: bindSharing({
       urls: { openUrl: (url: string) => mockOpenUrl(url) },
@@ -32,7 +32,7 @@ jest.mock('../../../services/sharing', () => {
   };
 });
 // The JavaScript driver, so the circle's scale can be read back in the test.
-jest.mock('../../../ui/theme/motion', () => ({ NATIVE_DRIVER: false }));
+jest.mock('@/ui/theme/motion', () => ({ NATIVE_DRIVER: false }));
 
 const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
 const motionListener = jest.mocked(AccessibilityInfo.addEventListener);

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { APP_URL } from '../../../config';
-import type { ShareOrCopy } from '../../../services/sharing/types';
-import { sharing } from '../../../services/sharing';
-import { useStore } from '../../../state/store';
-import { DAY } from '../../../state/time';
-import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '../../../ui/loosen/testing/loosenTestKit';
+import { APP_URL } from '@/config';
+import type { ShareOrCopy } from '@/services/sharing/types';
+import { sharing } from '@/services/sharing';
+import { useStore } from '@/state/store';
+import { DAY } from '@/state/time';
+import { T0, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import { COPIED_TOAST, COPY_FAILED_TOAST, INVITE_COPIED_TOAST, NOT_COPIED_TOAST, SHARE_FAILED_TOAST, THANKS_TOAST } from '../ShareScreen';
 import { daySize, hostOf } from '../StreakCard';
-import { toastText } from '../../../testing/renderScreen';
+import { toastText } from '@/testing/renderScreen';
 import { renderSupport, topRoute } from '../testing/renderSupport';
 
-jest.mock('../../../services/sharing', () => ({
+jest.mock('@/services/sharing', () => ({
   sharing: { captureView: jest.fn(), shareImage: jest.fn(), shareOrCopy: jest.fn(), copy: jest.fn(async () => true) },
 }));
 

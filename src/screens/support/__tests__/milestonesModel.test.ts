@@ -1,5 +1,5 @@
-import { MILESTONES } from '../../../state/milestones';
-import { DAY } from '../../../state/time';
+import { MILESTONES } from '@/state/milestones';
+import { DAY } from '@/state/time';
 import { daysText, streakView } from '../milestonesModel';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 30);

@@ -2,13 +2,13 @@
 // a stand-in for the tabs; every route it leads to is a stand-in that names itself.
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '../../../ui/navigation';
-import { renderScreen } from '../../../testing/renderScreen';
+import type { RootStackParamList } from '@/ui/navigation';
+import { renderScreen } from '@/testing/renderScreen';
 import { MilestonesScreen } from '../MilestonesScreen';
 import { PanicScreen } from '../PanicScreen';
 import { ShareScreen } from '../ShareScreen';
 
-export { navRef, topRoute } from '../../../testing/renderScreen';
+export { navRef, topRoute } from '@/testing/renderScreen';
 
 type SupportRoute = 'Panic' | 'Milestones' | 'Share';
 

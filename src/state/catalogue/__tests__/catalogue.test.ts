@@ -1,10 +1,10 @@
-import { FAMILY_DNS } from '../../familyDns';
-import { hasKeyword, hasTld, inDomainSet, normalizeHost } from '../../hosts';
-import { TIME_PROBE_HOSTS } from '../../lockedRules';
-import { isPublicSuffix, registrableLabel } from '../../publicSuffix';
-import { UPSTREAMS } from '../../ruleConfig';
+import { FAMILY_DNS } from '@/state/familyDns';
+import { hasKeyword, hasTld, inDomainSet, normalizeHost } from '@/state/hosts';
+import { TIME_PROBE_HOSTS } from '@/state/lockedRules';
+import { isPublicSuffix, registrableLabel } from '@/state/publicSuffix';
+import { UPSTREAMS } from '@/state/ruleConfig';
 import { distinctiveLabels } from '../adultLabelRules';
-import { EVERYDAY_HOSTS } from '../../testing/everydayHosts';
+import { EVERYDAY_HOSTS } from '@/state/testing/everydayHosts';
 import {
   ADULT_DOMAINS,
   ADULT_KEYWORDS,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { checkClock } from '../../../filter/clockCheck';
-import { Shield, type ClockInfo } from '../../../filter/shield';
-import { CATEGORY_NAMES } from '../../../state/catalogue';
-import { useStore, type StoreState } from '../../../state/store';
-import { FAST, H72 } from '../../../state/time';
+import { checkClock } from '@/filter/clockCheck';
+import { Shield, type ClockInfo } from '@/filter/shield';
+import { CATEGORY_NAMES } from '@/state/catalogue';
+import { useStore, type StoreState } from '@/state/store';
+import { FAST, H72 } from '@/state/time';
 import { useCountdownNow } from '../clocks';
 import { LoosenControl } from '../LoosenControl';
 import {

@@ -1,6 +1,6 @@
-import { setNowSource } from '../../../state/now';
-import { resetStoreForTests, useStore } from '../../../state/store';
-import { FAST, H72 } from '../../../state/time';
+import { setNowSource } from '@/state/now';
+import { resetStoreForTests, useStore } from '@/state/store';
+import { FAST, H72 } from '@/state/time';
 import {
   WAIT_OVER,
   countdownDelay,

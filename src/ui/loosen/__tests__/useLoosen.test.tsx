@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { LoosenKind } from '../../../state/loosen';
-import { FAST, H72 } from '../../../state/time';
+import type { LoosenKind } from '@/state/loosen';
+import { FAST, H72 } from '@/state/time';
 import {
   T0,
   button,

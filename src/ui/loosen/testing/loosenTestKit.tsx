@@ -4,13 +4,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { fakeTimeProbes, vouchedClock, type FakeTimeProbes } from '../../../integrity/testing/clockFixture';
-import { pendingLoosens, type LoosenKind } from '../../../state/loosen';
-import { setNowSource } from '../../../state/now';
-import { initialClock } from '../../../state/records';
-import { resetStoreForTests, useStore } from '../../../state/store';
-import { T0 } from '../../../testing/fixtures';
-import { UIProvider } from '../../sheets/UIProvider';
+import { fakeTimeProbes, vouchedClock, type FakeTimeProbes } from '@/integrity/testing/clockFixture';
+import { pendingLoosens, type LoosenKind } from '@/state/loosen';
+import { setNowSource } from '@/state/now';
+import { initialClock } from '@/state/records';
+import { resetStoreForTests, useStore } from '@/state/store';
+import { T0 } from '@/testing/fixtures';
+import { UIProvider } from '@/ui/sheets/UIProvider';
 
 export { T0 };
 export const SECRET = 'a3'.repeat(32);

@@ -1,4 +1,4 @@
-import { H72 } from '../../../../state/time';
+import { H72 } from '@/state/time';
 import { QA_TAPS, QA_WINDOW_MS, REMOVAL_IDLE_LABEL, qaTap, removalLabel, versionText } from '../accountModel';
 
 /** Taps the version line at each time in turn, answering every step. */

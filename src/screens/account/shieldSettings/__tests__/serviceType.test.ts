@@ -1,4 +1,4 @@
-import { PREVIEW_FGS_TYPE } from '../../../../filter/preview/previewIdentity';
+import { PREVIEW_FGS_TYPE } from '@/filter/preview/previewIdentity';
 import { serviceTypeText } from '../serviceType';
 
 describe('serviceTypeText', () => {

@@ -1,6 +1,6 @@
-import type { DomainTestResult } from '../../../../filter/shield';
-import { CHECK_FRESH_MS } from '../../../../integrity/trustedClock';
-import { initialClock } from '../../../../state/records';
+import type { DomainTestResult } from '@/filter/shield';
+import { CHECK_FRESH_MS } from '@/integrity/trustedClock';
+import { initialClock } from '@/state/records';
 import {
   ADULT_PROBE,
   CLOCK_CHECKED_PAUSED,

@@ -1,4 +1,4 @@
-import type { NetworkProbeResult, NetworkProbeServer } from '../../../../filter/shield';
+import type { NetworkProbeResult, NetworkProbeServer } from '@/filter/shield';
 import {
   NEEDS_BUILD,
   NO_NETWORK,

@@ -1,4 +1,4 @@
-import { initialPersisted, UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '../../../../state/records';
+import { initialPersisted, UNSUPPORTED_STATUS, type Device, type ShieldStatus } from '@/state/records';
 import { homeStatus, type HomeInput } from '../homeModel';
 
 const T0 = Date.UTC(2026, 5, 10, 12);
