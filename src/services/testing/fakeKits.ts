@@ -89,12 +89,4 @@ export function fakeAdsKit(over: Partial<AdsKit> = {}): AdsKit {
 }
 
 /** A promise settled from outside, for operations that must stay in flight. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/testing/promises';
