@@ -5,7 +5,7 @@ import { head, recordDigest, short, verify, type VerifyResult } from '../integri
 import { DEMO_CLOCK_OFF_TEXT, DEMO_CLOCK_ON_TEXT } from '../state/actions/loggedSettings';
 import { BYPASS_SETTINGS, bypassRecordOf, type BypassSetting } from '../state/bypassState';
 import { isContactMessage } from '../state/contactMessages';
-import { cleanText } from '../state/names';
+import { PHONE_IN_SENTENCE, UNNAMED_COMPUTER, UNNAMED_DEVICE, cleanText, nameInSentence } from '../state/names';
 import type { Ledger, LedgerEntry, ReportState, ShieldStatus } from '../state/records';
 import { RECORD_TAMPER_TEXT, RECORD_UNCHECKED_TEXT } from '../state/savedRecord';
 import { DAY, fmtDate } from '../state/time';
@@ -50,10 +50,11 @@ export type ReportStats = FilterStats & {
 
 /** Where the report's closing lines name the device they were made on. */
 const DEVICE = '{device}';
-const deviceNoun = (platform: ReportStatusInput['platform']): string => (platform === 'computer' ? 'this computer' : 'this phone');
+const deviceNoun = (platform: ReportStatusInput['platform']): string =>
+  nameInSentence(platform === 'computer' ? UNNAMED_COMPUTER : UNNAMED_DEVICE);
 
 const FIRST_REPORT = `First report from this install. If you have had reports from ${DEVICE} before, it was reset or reinstalled.`;
-export const FIRST_REPORT_TEXT = FIRST_REPORT.replace(DEVICE, 'this phone');
+export const FIRST_REPORT_TEXT = FIRST_REPORT.replace(DEVICE, PHONE_IN_SENTENCE);
 
 export type WeeklyReport = {
   text: string;
