@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/services/haptics';
 import { resetStoreForTests } from '@/state/store';
 import { BackButton } from '../components/BackButton';
 import { Button, type ButtonSize } from '../components/Button';
 import { Card } from '../components/Card';
+import { DividedList } from '../components/DividedList';
 import { ListRow } from '../components/ListRow';
 import { ProgressBar } from '../components/ProgressBar';
 import { Ring } from '../components/Ring';
@@ -192,5 +193,32 @@ describe('animated indicators', () => {
     expect(offset()).toBeGreaterThan(CIRCUMFERENCE * 0.9);
     settle(1200);
     expect(offset()).toBeCloseTo(CIRCUMFERENCE / 2);
+  });
+});
+
+describe('DividedList', () => {
+  it('draws a hairline above every row but the first, rows of a fragment and rows left out included', () => {
+    const shown = false;
+    render(
+      <DividedList>
+        <Text testID="a">a</Text>
+        {shown ? <Text testID="hidden">hidden</Text> : null}
+        <>
+          <Text testID="b">b</Text>
+          <Text testID="c">c</Text>
+        </>
+        <Text testID="d">d</Text>
+      </DividedList>,
+    );
+    // The nearest view around each row is the list's own wrapper.
+    const wrapper = (id: string) => {
+      let node = screen.getByTestId(id).parent;
+      while (node && node.type !== View) node = node.parent;
+      return node;
+    };
+    const lines = ['a', 'b', 'c', 'd'].map((id) => StyleSheet.flatten(wrapper(id)?.props.style)?.borderTopWidth ?? 0);
+    expect(lines).toEqual([0, 1, 1, 1]);
+    // A fragment's rows each get a line of their own, not one around the pair.
+    expect(wrapper('b')).not.toBe(wrapper('c'));
   });
 });

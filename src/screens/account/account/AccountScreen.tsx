@@ -8,7 +8,7 @@ import { notifications } from '@/filter/notifications';
 import { Shield } from '@/filter/shield';
 import { useStore } from '@/state/store';
 import { dayStreak } from '@/state/time';
-import { Card, Header, Screen, SectionLabel, T, Toggle } from '@/ui/components';
+import { Card, DividedList, Header, Screen, SectionLabel, T, Toggle } from '@/ui/components';
 import { ChevronRight } from '@/ui/icons';
 import { useCountdownNow } from '@/ui/loosen';
 import { useAppNavigation } from '@/ui/navigation';
@@ -82,62 +82,64 @@ export function AccountScreen() {
 
       <SectionLabel text="Protection" />
       <Card pad={0}>
-        <HubRow
-          first
-          title="Who I'm protecting"
-          value="Myself"
-          onPress={() => toast(FAMILY_SOON_TOAST)}
-          testID="row-who"
-        />
-        <HubRow
-          title="Accountability contact"
-          value={contactName !== '' ? contactName : 'None yet'}
-          onPress={() => navigation.navigate('Contact')}
-          testID="row-contact"
-        />
-        <HubRow
-          title="Weekly report"
-          value={s.contactSaved ? 'Sundays' : 'Needs a contact'}
-          onPress={() => navigation.navigate('Report')}
-          testID="row-report"
-        />
-        <HubRow
-          title="Shield & bypass protection"
-          onPress={() => navigation.navigate('ShieldSettings')}
-          testID="row-shield"
-        />
-        <HubRow
-          title="Focus windows"
-          value={String(s.scheduleCount)}
-          onPress={() => navigation.navigate('Schedules')}
-          testID="row-schedules"
-        />
-        <HubRow
-          title="Milestones"
-          value={started ? `Day ${day}` : 'Not started'}
-          onPress={() => navigation.navigate('Milestones')}
-          testID="row-milestones"
-        />
-        <HubRow title="Share Palisor" onPress={() => navigation.navigate('Share')} testID="row-share" />
+        <DividedList>
+          <HubRow
+            title="Who I'm protecting"
+            value="Myself"
+            onPress={() => toast(FAMILY_SOON_TOAST)}
+            testID="row-who"
+          />
+          <HubRow
+            title="Accountability contact"
+            value={contactName !== '' ? contactName : 'None yet'}
+            onPress={() => navigation.navigate('Contact')}
+            testID="row-contact"
+          />
+          <HubRow
+            title="Weekly report"
+            value={s.contactSaved ? 'Sundays' : 'Needs a contact'}
+            onPress={() => navigation.navigate('Report')}
+            testID="row-report"
+          />
+          <HubRow
+            title="Shield & bypass protection"
+            onPress={() => navigation.navigate('ShieldSettings')}
+            testID="row-shield"
+          />
+          <HubRow
+            title="Focus windows"
+            value={String(s.scheduleCount)}
+            onPress={() => navigation.navigate('Schedules')}
+            testID="row-schedules"
+          />
+          <HubRow
+            title="Milestones"
+            value={started ? `Day ${day}` : 'Not started'}
+            onPress={() => navigation.navigate('Milestones')}
+            testID="row-milestones"
+          />
+          <HubRow title="Share Palisor" onPress={() => navigation.navigate('Share')} testID="row-share" />
+        </DividedList>
       </Card>
 
       <SectionLabel text="App" />
       <Card pad={0}>
-        <HubRow
-          first
-          title="Dark mode"
-          chevron={false}
-          right={<Toggle on={dark} label="Toggle dark mode" onPress={() => s.setDark(!dark)} />}
-          testID="row-dark"
-        />
-        <HubRow
-          title="Notifications"
-          value={notificationsValue(s.granted)}
-          onPress={() => void askNotifications()}
-          testID="row-notifications"
-        />
-        <HubRow title="Help & FAQ" onPress={() => navigation.navigate('FAQ')} testID="row-faq" />
-        <HubRow title="Send feedback" value="Opens browser" onPress={() => void sendFeedback()} testID="row-feedback" />
+        <DividedList>
+          <HubRow
+            title="Dark mode"
+            chevron={false}
+            right={<Toggle on={dark} label="Toggle dark mode" onPress={() => s.setDark(!dark)} />}
+            testID="row-dark"
+          />
+          <HubRow
+            title="Notifications"
+            value={notificationsValue(s.granted)}
+            onPress={() => void askNotifications()}
+            testID="row-notifications"
+          />
+          <HubRow title="Help & FAQ" onPress={() => navigation.navigate('FAQ')} testID="row-faq" />
+          <HubRow title="Send feedback" value="Opens browser" onPress={() => void sendFeedback()} testID="row-feedback" />
+        </DividedList>
       </Card>
 
       <SectionLabel text="Danger zone" tone="red" />

@@ -12,17 +12,15 @@ export type HubRowProps = {
   value?: string;
   right?: ReactNode;
   chevron?: boolean;
-  first?: boolean;
   onPress?: () => void;
   testID?: string;
 };
 
 // Not the kit's row: its right-hand part never shrinks, and a long contact name must wrap beside
 // the title, not push it off the card. Where a line holds few letters the value goes under the title.
-export function HubRow({ title, value, right, chevron = true, first = false, onPress, testID }: HubRowProps) {
+export function HubRow({ title, value, right, chevron = true, onPress, testID }: HubRowProps) {
   const { colors } = useTheme();
   const narrow = useNarrow();
-  const divider = first ? null : { borderTopWidth: 1, borderTopColor: colors.ln };
   const rowStyle = narrow ? styles.rowNarrow : styles.row;
   const body = (
     <>
@@ -42,7 +40,7 @@ export function HubRow({ title, value, right, chevron = true, first = false, onP
   );
   if (!onPress) {
     return (
-      <View style={[rowStyle, divider]} testID={testID}>
+      <View style={rowStyle} testID={testID}>
         {body}
       </View>
     );
@@ -54,7 +52,7 @@ export function HubRow({ title, value, right, chevron = true, first = false, onP
       // Named by what it shows: a label of its own would join the parts differently from the
       // visible text, and a name must contain that text.
       onPress={onPress}
-      style={({ pressed }) => [rowStyle, divider, { opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [rowStyle, { opacity: pressed ? 0.7 : 1 }]}
     >
       {body}
     </Pressable>

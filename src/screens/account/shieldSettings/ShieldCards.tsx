@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DomainTestResult } from '@/filter/shield';
 import type { ShieldStatus } from '@/state/records';
-import { Card, SectionLabel, T, Toggle } from '@/ui/components';
+import { Card, DividedList, SectionLabel, T, Toggle } from '@/ui/components';
 import { useNarrow } from '@/ui/theme';
 import { blockedToday } from '@/screens/statusModel';
 import { serviceTypeText } from './serviceType';
@@ -63,10 +63,12 @@ export function ActivityCard({ shield }: { shield: ActivityFacts }) {
     <>
       <SectionLabel text="Activity" />
       <Card pad={0}>
-        <StatusRow first label="Blocked today" shown={plain(String(blockedToday(shield)))} testID="activity-today" />
-        <StatusRow label="Blocked in total" shown={plain(String(shield.blockedTotal))} testID="activity-total" />
-        <StatusRow small label="Resolver in use" shown={plain(shield.upstream || '—')} testID="activity-upstream" />
-        <StatusRow small label="Service type" shown={plain(serviceTypeText(shield.fgsType))} testID="activity-fgs" />
+        <DividedList>
+          <StatusRow label="Blocked today" shown={plain(String(blockedToday(shield)))} testID="activity-today" />
+          <StatusRow label="Blocked in total" shown={plain(String(shield.blockedTotal))} testID="activity-total" />
+          <StatusRow small label="Resolver in use" shown={plain(shield.upstream || '—')} testID="activity-upstream" />
+          <StatusRow small label="Service type" shown={plain(serviceTypeText(shield.fgsType))} testID="activity-fgs" />
+        </DividedList>
       </Card>
     </>
   );
@@ -75,16 +77,11 @@ export function ActivityCard({ shield }: { shield: ActivityFacts }) {
 export function TestResults({ results }: { results: readonly DomainTestResult[] }) {
   return (
     <Card pad={0} style={styles.results} testID="test-results">
-      {results.map((r, i) => (
-        <StatusRow
-          key={`${i}-${r.domain}`}
-          small
-          first={i === 0}
-          label={r.domain}
-          shown={probeShown(r)}
-          testID={`probe-${i}`}
-        />
-      ))}
+      <DividedList>
+        {results.map((r, i) => (
+          <StatusRow key={`${i}-${r.domain}`} small label={r.domain} shown={probeShown(r)} testID={`probe-${i}`} />
+        ))}
+      </DividedList>
     </Card>
   );
 }

@@ -10,7 +10,7 @@ import { Shield } from '@/filter/shield';
 import { refreshStatus } from '@/filter/shieldSync';
 import { useStore } from '@/state/store';
 import { now } from '@/state/now';
-import { BackButton, Button, Card, Header, Screen, SectionLabel, T } from '@/ui/components';
+import { BackButton, Button, Card, DividedList, Header, Screen, SectionLabel, T } from '@/ui/components';
 import { useNow } from '@/ui/loosen';
 import { filterRunning, vpnPermissionShown } from '@/screens/statusModel';
 import { useUI } from '@/ui/sheets';
@@ -113,71 +113,72 @@ export function ShieldSettingsScreen() {
 
       <SectionLabel text={computer ? 'This computer' : 'This phone'} />
       <Card pad={0}>
-        <StatusRow
-          first
-          label="Filter"
-          shown={filterShown(filterRunning(shield))}
-          action={filterRunning(shield) ? undefined : { label: 'Turn on', onPress: () => void turnOn() }}
-          testID="status-filter"
-        />
-        {computer ? (
-          <StatusRow label="System DNS" shown={systemDnsShown(shield.alwaysOnThis)} testID="status-resolver" />
-        ) : (
-          <>
-            <StatusRow
-              label="VPN permission"
-              shown={vpnPermissionShown(shield)}
-              testID="status-permission"
-            />
-            <StatusRow
-              label="Always-on VPN (this app)"
-              shown={alwaysOnShown(shield)}
-              action={{ label: 'VPN settings', onPress: () => void Shield.openVpnSettings() }}
-              testID="status-alwayson"
-            />
-            <StatusRow
-              label="Block connections without VPN"
-              shown={lockdownShown(shield.lockdown)}
-              testID="status-lockdown"
-            />
-            <StatusRow
-              label="Private DNS"
-              shown={dns}
-              action={
-                dns.tone === 'red' ? { label: 'Turn off', onPress: () => void Shield.openNetworkSettings() } : undefined
-              }
-              testID="status-pdns"
-            />
-            <StatusRow
-              label="Uninstall protection"
-              shown={deviceAdminShown(shield.deviceAdmin)}
-              action={shield.deviceAdmin ? undefined : { label: 'Turn on', onPress: () => void askDeviceAdmin() }}
-              testID="status-admin"
-            />
-          </>
-        )}
-        <StatusRow
-          label="Automatic date & time"
-          shown={autoTimeShown(shield.autoTime)}
-          action={
-            shield.autoTime === false && !computer
-              ? { label: 'Date settings', onPress: () => void Shield.openDateSettings() }
-              : undefined
-          }
-          testID="status-autotime"
-        />
-        <StatusRow
-          label="Clock check"
-          shown={clockShown(clock, at)}
-          action={{ label: checking ? 'Checking…' : 'Check now', onPress: () => void checkNow(), disabled: checking }}
-          testID="status-clock"
-        />
-        <StatusRow
-          label="Notifications"
-          shown={notes}
-          action={granted === true ? undefined : { label: 'Allow', onPress: () => void allowNotifications() }}
-          testID="status-notifications"
-        />
+        <DividedList>
+          <StatusRow
+            label="Filter"
+            shown={filterShown(filterRunning(shield))}
+            action={filterRunning(shield) ? undefined : { label: 'Turn on', onPress: () => void turnOn() }}
+            testID="status-filter"
+          />
+          {computer ? (
+            <StatusRow label="System DNS" shown={systemDnsShown(shield.alwaysOnThis)} testID="status-resolver" />
+          ) : (
+            <>
+              <StatusRow
+                label="VPN permission"
+                shown={vpnPermissionShown(shield)}
+                testID="status-permission"
+              />
+              <StatusRow
+                label="Always-on VPN (this app)"
+                shown={alwaysOnShown(shield)}
+                action={{ label: 'VPN settings', onPress: () => void Shield.openVpnSettings() }}
+                testID="status-alwayson"
+              />
+              <StatusRow
+                label="Block connections without VPN"
+                shown={lockdownShown(shield.lockdown)}
+                testID="status-lockdown"
+              />
+              <StatusRow
+                label="Private DNS"
+                shown={dns}
+                action={
+                  dns.tone === 'red' ? { label: 'Turn off', onPress: () => void Shield.openNetworkSettings() } : undefined
+                }
+                testID="status-pdns"
+              />
+              <StatusRow
+                label="Uninstall protection"
+                shown={deviceAdminShown(shield.deviceAdmin)}
+                action={shield.deviceAdmin ? undefined : { label: 'Turn on', onPress: () => void askDeviceAdmin() }}
+                testID="status-admin"
+              />
+            </>
+          )}
+          <StatusRow
+            label="Automatic date & time"
+            shown={autoTimeShown(shield.autoTime)}
+            action={
+              shield.autoTime === false && !computer
+                ? { label: 'Date settings', onPress: () => void Shield.openDateSettings() }
+                : undefined
+            }
+            testID="status-autotime"
+          />
+          <StatusRow
+            label="Clock check"
+            shown={clockShown(clock, at)}
+            action={{ label: checking ? 'Checking…' : 'Check now', onPress: () => void checkNow(), disabled: checking }}
+            testID="status-clock"
+          />
+          <StatusRow
+            label="Notifications"
+            shown={notes}
+            action={granted === true ? undefined : { label: 'Allow', onPress: () => void allowNotifications() }}
+            testID="status-notifications"
+          />
+        </DividedList>
       </Card>
 
       <CheckInCard on={nudgesOn} onToggle={toggleCheckIns} />

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, T } from '@/ui/components';
-import { useNarrow, useTheme } from '@/ui/theme';
+import { useNarrow } from '@/ui/theme';
 import { ROW_FRAME } from '../rowFrame';
 import type { Shown } from './shieldSettingsModel';
 
@@ -12,19 +12,14 @@ export type StatusRowProps = {
   shown: Shown;
   action?: { label: string; onPress: () => void; disabled?: boolean };
   small?: boolean;
-  first?: boolean;
   testID?: string;
 };
 
-export function StatusRow({ label, shown, action, small = false, first = false, testID }: StatusRowProps) {
-  const { colors } = useTheme();
+export function StatusRow({ label, shown, action, small = false, testID }: StatusRowProps) {
   // Where a line holds few letters the button goes under the text instead of squeezing it.
   const narrow = useNarrow();
   return (
-    <View
-      style={[styles.row, narrow && styles.rowNarrow, !first && { borderTopWidth: 1, borderTopColor: colors.ln }]}
-      testID={testID}
-    >
+    <View style={[styles.row, narrow && styles.rowNarrow]} testID={testID}>
       <View style={narrow ? undefined : styles.rowText}>
         <T v={small ? 'mut' : 'sub'}>{label}</T>
         <T
