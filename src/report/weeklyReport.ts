@@ -50,8 +50,6 @@ export type ReportStats = FilterStats & {
 
 /** Where the report's closing lines name the device they were made on. */
 const DEVICE = '{device}';
-const deviceNoun = (platform: ReportStatusInput['platform']): string =>
-  nameInSentence(platform === 'computer' ? UNNAMED_COMPUTER : UNNAMED_DEVICE);
 
 const FIRST_REPORT = `First report from this install. If you have had reports from ${DEVICE} before, it was reset or reinstalled.`;
 export const FIRST_REPORT_TEXT = FIRST_REPORT.replace(DEVICE, PHONE_IN_SENTENCE);
@@ -248,7 +246,8 @@ type Basis = {
   readonly restartLine: readonly string[];
   readonly countText: string;
   readonly changeText: string;
-  readonly endText: string;
+  /** The closing lines as made on a phone and as made on a computer. */
+  readonly endText: { readonly phone: string; readonly computer: string };
   readonly restarts: number;
   readonly off: OpenSpan;
   readonly settings: Record<BypassSetting, OpenSpan>;
@@ -369,7 +368,10 @@ function readBasis(ledger: Ledger, report: ReportState): Basis {
       restarts > 0 ? [`⚠ Filter restarted ${restarts}× without a clean stop (reboot or force stop)`] : [],
     countText: countLines.join('\n'),
     changeText: changeLines(loosen).join('\n'),
-    endText: endLines.join('\n'),
+    endText: {
+      phone: endLines.join('\n').replaceAll(DEVICE, nameInSentence(UNNAMED_DEVICE)),
+      computer: endLines.join('\n').replaceAll(DEVICE, nameInSentence(UNNAMED_COMPUTER)),
+    },
     restarts,
     off: walkSpan(entries, from, filterStep),
     settings,
@@ -417,7 +419,7 @@ export function buildReport(
     '',
     statusLine(status),
     '',
-    b.endText.replaceAll(DEVICE, deviceNoun(status.platform)),
+    status.platform === 'computer' ? b.endText.computer : b.endText.phone,
   ];
 
   return {
