@@ -12,3 +12,12 @@ export async function askForNotificationsOnce(): Promise<void> {
   const granted = await notifications.requestNotificationPermission();
   useStore.getState().setNotificationsGranted(granted);
 }
+
+/** Asks now, from a row that offers it again; answers whether notifications are allowed. */
+export async function askForNotifications(): Promise<boolean> {
+  const granted = await notifications.requestNotificationPermission();
+  const store = useStore.getState();
+  store.setNotificationsAsked();
+  store.setNotificationsGranted(granted);
+  return granted;
+}

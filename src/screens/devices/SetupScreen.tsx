@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { SUPPORT_EMAIL } from '@/config';
-import { notifications } from '@/filter/notifications';
 import { Shield } from '@/filter/shield';
 import { refreshStatus } from '@/filter/shieldSync';
 import { reportError } from '@/services/errorReporting';
@@ -29,7 +28,7 @@ import { CheckIcon } from '@/ui/icons';
 import { goToTab, useAppNavigation, useAppRoute } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
 import { MIN_TOUCH, R, useNarrow, useTheme } from '@/ui/theme';
-import { ALERTS_ALLOWED } from '@/ui/notificationQuestion';
+import { ALERTS_ALLOWED, askForNotifications } from '@/ui/notificationQuestion';
 import { useOpenLink } from '@/ui/useOpenLink';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { useStartProtection, type StartProtectionOptions } from '@/ui/useStartProtection';
@@ -186,11 +185,7 @@ export function SetupScreen() {
   const current = () => useStore.getState().devices.find((d) => d.id === id);
 
   const allowAlerts = async () => {
-    const granted = await notifications.requestNotificationPermission();
-    const store = useStore.getState();
-    store.setNotificationsAsked();
-    store.setNotificationsGranted(granted);
-    toast(granted ? ALERTS_ALLOWED : ALERTS_OFF);
+    toast((await askForNotifications()) ? ALERTS_ALLOWED : ALERTS_OFF);
   };
 
   const chooseApps = async () => {

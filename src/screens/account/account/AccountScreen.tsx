@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '@/config';
-import { notifications } from '@/filter/notifications';
 import { Shield } from '@/filter/shield';
 import { useStore } from '@/state/store';
 import { dayStreak } from '@/state/time';
@@ -13,7 +12,7 @@ import { ChevronRight } from '@/ui/icons';
 import { useCountdownNow } from '@/ui/loosen';
 import { useAppNavigation } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
-import { ALERTS_ALLOWED } from '@/ui/notificationQuestion';
+import { ALERTS_ALLOWED, askForNotifications } from '@/ui/notificationQuestion';
 import { useNarrow, useTheme } from '@/ui/theme';
 import { useOpenLink } from '@/ui/useOpenLink';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -43,7 +42,6 @@ export function AccountScreen() {
       removalAt: st.removal.requestedAt,
       granted: st.notificationsGranted,
       setDark: st.setDark,
-      setNotificationsGranted: st.setNotificationsGranted,
       setNotificationsAsked: st.setNotificationsAsked,
     })),
   );
@@ -58,9 +56,7 @@ export function AccountScreen() {
 
   const askNotifications = () =>
     run(async () => {
-      const granted = await notifications.requestNotificationPermission();
-      s.setNotificationsGranted(granted);
-      s.setNotificationsAsked();
+      const granted = await askForNotifications();
       if (granted) {
         toast(ALERTS_ALLOWED);
       } else {

@@ -5,7 +5,6 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { notifications } from '@/filter/notifications';
 import { Shield } from '@/filter/shield';
 import { refreshStatus } from '@/filter/shieldSync';
 import { useStore } from '@/state/store';
@@ -14,6 +13,7 @@ import { BackButton, Button, Card, DividedList, Header, Screen, SectionLabel, T 
 import { useNow } from '@/ui/loosen';
 import { filterRunning, vpnPermissionShown } from '@/screens/statusModel';
 import { useUI } from '@/ui/sheets';
+import { askForNotifications } from '@/ui/notificationQuestion';
 import { useStartProtection, type StartProtectionOptions } from '@/ui/useStartProtection';
 import {
   CHECK_INS_OFF,
@@ -48,13 +48,12 @@ const SETTINGS_START: StartProtectionOptions = {
 
 export function ShieldSettingsScreen() {
   const { toast } = useUI();
-  const { shield, clock, granted, nudgesOn, setNotificationsGranted, setNudges } = useStore(
+  const { shield, clock, granted, nudgesOn, setNudges } = useStore(
     useShallow((s) => ({
       shield: s.shield,
       clock: s.clock,
       granted: s.notificationsGranted,
       nudgesOn: s.settings.nudges !== false,
-      setNotificationsGranted: s.setNotificationsGranted,
       setNudges: s.setNudges,
     })),
   );
@@ -84,9 +83,7 @@ export function ShieldSettingsScreen() {
   };
 
   const allowNotifications = async () => {
-    const ok = await notifications.requestNotificationPermission();
-    setNotificationsGranted(ok);
-    if (!ok) await Shield.openNotificationSettings();
+    if (!(await askForNotifications())) await Shield.openNotificationSettings();
   };
 
   const toggleCheckIns = () => {
