@@ -292,7 +292,8 @@ describe('blocking and unblocking one app', () => {
     await flush();
     expect(store().apps.tiktok).toBeUndefined();
     expect(toggleOf('TikTok')).not.toBeChecked();
-  });
+    // The whole walk takes about 3 s alone; a loaded machine must not cut it off at the default 5 s.
+  }, 20_000);
 
   it('declining the sheet records nothing', async () => {
     store().setAppOn('tinder', 'Tinder');
