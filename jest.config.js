@@ -57,4 +57,6 @@ const service = {
   transformIgnorePatterns: TRANSFORM_IGNORE,
 };
 
-module.exports = { projects: [native, web, service] };
+// The longest walks through a screen take about 3 s alone; the whole suite runs in parallel, and
+// on a loaded machine the default 5 s would cut them off.
+module.exports = { projects: [native, web, service], testTimeout: 15_000 };
