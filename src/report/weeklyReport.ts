@@ -161,6 +161,13 @@ const isSavedUnchecked = (e: LedgerEntry): boolean => e.text.startsWith(RECORD_U
 // saved in a name (by an older build, or sealed before names were checked) cannot fake report lines.
 const oneLine = cleanText;
 
+// The device's name, cleaned once while it stays the same.
+let lastName: { raw: string; clean: string } | null = null;
+function nameLine(raw: string): string {
+  if (lastName?.raw !== raw) lastName = { raw, clean: oneLine(raw) };
+  return lastName.clean;
+}
+
 const mark = (ok: boolean): string => (ok ? '✓' : '⚠');
 
 function changeLines(loosen: readonly LedgerEntry[]): string[] {
@@ -197,7 +204,15 @@ function testToolsLine(demoClock: SpanStats, otherDev: number): string[] {
   return parts.length > 0 ? [`⚠ Test tools used: ${parts.join(', ')}`] : [];
 }
 
+// The line is the same minute after minute while the status does not move.
+let lastStatus: { key: string; line: string } | null = null;
 function statusLine(status: ReportStatusInput): string {
+  const key = `${status.running}|${status.platform}|${status.alwaysOnThis}|${status.deviceAdmin}|${status.autoTime}`;
+  if (lastStatus?.key !== key) lastStatus = { key, line: statusLineOf(status) };
+  return lastStatus.line;
+}
+
+function statusLineOf(status: ReportStatusInput): string {
   const parts = [status.running ? 'filter on' : 'FILTER OFF'];
   if (status.platform === 'android') {
     parts.push(status.alwaysOnThis ? 'always-on VPN on' : 'always-on VPN off');
@@ -407,7 +422,7 @@ export function buildReport(
       ? '✓ Filter stayed on the whole time'
       : `⚠ Filter was off for ${fmtDuration(off.ms)} (${off.count || 1}×)`;
   const lines = [
-    `Palisor report · ${oneLine(deviceName)}`,
+    `Palisor report · ${nameLine(deviceName)}`,
     `${dateText(since)} – ${dateText(now)}`,
     '',
     offLine,
