@@ -13,6 +13,7 @@ import { useInsets } from '@/ui/insets';
 import { useAppNavigation } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
 import { FONT, R, useNarrow, useTheme } from '@/ui/theme';
+import { useHereWord } from '@/ui/useHereWord';
 import { cleanDraft, draftChanged, draftProblem, type ContactDraft, type ContactProblem } from './contactModel';
 import { useContactMessages } from './useContactMessages';
 
@@ -50,6 +51,7 @@ const EMPTY_DRAFT: ContactDraft = { name: '', email: '', phone: '' };
 
 export function ContactScreen() {
   const { toast, confirm } = useUI();
+  const here = useHereWord();
   const { colors } = useTheme();
   // Where a line holds few letters the two lists stand one above the other.
   const narrow = useNarrow();
@@ -183,8 +185,7 @@ export function ContactScreen() {
       ) : null}
 
       <T v="small" style={styles.note} testID="contact-delivery-note">
-        Alerts and reports are prepared on this phone and go out only when you send them from your own messaging app.
-        The weekly reminder tells you when a report is due.
+        {`Alerts and reports are prepared on this ${here} and go out only when you send them from your own messaging app. The weekly reminder tells you when a report is due.`}
       </T>
 
       {saved ? (

@@ -20,6 +20,7 @@ import { useUI } from '@/ui/sheets';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { FONT } from '@/ui/theme';
 import { counted } from '@/state/wording';
+import { useHereWord } from '@/ui/useHereWord';
 
 export const REPORT_SHARED = 'Report shared';
 export const REPORT_COPIED = 'Report copied';
@@ -34,8 +35,8 @@ const MINUTE_MS = 60_000;
 // A face whose columns line up, so the report reads as the plain text the contact gets.
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-const HOW_THEY_CHECK = [
-  'Every change to protection is written to a log on this phone, and every record is sealed with the one before it.',
+const howTheyCheck = (here: string) => [
+  `Every change to protection is written to a log on this ${here}, and every record is sealed with the one before it.`,
   'Each report ends with "now", a fingerprint of the whole log so far. The next report starts with "prev".',
   'Your contact compares this week\'s "prev" with last week\'s "now". If someone edited the log or reset the app, they won\'t match.',
   'A week with no report is a signal too. A reminder comes every Sunday evening while you have a contact.',
@@ -58,6 +59,7 @@ export function integrityHeading(report: Pick<WeeklyReport, 'intact' | 'newChain
 
 export function ReportScreen() {
   const navigation = useAppNavigation();
+  const here = useHereWord();
   const { toast } = useUI();
   const tick = useNow(MINUTE_MS);
   const s = useStore(
@@ -183,13 +185,13 @@ export function ReportScreen() {
 
       <SectionLabel text="How they check it" />
       <Card style={styles.check}>
-        {HOW_THEY_CHECK.map((line) => (
+        {howTheyCheck(here).map((line) => (
           <T key={line} v="sub" color="ink">{`• ${line}`}</T>
         ))}
       </Card>
 
       <T v="small" center style={styles.closing}>
-        Nothing leaves this phone until you press send in your messaging app.
+        {`Nothing leaves this ${here} until you press send in your messaging app.`}
       </T>
     </Screen>
   );

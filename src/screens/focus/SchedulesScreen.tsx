@@ -14,11 +14,12 @@ import { useCountdownNow, useLoosenControl } from '@/ui/loosen';
 import { useAppNavigation } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
 import { R, useTheme } from '@/ui/theme';
+import { useHereWord } from '@/ui/useHereWord';
 import { PRESETS, presetToast, presetWindow, type Preset } from './presets';
 
 const INTRO =
   'Extra blocks on a schedule, e.g. social feeds 10 PM to 6 AM. Adding tightens instantly; turning one off waits 72 hours.';
-const FOOTER = "Windows are enforced by the same filter as everything else, using this phone's clock and time zone.";
+const footer = (here: string) => `Windows are enforced by the same filter as everything else, using this ${here}'s clock and time zone.`;
 const OFF_BODY = 'The window keeps running for 72 hours, then needs a one-time code. Cancelling is instant.';
 const OFF_TOAST = 'Requested · the window keeps running for 72h';
 
@@ -145,6 +146,7 @@ function WindowCard({ window: w, now, onOpen }: WindowCardProps) {
 export function SchedulesScreen() {
   const navigation = useAppNavigation();
   const schedules = useStore((s) => s.schedules);
+  const here = useHereWord();
   const now = useCountdownNow();
   const open = (id?: string) => navigation.navigate('ScheduleEdit', id == null ? undefined : { id });
   const { colors } = useTheme();
@@ -180,7 +182,7 @@ export function SchedulesScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={
           <T v="small" center style={styles.footer}>
-            {FOOTER}
+            {footer(here)}
           </T>
         }
         ItemSeparatorComponent={Gap}

@@ -13,6 +13,7 @@ import { AppTile } from '@/ui/components/AppTile';
 import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '@/ui/loosen';
 import { goToTab, useAppNavigation, useAppRoute, type AppsCategory } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
+import { useHereWord } from '@/ui/useHereWord';
 import { installedCount, installedPackage, isInstalled, readInstalled, type InstalledMap } from '../statusModel';
 
 type PickCategory = Exclude<AppsCategory, 'bypass'>;
@@ -21,9 +22,9 @@ const SECTIONS: readonly AppsCategory[] = ['social', 'dating', 'bypass'];
 const PICK_APPS: Readonly<Record<PickCategory, readonly AppEntry[]>> = { social: SOCIAL_APPS, dating: DATING_APPS };
 
 
-function installedCountLine(count: number): string {
-  if (count === 0) return 'None of these apps are installed on this phone.';
-  return `${count} of these ${plural(count, 'app is', 'apps are')} installed on this phone.`;
+function installedCountLine(count: number, here: string): string {
+  if (count === 0) return `None of these apps are installed on this ${here}.`;
+  return `${count} of these ${plural(count, 'app is', 'apps are')} installed on this ${here}.`;
 }
 
 // A route parameter from outside the three sections shows them all rather than an empty screen.
@@ -32,6 +33,7 @@ const asCategory = (value: unknown): AppsCategory | null =>
 
 export function AppsScreen() {
   const navigation = useAppNavigation();
+  const here = useHereWord();
   const route = useAppRoute<'Apps'>();
   const [shown, setShown] = useState<AppsCategory | null>(() => asCategory(route.params?.category));
   // Once per visit: an app removed meanwhile still reads as installed until the screen is opened again.
@@ -52,12 +54,11 @@ export function AppsScreen() {
           Apps
         </T>
         <T v="sub">
-          Blocked at the network layer on this phone and every device you set up. Installed apps are detected on this
-          phone.
+          {`Blocked at the network layer on this ${here} and every device you set up. Installed apps are detected on this ${here}.`}
         </T>
         {Shield.available ? (
           <T v="mut" testID="apps-installed-count">
-            {installedCountLine(count)}
+            {installedCountLine(count, here)}
           </T>
         ) : null}
       </View>

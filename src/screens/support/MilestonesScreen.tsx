@@ -13,6 +13,7 @@ import { useNow } from '@/ui/loosen';
 import { useAppNavigation } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
 import { FONT, toneColors, useNarrow, useTheme } from '@/ui/theme';
+import { useHereWord } from '@/ui/useHereWord';
 import { daysText, streakView } from './milestonesModel';
 
 export const SAVED_TOAST = "Saved. You'll see this in a hard moment.";
@@ -61,6 +62,7 @@ function MilestoneCard({ milestone, reached }: { milestone: Milestone; reached: 
 
 export function MilestonesScreen() {
   const navigation = useAppNavigation();
+  const here = useHereWord();
   const { toast } = useUI();
   const now = useNow(MINUTE_MS);
   const { startedAt, seen, stored, markMilestoneSeen, setWhyNote } = useStore(
@@ -114,7 +116,7 @@ export function MilestonesScreen() {
               Not started yet
             </T>
             <T v="sub" style={styles.notStarted}>
-              Your day count starts the moment protection is verified on this phone.
+              {`Your day count starts the moment protection is verified on this ${here}.`}
             </T>
           </>
         )}

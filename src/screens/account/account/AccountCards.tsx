@@ -5,6 +5,7 @@ import { MAX_DEVICES } from '@/state/actions/devices';
 import { Card, T } from '@/ui/components';
 import { AccountIcon } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
+import { useHereWord } from '@/ui/useHereWord';
 
 export function ProfileCard({ name, line }: { name: string; line: string }) {
   const { colors } = useTheme();
@@ -26,6 +27,7 @@ export function ProfileCard({ name, line }: { name: string; line: string }) {
 }
 
 export function PlanCard({ deviceCount }: { deviceCount: number }) {
+  const here = useHereWord();
   return (
     <Card style={styles.plan} testID="plan-card">
       <View style={styles.planTop}>
@@ -42,7 +44,7 @@ export function PlanCard({ deviceCount }: { deviceCount: number }) {
         </T>
       </View>
       <T v="sub" style={styles.planLine}>
-        No card on file, nothing to cancel. There is no account and no server: everything stays on this phone.
+        {`No card on file, nothing to cancel. There is no account and no server: everything stays on this ${here}.`}
       </T>
     </Card>
   );

@@ -7,7 +7,8 @@ import { UNSUPPORTED_STATUS, type Contact, type ReportState } from '@/state/reco
 import { useStore } from '@/state/store';
 import { T0, button, flush, pass, startFakeClock, stopFakeClock, store } from '@/ui/loosen/testing/loosenTestKit';
 import { DARK } from '@/ui/theme';
-import { contactOf } from '@/testing/fixtures';
+import { contactOf, phoneOf } from '@/testing/fixtures';
+import { UNNAMED_COMPUTER } from '@/state/names';
 import { fakeSharing, messageOf, renderAccountability, shown, topRoute } from '../testing/accountabilityKit';
 
 const mockDrain = jest.fn(() => Promise.resolve());
@@ -258,5 +259,18 @@ describe('the back button', () => {
     renderAccountability('Report', { alone });
     fireEvent.press(button('Back'));
     expect(shown()).toBe(expected);
+  });
+});
+
+describe('on a computer running the filter service', () => {
+  it.each(['Report', 'Contact'] as const)('%s names this computer, not this phone', (open) => {
+    useStore.setState({
+      shield: { ...UNSUPPORTED_STATUS, supported: true, platform: 'computer' },
+      // The stand-in name a computer's own record takes once the service says what it is.
+      devices: [phoneOf({ name: UNNAMED_COMPUTER, platform: 'computer' })],
+    });
+    renderAccountability(open);
+    expect(screen.queryByText(/this phone/)).toBeNull();
+    expect(screen.getAllByText(/this computer/).length).toBeGreaterThan(0);
   });
 });
