@@ -12,11 +12,12 @@ import type { RandomSource } from '../services/randomBytes/types';
 import type { SecretStore } from '../services/secureStore/types';
 import { bypassChanges, bypassRecord, observedBypassState, recordedBypassState } from '../state/bypassState';
 import { pendingLoosens, type LoosenKind, type PendingLoosen } from '../state/loosen';
-import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, nameInSentence } from '../state/names';
+import { DEVICE_NAME_MAX, PHONE_IN_SENTENCE, UNNAMED_DEVICE, cleanName, deviceWord, nameInSentence } from '../state/names';
 import { onPublicSuffixList } from '../state/publicSuffix';
 import { thisPlatform, type EventKind, type ShieldStatus, type Tone } from '../state/records';
 import { buildRuleConfig, ruleSignature } from '../state/ruleConfig';
 import type { StoreState } from '../state/storeTypes';
+import { thisDevicePlatform } from '../state/platforms';
 import { duration } from '../state/time';
 import { loadOrCreateSecret, type SecretProblem } from './installSecret';
 import { WEEKLY_REPORT_ID, codeBody } from './notificationRules';
@@ -116,6 +117,8 @@ export const codeTitle = (label: string): string => `${label}: the wait is over`
 
 export const FILTER_STARTED_TEXT = 'Filter started.';
 export const FILTER_REVOKED_TEXT = 'Filter disconnected by another VPN or a settings change.';
+/** A computer has no VPN: its filter is cut off when the system's DNS stops pointing at the service. */
+export const FILTER_REVOKED_COMPUTER_TEXT = "Filter disconnected: this computer's DNS no longer points at the filter service.";
 export const FILTER_OFF_USER_TEXT = 'Filter turned off from the app.';
 export const FILTER_OFF_SYSTEM_TEXT = 'Filter stopped by the system.';
 
@@ -126,7 +129,7 @@ export type EventEffects = {
 };
 
 /** What one native event means for the sealed log, the event log and the contact. */
-export function eventEffects(event: ShieldEvent, deviceName: string): EventEffects {
+export function eventEffects(event: ShieldEvent, deviceName: string, here: 'phone' | 'computer' = 'phone'): EventEffects {
   const name = nameInSentence(deviceName);
   switch (event.kind) {
     case 'started':
@@ -136,7 +139,7 @@ export function eventEffects(event: ShieldEvent, deviceName: string): EventEffec
       };
     case 'revoked':
       return {
-        filter: { on: false, text: FILTER_REVOKED_TEXT },
+        filter: { on: false, text: here === 'computer' ? FILTER_REVOKED_COMPUTER_TEXT : FILTER_REVOKED_TEXT },
         log: {
           kind: 'bypass',
           text: `Bypass attempt on ${name}: the filter was disconnected. Turn it back on.`,
@@ -384,7 +387,7 @@ function refreshStatusNow(run: SyncRun): void {
 
 function applyEvent(run: SyncRun, event: ShieldEvent, name: string, drainedAt: number): void {
   const at = typeof event.at === 'number' && Number.isFinite(event.at) ? event.at : drainedAt;
-  const effects = eventEffects(event, name);
+  const effects = eventEffects(event, name, deviceWord(thisDevicePlatform(run.get().shield)));
   const s = run.get();
   if (effects.filter) {
     // Only an on can be a restart; its off time runs from the last check-in before it.

@@ -19,6 +19,7 @@ import { advance, deferred, settle } from '@/testing/promises';
 import { randomHex } from '../installSecret';
 import {
   drainNativeEvents,
+  FILTER_REVOKED_TEXT,
   eventEffects,
   notificationId,
   refreshNotificationPermission,
@@ -1204,5 +1205,12 @@ describe('the phone named inside a sentence', () => {
     expect(eventEffects({ kind: 'revoked', at: T0 }, 'This phone').alert).toBe(
       'Protection was switched off on this phone. Palisor recorded a bypass attempt.',
     );
+  });
+
+  it.each([
+    ['phone', FILTER_REVOKED_TEXT],
+    ['computer', "Filter disconnected: this computer's DNS no longer points at the filter service."],
+  ] as const)('says how the filter of a %s was cut off', (here, text) => {
+    expect(eventEffects({ kind: 'revoked', at: T0 }, 'Desk', here).filter?.text).toBe(text);
   });
 });
