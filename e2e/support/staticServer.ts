@@ -5,20 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { CONTENT_TYPES } from '../../service/control/staticFiles';
 
 export interface StaticServer {
   url: string;
@@ -47,7 +34,7 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     const inside = wanted === root || wanted.startsWith(root + sep);
     const file = inside && isFile(wanted) ? wanted : join(root, 'index.html');
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
     // A file removed mid-request (a rebuild) ends that response, not the whole process.

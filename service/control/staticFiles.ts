@@ -26,7 +26,8 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-const TYPES: Record<string, string> = {
+/** The content type of each kind of file a web build holds. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -102,14 +103,14 @@ export function sendIndex(root: string, res: ServerResponse): void {
     res.end('The web app has not been built: run "npm run export:web:service", then reload.\n');
     return;
   }
-  res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store', ...securityHeaders });
+  res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store', ...securityHeaders });
   res.end(withServiceMeta(html));
 }
 
 export function sendAsset(root: string, urlPath: string, res: ServerResponse, head: boolean): boolean {
   const file = resolveAsset(root, urlPath);
   if (file === null) return false;
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...securityHeaders });
   if (head) {
     res.end();

@@ -126,20 +126,23 @@ const TCP_BUFFER_MAX = 65_537;
 /** Queries in flight on one TCP connection; more wait until answers go out. */
 const TCP_INFLIGHT_MAX = 64;
 
+/** Every counter at nought: a new handler's, and the start of a sum over workers. */
+export const ZERO_COUNTERS: Readonly<ResolverCounters> = Object.freeze({
+  queries: 0,
+  blocked: 0,
+  forwarded: 0,
+  cacheHits: 0,
+  nxdomain: 0,
+  refused: 0,
+  formerr: 0,
+  servfail: 0,
+  dropped: 0,
+  cacheEntries: 0,
+  pendingUpstream: 0,
+});
+
 export class DnsHandler {
-  readonly counts: ResolverCounters = {
-    queries: 0,
-    blocked: 0,
-    forwarded: 0,
-    cacheHits: 0,
-    nxdomain: 0,
-    refused: 0,
-    formerr: 0,
-    servfail: 0,
-    dropped: 0,
-    cacheEntries: 0,
-    pendingUpstream: 0,
-  };
+  readonly counts: ResolverCounters = { ...ZERO_COUNTERS };
   private readonly cache: AnswerCache;
   readonly upstreamClient: UpstreamClient;
   private config: RuleConfig | null = null;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { RuleConfig } from '../../src/state/ruleConfig';
-import { bindBoth, type BlockedLookup, type Resolver, type ResolverCounters, type ResolverOptions } from './resolver';
+import { ZERO_COUNTERS, bindBoth, type BlockedLookup, type Resolver, type ResolverCounters, type ResolverOptions } from './resolver';
 
 /** Options a worker can take: everything but the callbacks and clocks, which stay in the primary. */
 export type WorkerOptions = Omit<ResolverOptions, 'getRules' | 'onBlocked' | 'onUpstream' | 'now' | 'localTime'>;
@@ -33,19 +33,6 @@ export function defaultWorkers(): number {
   return typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
 }
 
-const ZERO: ResolverCounters = {
-  queries: 0,
-  blocked: 0,
-  forwarded: 0,
-  cacheHits: 0,
-  nxdomain: 0,
-  refused: 0,
-  formerr: 0,
-  servfail: 0,
-  dropped: 0,
-  cacheEntries: 0,
-  pendingUpstream: 0,
-};
 
 function add(a: ResolverCounters, b: ResolverCounters): ResolverCounters {
   const out = { ...a };
@@ -69,7 +56,7 @@ export async function createResolverWorkers(options: ResolverOptions & { workers
 
   const latest = new Map<Worker, ResolverCounters>();
   // Counts of workers that are gone, so the totals never go back.
-  let retired = { ...ZERO };
+  let retired = { ...ZERO_COUNTERS };
   let upstream: string | null = null;
   let config = getRules();
   let closing = false;

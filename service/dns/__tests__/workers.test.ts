@@ -1,25 +1,17 @@
 // Resolver workers as separate processes: they share one address, take every new configuration
 // from the primary, and their counters and blocked lookups add up there.
+import { ruleConfigWith } from '../../../src/filter/testing/shieldContract';
 import type { RuleConfig } from '../../../src/state/ruleConfig';
 import type { BlockedLookup } from '../resolver';
 import { askUdp, decode, query } from '../testing/wire';
 import { createResolverWorkers } from '../workers';
 
-const CONFIG: RuleConfig = {
+const CONFIG: RuleConfig = ruleConfigWith({
   blocked: ['adult.example'],
-  allowed: [],
-  tlds: [],
-  keywords: [],
-  nxdomain: [],
   safeSearch: false,
-  youtube: 'strict',
   upstreams: [],
-  schedules: [],
-  nudge: { on: false, blocked: [], tlds: [], keywords: [] },
   locked: { blocked: 1, tlds: 0 },
-  resolverAddresses: [],
-  labels: [],
-};
+});
 
 jest.setTimeout(30_000);
 
