@@ -1,7 +1,10 @@
-// Runs a measured function and its baseline in one process and reports the ratio of their median
-// times, so machine speed and load cancel out. Each side runs in blocks of rounds of its own, in
-// the order ABBA, with a full collection before each block: garbage one side leaves behind is then
-// never collected on the other's clock, and neither always runs first.
+// Runs a measured function and its baseline in one process and reports the ratio of their times, so
+// machine speed and load cancel out. Each side runs in blocks of rounds of its own, in the order
+// ABBA, with a full collection before each block: garbage one side leaves behind is then never
+// collected on the other's clock, and neither always runs first. The ratio is the median of the
+// ratios of neighbouring blocks (each block's median time): a slow spell of the machine then
+// lands on both sides of the blocks it falls in, not on whichever side happened to run then. The
+// times printed beside it are each side's median over all its rounds.
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -39,6 +42,8 @@ export interface PairResult {
   measuredMs: number;
   baselineMs: number;
   ratio: number;
+  /** The lowest and highest ratio of neighbouring blocks, where the line has blocks. */
+  spread?: [number, number];
   /** Printed after the times, e.g. a size that belongs with them. */
   note?: string;
   goal?: number;
@@ -50,7 +55,7 @@ export interface PairResult {
 }
 
 /** Blocks per side; each holds rounds / BLOCKS rounds. */
-const BLOCKS = 4;
+const BLOCKS = 10;
 
 export function runPair(pair: Pair): PairResult {
   const rounds = pair.rounds ?? 40;
@@ -61,23 +66,32 @@ export function runPair(pair: Pair): PairResult {
   }
   const m: number[] = [];
   const b: number[] = [];
-  const block = (fn: () => unknown, into: number[]): void => {
+  const blockRatios: number[] = [];
+  const block = (fn: () => unknown, into: number[]): number => {
     collect();
-    for (let i = 0; i < perBlock; i++) into.push(timeOnce(fn));
+    const times: number[] = [];
+    for (let i = 0; i < perBlock; i++) times.push(timeOnce(fn));
+    into.push(...times);
+    return median(times);
   };
   for (let k = 0; k < BLOCKS; k++) {
     if (k % 2 === 0) {
-      block(pair.measured, m);
-      block(pair.baseline, b);
+      const measured = block(pair.measured, m);
+      blockRatios.push(measured / block(pair.baseline, b));
     } else {
-      block(pair.baseline, b);
-      block(pair.measured, m);
+      const baseline = block(pair.baseline, b);
+      blockRatios.push(block(pair.measured, m) / baseline);
     }
   }
   void sink;
-  const measuredMs = median(m);
-  const baselineMs = median(b);
-  return { name: pair.name, measuredMs, baselineMs, ratio: measuredMs / baselineMs, goal: pair.goal };
+  return {
+    name: pair.name,
+    measuredMs: median(m),
+    baselineMs: median(b),
+    ratio: median(blockRatios),
+    spread: [Math.min(...blockRatios), Math.max(...blockRatios)],
+    goal: pair.goal,
+  };
 }
 
 /** Lets an async round keep its own set-up and clean-up off the clock. */
@@ -136,7 +150,7 @@ export function printResults(results: PairResult[]): void {
     const lead =
       r.show === 'difference'
         ? `${(r.measuredMs - r.baselineMs).toFixed(0)} ms beyond it`
-        : `ratio ${r.ratio.toFixed(2)}`;
+        : `ratio ${r.ratio.toFixed(2)}${r.spread ? ` [${r.spread[0].toFixed(2)}–${r.spread[1].toFixed(2)}]` : ''}`;
     console.log(
       `${r.name.padEnd(width)}  ${lead}  (${r.measuredMs.toFixed(3)} ms vs baseline ${r.baselineMs.toFixed(3)} ms)` +
         (r.goal === undefined ? '' : `  goal <= ${r.goal}: ${r.ratio <= r.goal ? 'met' : 'MISSED'}`) +

@@ -28,13 +28,17 @@ if (ledger.entries[LEDGER_MAX - 1].kind !== 'filter_off') throw new Error('bench
 // A tick and a read each take a couple of microseconds, too little to time one by one.
 const REPEAT = 100;
 let minute = 0;
-const tick = (): void => {
+// The text comes back in pieces joined lazily; reading a character of it makes it one string, as
+// drawing it on the screen would, so that copy is counted here.
+const tick = (): number => {
+  let n = 0;
   for (let i = 0; i < REPEAT; i++) {
     minute++;
-    if (!buildReport(ledger, report, status, 'Bench phone', start + minute * 60_000).intact) {
-      throw new Error('bench ledger broke');
-    }
+    const built = buildReport(ledger, report, status, 'Bench phone', start + minute * 60_000);
+    if (!built.intact) throw new Error('bench ledger broke');
+    n += built.text.charCodeAt(built.text.length - 1);
   }
+  return n;
 };
 /** Every field of every record, once, into a number: what reading the log costs at the least. */
 const readOnce = (): number => {
@@ -59,9 +63,10 @@ export const reportBenches: Pair[] = [
     baseline: verifyReadBack,
   },
   {
-    name: `buildReport ×${REPEAT}, minute ticks on an unchanged ${LEDGER_MAX}-record log vs reading every record ×${REPEAT} (goal ≤ 1.2)`,
+    name: `buildReport ×${REPEAT}, minute ticks on an unchanged ${LEDGER_MAX}-record log vs reading every record ×${REPEAT}`,
     measured: tick,
     baseline: readOnce,
+    goal: 1.2,
   },
   {
     name: `buildReport after sealing one record on a ${LEDGER_MAX}-record log vs one verify of it read back`,

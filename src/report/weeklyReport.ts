@@ -205,11 +205,19 @@ function testToolsLine(demoClock: SpanStats, otherDev: number): string[] {
 }
 
 // The line is the same minute after minute while the status does not move.
-let lastStatus: { key: string; line: string } | null = null;
+let lastStatus: { status: ReportStatusInput; line: string } | null = null;
+const sameStatus = (a: ReportStatusInput, b: ReportStatusInput): boolean =>
+  a.running === b.running &&
+  a.platform === b.platform &&
+  a.alwaysOnThis === b.alwaysOnThis &&
+  a.deviceAdmin === b.deviceAdmin &&
+  a.autoTime === b.autoTime;
 function statusLine(status: ReportStatusInput): string {
-  const key = `${status.running}|${status.platform}|${status.alwaysOnThis}|${status.deviceAdmin}|${status.autoTime}`;
-  if (lastStatus?.key !== key) lastStatus = { key, line: statusLineOf(status) };
-  return lastStatus.line;
+  if (lastStatus && sameStatus(lastStatus.status, status)) return lastStatus.line;
+  const { running, platform, alwaysOnThis, deviceAdmin, autoTime } = status;
+  const line = statusLineOf(status);
+  lastStatus = { status: { running, platform, alwaysOnThis, deviceAdmin, autoTime }, line };
+  return line;
 }
 
 function statusLineOf(status: ReportStatusInput): string {
@@ -258,7 +266,8 @@ type Basis = {
   readonly fromSeq: number;
   readonly counts: Pick<ReportStats, 'bypass' | 'tamper' | 'savedTamper' | 'savedUnchecked' | 'otherDev' | 'loosen'>;
   /** Runs of lines that only the log and the report record decide, each joined already. */
-  readonly restartLine: readonly string[];
+  /** The restarts' line with its line break, or nothing. */
+  readonly restartText: string;
   readonly countText: string;
   readonly changeText: string;
   /** The closing lines as made on a phone and as made on a computer. */
@@ -267,6 +276,8 @@ type Basis = {
   readonly off: OpenSpan;
   readonly settings: Record<BypassSetting, OpenSpan>;
   readonly demoClock: OpenSpan;
+  /** Filled on the first call that finds no span of the middle open. */
+  middle: Middle | null;
 };
 
 const bases = new WeakMap<Ledger, Basis>();
@@ -379,8 +390,7 @@ function readBasis(ledger: Ledger, report: ReportState): Basis {
     since,
     fromSeq: fresh.length > 0 ? fresh[0].seq : headSeq,
     counts: { bypass, tamper, savedTamper, savedUnchecked, otherDev, loosen },
-    restartLine:
-      restarts > 0 ? [`⚠ Filter restarted ${restarts}× without a clean stop (reboot or force stop)`] : [],
+    restartText: restarts > 0 ? `⚠ Filter restarted ${restarts}× without a clean stop (reboot or force stop)\n` : '',
     countText: countLines.join('\n'),
     changeText: changeLines(loosen).join('\n'),
     endText: {
@@ -391,6 +401,7 @@ function readBasis(ledger: Ledger, report: ReportState): Basis {
     off: walkSpan(entries, from, filterStep),
     settings,
     demoClock: walkSpan(entries, from, demoClockStep),
+    middle: null,
   };
 }
 
@@ -404,41 +415,21 @@ export function buildReport(
   const b = basisOf(ledger, report);
   const { v, top, newChain, endChanged, prevHash } = b;
   const since = b.since ?? now - REPORT_FALLBACK_MS;
+  const mid = middleOf(b, since, now);
 
   const off = closedAt(b.off, since, now);
-  const settings = {} as Record<BypassSetting, SpanStats>;
-  for (const k of BYPASS_SETTINGS) settings[k] = closedAt(b.settings[k], since, now);
-  const stats: ReportStats = {
-    offMs: off.ms,
-    offCount: off.count,
-    restarts: b.restarts,
-    ...b.counts,
-    settings,
-    demoClock: closedAt(b.demoClock, since, now),
-  };
-
   const offLine =
     off.ms === 0 && off.count === 0
       ? '✓ Filter stayed on the whole time'
       : `⚠ Filter was off for ${fmtDuration(off.ms)} (${off.count || 1}×)`;
-  const lines = [
-    `Palisor report · ${nameLine(deviceName)}`,
-    `${dateText(since)} – ${dateText(now)}`,
-    '',
-    offLine,
-    ...b.restartLine,
-    ...settingLines(settings),
-    b.countText,
-    ...testToolsLine(stats.demoClock, stats.otherDev),
-    b.changeText,
-    '',
-    statusLine(status),
-    '',
-    status.platform === 'computer' ? b.endText.computer : b.endText.phone,
-  ];
+  // Joined piece by piece: the runs of lines the log decides are long and already one string each.
+  const text =
+    `Palisor report · ${nameLine(deviceName)}\n${dateText(since)} – ${dateText(now)}\n\n${offLine}\n` +
+    `${b.restartText}${mid.text}\n\n${statusLine(status)}\n\n` +
+    (status.platform === 'computer' ? b.endText.computer : b.endText.phone);
 
   return {
-    text: lines.join('\n'),
+    text,
     since,
     fromSeq: b.fromSeq,
     toSeq: top ? top.seq : 0,
@@ -447,6 +438,44 @@ export function buildReport(
     intact: v.intact,
     continuous: !newChain && !endChanged,
     newChain,
-    stats,
+    stats: {
+      offMs: off.ms,
+      offCount: off.count,
+      restarts: b.restarts,
+      bypass: b.counts.bypass,
+      tamper: b.counts.tamper,
+      savedTamper: b.counts.savedTamper,
+      savedUnchecked: b.counts.savedUnchecked,
+      otherDev: b.counts.otherDev,
+      loosen: b.counts.loosen,
+      settings: mid.settings,
+      demoClock: mid.demoClock,
+    },
   };
+}
+
+/** The bypass settings' and test tools' lines with the log's counts and changes, as one string. */
+type Middle = {
+  readonly since: number;
+  readonly text: string;
+  readonly settings: Record<BypassSetting, SpanStats>;
+  readonly demoClock: SpanStats;
+};
+
+/**
+ * The middle of the report. While none of its spans is open and the period starts where it did,
+ * it is the same minute after minute, so it is kept on the basis; otherwise it is made per call.
+ */
+function middleOf(b: Basis, since: number, now: number): Middle {
+  const kept = b.middle;
+  if (kept && kept.since === since) return kept;
+  const settings = {} as Record<BypassSetting, SpanStats>;
+  for (const k of BYPASS_SETTINGS) settings[k] = closedAt(b.settings[k], since, now);
+  const demoClock = closedAt(b.demoClock, since, now);
+  const lines = [...settingLines(settings), b.countText, ...testToolsLine(demoClock, b.counts.otherDev), b.changeText];
+  const made: Middle = { since, text: lines.join('\n'), settings, demoClock };
+  const settled = b.demoClock.openAt === null && BYPASS_SETTINGS.every((k) => b.settings[k].openAt === null);
+  // Kept ones are shared by every report built on them.
+  if (settled) b.middle = Object.freeze({ ...made, settings: Object.freeze(settings), demoClock: Object.freeze(demoClock) });
+  return made;
 }
