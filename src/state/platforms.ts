@@ -45,6 +45,10 @@ export const PLATFORM_ORDER: readonly PlatformId[] = Object.freeze(['ios', 'andr
 export const thisDevicePlatform = (status: Pick<ShieldStatus, 'platform'>): PlatformId =>
   status.platform === 'computer' ? 'computer' : thisPlatform;
 
+/** A kind's note in the list of kinds to add, as read on a device of kind `here`. */
+export const guideNote = (guide: PlatformGuide, here: PlatformId): string =>
+  guide.id !== here && guide.noteElsewhere ? guide.noteElsewhere : guide.note;
+
 /** What the "copyDns" action puts on the clipboard. */
 export const DNS_COPY_TEXT = `${FAMILY_DNS.primary}, ${FAMILY_DNS.secondary}`;
 

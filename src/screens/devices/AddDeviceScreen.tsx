@@ -7,7 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { Shield } from '@/filter/shield';
 import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '@/state/actions/devices';
 import { checkName } from '@/state/names';
-import { PLATFORM_ORDER, PLATFORMS } from '@/state/platforms';
+import { PLATFORM_ORDER, PLATFORMS, guideNote, thisDevicePlatform } from '@/state/platforms';
 import type { PlatformId } from '@/state/records';
 import { useStore } from '@/state/store';
 import { Avatar, BackButton, Card, Input, Pill, Screen, T } from '@/ui/components';
@@ -26,7 +26,9 @@ export function AddDeviceScreen() {
   const navigation = useAppNavigation();
   const { toast } = useUI();
   const { colors } = useTheme();
-  const { devices, running } = useStore(useShallow((s) => ({ devices: s.devices, running: s.shield.running })));
+  const { devices, running, here } = useStore(
+    useShallow((s) => ({ devices: s.devices, running: s.shield.running, here: thisDevicePlatform(s.shield) })),
+  );
   const [nameText, setNameText] = useState('');
   // Set once a device is made: a second tap before the screen is gone must not make another.
   const leaving = useLeaving();
@@ -162,7 +164,7 @@ export function AddDeviceScreen() {
                 <T v="body" bold>
                   {guide.name}
                 </T>
-                <T v="sub">{guide.note}</T>
+                <T v="sub">{guideNote(guide, here)}</T>
                 {narrow ? time(guide.time) : null}
               </View>
               {narrow ? null : time(guide.time)}

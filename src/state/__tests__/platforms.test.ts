@@ -5,6 +5,7 @@ import {
   PLATFORM_ORDER,
   SETUP_ACTIONS,
   STEP_DETECTORS,
+  guideNote,
   guideSteps,
   isOptionalStep,
   thisDevicePlatform,
@@ -246,5 +247,24 @@ describe('thisDevicePlatform', () => {
     ['none', thisPlatform],
   ])('a service reporting %s makes this device a %s', (platform, expected) => {
     expect(thisDevicePlatform({ platform })).toBe(expected);
+  });
+});
+
+describe('a kind\'s note in the list of kinds to add', () => {
+  it.each<[PlatformId, PlatformId, string]>([
+    ['android', 'android', 'This phone: one tap turns the filter on.'],
+    ['android', 'computer', 'On the phone: one tap turns the filter on.'],
+    ['android', 'ios', 'On the phone: one tap turns the filter on.'],
+    ['windows', 'computer', 'Family-safe DNS plus strict SafeSearch.'],
+  ])('%s read on %s', (kind, here, note) => {
+    expect(guideNote(PLATFORMS[kind], here)).toBe(note);
+  });
+
+  it('never says "this phone" of a device the app does not run on', () => {
+    for (const here of PLATFORM_IDS) {
+      for (const kind of PLATFORM_ORDER) {
+        if (kind !== here) expect(guideNote(PLATFORMS[kind], here)).not.toMatch(/this phone/i);
+      }
+    }
   });
 });

@@ -6,6 +6,7 @@ export const ANDROID_GUIDE: PlatformGuide = {
   short: 'AND',
   time: '2–4 min',
   note: 'This phone: one tap turns the filter on.',
+  noteElsewhere: 'On the phone: one tap turns the filter on.',
   verify: 'manual',
   thisDeviceSteps: [
     {

@@ -52,6 +52,8 @@ export type PlatformGuide = {
   readonly short: string;
   readonly time: string;
   readonly note: string;
+  /** The note where the app runs on another kind of device, when `note` speaks of this one. */
+  readonly noteElsewhere?: string;
   readonly verify: GuideVerify;
   /** Empty for kinds that cannot be the phone running Palisor. */
   readonly thisDeviceSteps: readonly SetupStep[];

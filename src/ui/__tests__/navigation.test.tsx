@@ -14,6 +14,7 @@ import { FAKE_SCREENS } from '@/testing/fakeScreens';
 import { renderNavigator as renderWith, rootRoutes } from '@/testing/renderNavigator';
 import type { LinkFeed } from '@/testing/linkFeed';
 import { DARK } from '../theme/tokens';
+import { BackButton } from '../components/BackButton';
 
 type LinkFeedModule = typeof import('@/testing/linkFeed');
 
@@ -266,5 +267,28 @@ describe('TabBar', () => {
       const { minHeight, height } = StyleSheet.flatten(tab.props.style);
       expect(Math.max(Number(minHeight ?? 0), Number(height ?? 0))).toBeGreaterThanOrEqual(44);
     }
+  });
+});
+
+describe('a back button that names a tab', () => {
+  // As the focus windows screen does: opened from the Blocklist tab, and from Account too.
+  function NamesBlocklist() {
+    return <BackButton label="Blocklist" />;
+  }
+  const screens = { ...FAKE_SCREENS, Schedules: NamesBlocklist } as ScreenRegistry;
+
+  it.each<[string, 'Account' | 'Blocklist', string]>([
+    ['the tab it was opened from', 'Account', 'Back to Account'],
+    ['the tab it names, when opened from there', 'Blocklist', 'Back to Blocklist'],
+  ])('names %s', async (_case, tab, name) => {
+    onboarded();
+    await renderNavigator(screens);
+    act(() => navigationRef.navigate('Tabs', { screen: tab }));
+    act(() => navigationRef.navigate('Schedules'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name }));
+    await flush();
+    expect(rootRoutes()).toEqual(['Tabs']);
+    expect(screen.getByRole('tab', { name: tab, selected: true })).toBeOnTheScreen();
   });
 });

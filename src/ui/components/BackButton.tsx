@@ -1,21 +1,43 @@
 // `BackButton`: a chevron and a label that go back one screen unless told otherwise.
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ChevronLeft } from '../icons/lineIcons';
+import { TAB_ROUTES, type TabRoute } from '../navigation/routes';
 import { FONT, MIN_TOUCH } from '../theme/tokens';
 import { useTheme } from '../theme/useTheme';
 import { T } from './Text';
 
 const DEFAULT_LABEL = 'Back';
 
+const isTab = (name: unknown): name is TabRoute => TAB_ROUTES.includes(name as TabRoute);
+
+type StackRoute = { key: string; name: string; params?: object; state?: { index?: number; routes: { name: string }[] } };
+
+/**
+ * The tab that going back shows, when the screen below this one is the tabs: a screen opened from
+ * more than one tab names the one it came from.
+ */
+function tabBelow(routes: readonly StackRoute[] | undefined, key: string | undefined): TabRoute | null {
+  const at = routes?.findIndex((r) => r.key === key) ?? -1;
+  const below = at > 0 ? routes?.[at - 1] : undefined;
+  if (below?.name !== 'Tabs') return null;
+  const shown = below.state ? below.state.routes[below.state.index ?? 0]?.name : (below.params as { screen?: string } | undefined)?.screen;
+  // Tabs not drawn yet cannot tell: the given label stands.
+  return isTab(shown) ? shown : null;
+}
+
 export type BackButtonProps = { label?: string; onPress?: () => void };
 
-export function BackButton({ label = DEFAULT_LABEL, onPress }: BackButtonProps) {
+export function BackButton({ label: given = DEFAULT_LABEL, onPress }: BackButtonProps) {
   const { colors } = useTheme();
   // Read from context rather than `useNavigation`, which throws outside a navigator.
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  // A tab's name given for going back is the tab actually below, where that is known.
+  const label =
+    !onPress && isTab(given) ? (tabBelow(navigation?.getState()?.routes as StackRoute[] | undefined, route?.key) ?? given) : given;
   const press = () => {
     if (onPress) onPress();
     else if (navigation?.canGoBack()) navigation.goBack();

@@ -29,6 +29,7 @@ export function StatusCard({ status, available, starting, onTurnOn, onDevices, o
   // Where a line holds few letters, the ring and the tiles stack instead of sharing a row.
   const narrow = useNarrow();
   const on = status.protectedHere;
+  const live = status.filterLive;
   const ringColor = on ? colors.on : colors.red;
   return (
     <Card radius={R.xxl} pad={0} testID="status-card">
@@ -45,10 +46,10 @@ export function StatusCard({ status, available, starting, onTurnOn, onDevices, o
       </View>
       <View style={narrow ? styles.statusBodyNarrow : styles.statusBody}>
         <View style={styles.pillRow}>
-          <View testID="status-pill" style={[styles.pill, { backgroundColor: on ? colors.onbg : colors.redbg }]}>
-            {on ? <Pulse color={colors.on} /> : <Dot color={colors.red} />}
-            <T v="label" color={on ? 'on' : 'red'}>
-              {on ? 'Live' : 'Off'}
+          <View testID="status-pill" style={[styles.pill, { backgroundColor: live ? colors.onbg : colors.redbg }]}>
+            {live ? <Pulse color={colors.on} /> : <Dot color={colors.red} />}
+            <T v="label" color={live ? 'on' : 'red'}>
+              {live ? 'Live' : 'Off'}
             </T>
           </View>
           <T v="label">No off switch</T>

@@ -204,11 +204,17 @@ export function unseenMilestone(
   return left.length > 0 ? left[left.length - 1] : null;
 }
 
+/** A computer's service starts on its own; the streak starts when its setup is verified. */
+export const COMPUTER_STREAK_START = "Finish this computer's setup to start your streak";
+
 /** Everything Home reads: every saved field, for the pending requests, and the live status. */
 export type HomeInput = AttentionInput;
 
 export type HomeStatus = {
+  /** Whether this device's lookups are filtered: on a computer, only once its DNS points at the service. */
   protectedHere: boolean;
+  /** Whether the filter runs here: the card's live pill. */
+  filterLive: boolean;
   protectedCount: number;
   /** "1 of 2 devices on". */
   devicesLine: string;
@@ -227,15 +233,21 @@ export function homeStatus(s: HomeInput, now: number, available: boolean): HomeS
   const protectedCount = syncedDeviceCount(devices, shield.running, available);
   const count = devices.length;
   const today = blockedToday(shield);
+  const live = thisPhoneProtected(devices, shield.running, available);
+  // The service filters only what the computer sends it; until then it runs beside the lookups.
+  const computer = available && shield.platform === 'computer';
   return {
-    protectedHere: thisPhoneProtected(devices, shield.running, available),
+    protectedHere: live && (!computer || shield.alwaysOnThis),
+    filterLive: live,
     protectedCount,
     devicesLine: `${protectedCount} of ${counted(count, 'device')} on`,
     coverage: coverageLine(shield),
     streakLine:
       profile.startedAt != null
         ? `Day ${dayStreak(profile.startedAt, now)} of staying on`
-        : 'Turn protection on to start your streak',
+        : computer && shield.running
+          ? COMPUTER_STREAK_START
+          : 'Turn protection on to start your streak',
     blockRules: blockCount(s),
     contactSaved: s.contact.savedAt != null,
     blockedTodayLine: today > 0 ? `Blocked today · ${counted(today, 'request')}` : null,

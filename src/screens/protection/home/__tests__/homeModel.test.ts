@@ -35,7 +35,25 @@ describe('homeStatus', () => {
       'a running filter is protection here, with no start button',
       input({ running: true }, { devices: [phone(), phone({ id: 'p2', isThisDevice: false, protectedAt: T0 })] }),
       true,
-      { protectedHere: true, protectedCount: 2, devicesLine: '2 of 2 devices on', canTurnOn: false },
+      { protectedHere: true, filterLive: true, protectedCount: 2, devicesLine: '2 of 2 devices on', canTurnOn: false },
+    ],
+    [
+      "a computer's running service whose DNS goes around it is live but not protection",
+      input({ running: true, platform: 'computer', alwaysOnThis: false }, { devices: [phone({ platform: 'computer' })] }),
+      true,
+      { protectedHere: false, filterLive: true, canTurnOn: false, streakLine: "Finish this computer's setup to start your streak" },
+    ],
+    [
+      "a computer's running service with its DNS pointed at it is protection",
+      input({ running: true, platform: 'computer', alwaysOnThis: true }, { devices: [phone({ platform: 'computer' })] }),
+      true,
+      { protectedHere: true, filterLive: true },
+    ],
+    [
+      "a computer's stopped service is neither",
+      input({ running: false, platform: 'computer', alwaysOnThis: true }, { devices: [phone({ platform: 'computer' })] }),
+      true,
+      { protectedHere: false, filterLive: false, canTurnOn: true, streakLine: 'Turn protection on to start your streak' },
     ],
     [
       'a build without the filter reads this phone by its record and offers no start',
