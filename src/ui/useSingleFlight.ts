@@ -10,18 +10,29 @@ export type SingleFlight = {
 };
 
 export function useSingleFlight(): SingleFlight {
-  const going = useRef(false);
   const [busy, setBusy] = useState(false);
-  const run = useCallback(async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
-    if (going.current) return undefined;
-    going.current = true;
-    setBusy(true);
-    try {
-      return await work();
-    } finally {
-      going.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const run = useSingleRun(setBusy);
   return { run, busy };
+}
+
+/**
+ * The guard alone, for a control whose look does not change while it runs: no state, so no redraw.
+ * `onBusy` (kept the same from draw to draw, as a state setter is) hears when a run starts and ends.
+ */
+export function useSingleRun(onBusy?: (busy: boolean) => void): SingleFlight['run'] {
+  const going = useRef(false);
+  return useCallback(
+    async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+      if (going.current) return undefined;
+      going.current = true;
+      onBusy?.(true);
+      try {
+        return await work();
+      } finally {
+        going.current = false;
+        onBusy?.(false);
+      }
+    },
+    [onBusy],
+  );
 }

@@ -1,7 +1,7 @@
 // The four-way control of every blockable item: block at once, ask to loosen, cancel at once while
 // the wait runs, and finish with the code once it is over. `LoosenControl` is the whole row;
 // `LoosenAction` and `useLoosenControl` serve screens that lay the row out themselves.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LoosenKind } from '@/state/loosen';
@@ -13,6 +13,7 @@ import { Pill } from '../components/Pill';
 import type { TextColor } from '../components/Text';
 import { Toggle } from '../components/Toggle';
 import { useUI } from '../sheets/UIProvider';
+import { useSingleRun } from '../useSingleFlight';
 import { DEFAULT_VERB, loosenPhase, loosenStatus, type LoosenPhase } from './loosenStatus';
 import { useLoosen, type FinalizeOptions, type LoosenRequestOptions } from './useLoosen';
 
@@ -57,12 +58,11 @@ export function useLoosenControl(options: LoosenControlOptions): LoosenControlSt
   const wait = useStore((s) => duration(s.settings.fastTimer));
   const tampered = useStore((s) => s.clock.tampered);
   // A second press before the sheet covers the screen must not open a second one.
-  const busy = useRef(false);
+  const once = useSingleRun();
   const { blocked, requestedAt, now } = options;
   const phase = loosenPhase(blocked, requestedAt, now, wait);
 
   const press = () => {
-    if (busy.current) return;
     const o = options;
     switch (phase) {
       case 'open':
@@ -76,10 +76,7 @@ export function useLoosenControl(options: LoosenControlOptions): LoosenControlSt
         return;
       case 'blocked':
       case 'ready': {
-        busy.current = true;
-        const answer = phase === 'blocked' ? request(o.request) : finalize(o.kind, o.id, o.finalize);
-        void answer.then((yes) => {
-          busy.current = false;
+        void once(() => (phase === 'blocked' ? request(o.request) : finalize(o.kind, o.id, o.finalize))).then((yes) => {
           if (yes && phase === 'ready') o.onFinalized?.();
         });
         return;
