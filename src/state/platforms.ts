@@ -45,6 +45,13 @@ export const PLATFORM_ORDER: readonly PlatformId[] = Object.freeze(['ios', 'andr
 export const thisDevicePlatform = (status: Pick<ShieldStatus, 'platform'>): PlatformId =>
   status.platform === 'computer' ? 'computer' : thisPlatform;
 
+/**
+ * Whether this device's lookups are filtered: the filter runs, and on a computer its DNS also
+ * points at the service, which sees nothing the system does not send it.
+ */
+export const filteringHere = (status: Pick<ShieldStatus, 'platform' | 'running' | 'alwaysOnThis'>): boolean =>
+  status.running && (status.platform !== 'computer' || status.alwaysOnThis);
+
 /** A kind's note in the list of kinds to add, as read on a device of kind `here`. */
 export const guideNote = (guide: PlatformGuide, here: PlatformId): string =>
   guide.id !== here && guide.noteElsewhere ? guide.noteElsewhere : guide.note;

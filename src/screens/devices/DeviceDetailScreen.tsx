@@ -7,6 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { Shield } from '@/filter/shield';
 import { checkName, deviceWord } from '@/state/names';
 import { useStore } from '@/state/store';
+import { filteringHere } from '@/state/platforms';
 import { duration } from '@/state/time';
 import { Avatar, BackButton, Button, Card, DividedList, Input, Pill, Screen, T, type TextColor } from '@/ui/components';
 import { DeviceKindIcon } from '@/ui/icons';
@@ -89,7 +90,7 @@ export function DeviceDetailScreen() {
   const device = s.device;
   if (!device) return <DeviceGone testID="device-detail" />;
 
-  const view = deviceView(device, { running: s.running, now, wait: duration(s.fastTimer), available: Shield.available });
+  const view = deviceView(device, { running: filteringHere(s), now, wait: duration(s.fastTimer), available: Shield.available });
   const thisPhone = device.isThisDevice;
   const word = deviceWord(device.platform);
   const androidRows = thisPhone && Shield.available && s.platform === 'android';

@@ -7,6 +7,7 @@ import { Shield } from '@/filter/shield';
 import { MAX_DEVICES } from '@/state/actions/devices';
 import { deviceWord } from '@/state/names';
 import { useStore } from '@/state/store';
+import { filteringHere } from '@/state/platforms';
 import { duration } from '@/state/time';
 import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, T } from '@/ui/components';
 import { DeviceKindIcon, PlusIcon } from '@/ui/icons';
@@ -57,7 +58,7 @@ export function DevicesScreen() {
   const navigation = useAppNavigation();
   const { colors } = useTheme();
   const { devices, running, fastTimer } = useStore(
-    useShallow((s) => ({ devices: s.devices, running: s.shield.running, fastTimer: s.settings.fastTimer })),
+    useShallow((s) => ({ devices: s.devices, running: filteringHere(s.shield), fastTimer: s.settings.fastTimer })),
   );
   const now = useCountdownNow();
   const input = { running, now, wait: duration(fastTimer), available: Shield.available };

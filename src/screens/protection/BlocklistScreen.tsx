@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Shield } from '@/filter/shield';
 import type { BlockedSite } from '@/state/records';
 import { useStore } from '@/state/store';
+import { filteringHere } from '@/state/platforms';
 import { Header, Pulse, Screen, SectionLabel, T } from '@/ui/components';
 import { useInsets } from '@/ui/insets';
 import { useCountdownNow } from '@/ui/loosen';
@@ -28,7 +29,7 @@ const siteKey = (site: BlockedSite) => site.host;
 export function BlocklistScreen() {
   const now = useCountdownNow();
   const sites = useStore((s) => s.sites);
-  const synced = useStore((s) => syncedDeviceCount(s.devices, s.shield.running, Shield.available));
+  const synced = useStore((s) => syncedDeviceCount(s.devices, filteringHere(s.shield), Shield.available));
   const insets = useInsets();
   const { colors } = useTheme();
   const narrow = useNarrow();

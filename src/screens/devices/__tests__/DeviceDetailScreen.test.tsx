@@ -155,10 +155,23 @@ describe('the info card', () => {
       name: "this computer, filtered by its service, covers what goes through the computer's DNS",
       devices: [phoneOf({ platform: 'computer', protectedAt: T0 })],
       id: 'dev_phone',
-      shield: { platform: 'computer', running: true },
+      shield: { platform: 'computer', running: true, alwaysOnThis: true },
       expected: [
         ['Status', 'Protected'],
         ['Last check-in', 'just now'],
+        ['Coverage', "Lookups through this computer's DNS"],
+        ['Browsing reports', 'None, ever'],
+      ],
+    },
+    {
+      // The service runs, but the computer still asks another resolver: nothing is filtered yet.
+      name: "this computer, whose DNS goes around its running service, still waits for setup",
+      devices: [phoneOf({ platform: 'computer', protectedAt: T0 })],
+      id: 'dev_phone',
+      shield: { platform: 'computer', running: true, alwaysOnThis: false },
+      expected: [
+        ['Status', 'Waiting for setup'],
+        ['Last check-in', 'Never'],
         ['Coverage', "Lookups through this computer's DNS"],
         ['Browsing reports', 'None, ever'],
       ],

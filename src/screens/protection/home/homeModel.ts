@@ -4,7 +4,7 @@
 import { PREVIEW_PLATFORM } from '@/filter/preview/previewIdentity';
 import { pendingLoosens, type LoosenKind } from '@/state/loosen';
 import { deviceWord } from '@/state/names';
-import { PLATFORMS, thisDevicePlatform } from '@/state/platforms';
+import { PLATFORMS, filteringHere, thisDevicePlatform } from '@/state/platforms';
 import type { Device, PersistedState, ShieldStatus } from '@/state/records';
 import { dayStreak, duration, fmtCountdown, remainingMs } from '@/state/time';
 import { loosenStatus } from '@/ui/loosen';
@@ -230,15 +230,14 @@ export type HomeStatus = {
 
 export function homeStatus(s: HomeInput, now: number, available: boolean): HomeStatus {
   const { shield, devices, profile } = s;
-  const protectedCount = syncedDeviceCount(devices, shield.running, available);
+  const protectedCount = syncedDeviceCount(devices, filteringHere(shield), available);
   const count = devices.length;
   const today = blockedToday(shield);
-  const live = thisPhoneProtected(devices, shield.running, available);
   // The service filters only what the computer sends it; until then it runs beside the lookups.
   const computer = available && shield.platform === 'computer';
   return {
-    protectedHere: live && (!computer || shield.alwaysOnThis),
-    filterLive: live,
+    protectedHere: thisPhoneProtected(devices, filteringHere(shield), available),
+    filterLive: thisPhoneProtected(devices, shield.running, available),
     protectedCount,
     devicesLine: `${protectedCount} of ${counted(count, 'device')} on`,
     coverage: coverageLine(shield),

@@ -41,13 +41,20 @@ describe('homeStatus', () => {
       "a computer's running service whose DNS goes around it is live but not protection",
       input({ running: true, platform: 'computer', alwaysOnThis: false }, { devices: [phone({ platform: 'computer' })] }),
       true,
-      { protectedHere: false, filterLive: true, canTurnOn: false, streakLine: "Finish this computer's setup to start your streak" },
+      {
+        protectedHere: false,
+        filterLive: true,
+        protectedCount: 0,
+        devicesLine: '0 of 1 device on',
+        canTurnOn: false,
+        streakLine: "Finish this computer's setup to start your streak",
+      },
     ],
     [
       "a computer's running service with its DNS pointed at it is protection",
       input({ running: true, platform: 'computer', alwaysOnThis: true }, { devices: [phone({ platform: 'computer' })] }),
       true,
-      { protectedHere: true, filterLive: true },
+      { protectedHere: true, filterLive: true, protectedCount: 1 },
     ],
     [
       "a computer's stopped service is neither",
