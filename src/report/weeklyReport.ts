@@ -226,6 +226,8 @@ function statusLineOf(status: ReportStatusInput): string {
     parts.push(status.alwaysOnThis ? 'always-on VPN on' : 'always-on VPN off');
     parts.push(status.deviceAdmin ? 'uninstall protection on' : 'uninstall protection off');
   }
+  // A computer's service sees only what the system sends it: a running one can still be passed by.
+  if (status.platform === 'computer' && status.running && !status.alwaysOnThis) parts.push('system DNS around the filter');
   if (status.autoTime === false) parts.push('automatic time OFF');
   return `Right now: ${parts.join(' · ')}`;
 }
@@ -265,8 +267,10 @@ type Basis = {
   readonly since: number | null;
   readonly fromSeq: number;
   readonly counts: Pick<ReportStats, 'bypass' | 'tamper' | 'savedTamper' | 'savedUnchecked' | 'otherDev' | 'loosen'>;
-  /** Runs of lines that only the log and the report record decide, each joined already. */
-  /** The restarts' line with its line break, or nothing. */
+  /**
+   * Runs of lines that only the log and the report record decide, each joined already; the
+   * restarts' line ends with its line break, or is empty.
+   */
   readonly restartText: string;
   readonly countText: string;
   readonly changeText: string;
@@ -442,12 +446,7 @@ export function buildReport(
       offMs: off.ms,
       offCount: off.count,
       restarts: b.restarts,
-      bypass: b.counts.bypass,
-      tamper: b.counts.tamper,
-      savedTamper: b.counts.savedTamper,
-      savedUnchecked: b.counts.savedUnchecked,
-      otherDev: b.counts.otherDev,
-      loosen: b.counts.loosen,
+      ...b.counts,
       settings: mid.settings,
       demoClock: mid.demoClock,
     },
@@ -473,9 +472,8 @@ function middleOf(b: Basis, since: number, now: number): Middle {
   for (const k of BYPASS_SETTINGS) settings[k] = closedAt(b.settings[k], since, now);
   const demoClock = closedAt(b.demoClock, since, now);
   const lines = [...settingLines(settings), b.countText, ...testToolsLine(demoClock, b.counts.otherDev), b.changeText];
-  const made: Middle = { since, text: lines.join('\n'), settings, demoClock };
-  const settled = b.demoClock.openAt === null && BYPASS_SETTINGS.every((k) => b.settings[k].openAt === null);
-  // Kept ones are shared by every report built on them.
-  if (settled) b.middle = Object.freeze({ ...made, settings: Object.freeze(settings), demoClock: Object.freeze(demoClock) });
+  // Frozen: a kept one is shared by every report built on it.
+  const made: Middle = Object.freeze({ since, text: lines.join('\n'), settings: Object.freeze(settings), demoClock: Object.freeze(demoClock) });
+  if (b.demoClock.openAt === null && BYPASS_SETTINGS.every((k) => b.settings[k].openAt === null)) b.middle = made;
   return made;
 }

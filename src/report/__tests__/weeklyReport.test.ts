@@ -567,6 +567,15 @@ describe('the first report of an install', () => {
     expect(lines).toContain('First report from this install. If you have had reports from this computer before, it was reset or reinstalled.');
     expect(lines.join('\n')).not.toContain('this phone');
   });
+
+  it.each<[string, Partial<ReportStatusInput>, string]>([
+    ['its DNS pointed at the running service', { running: true, alwaysOnThis: true }, 'Right now: filter on'],
+    ['its DNS going around the running service', { running: true, alwaysOnThis: false }, 'Right now: filter on · system DNS around the filter'],
+    ['the service stopped', { running: false, alwaysOnThis: false }, 'Right now: FILTER OFF'],
+  ])("says of a computer with %s what its status is", (_, over, line) => {
+    const status: ReportStatusInput = { ...ANDROID_OK, platform: 'computer', ...over };
+    expect(buildReport(week1, noReport, status, 'P', NOW).text.split('\n')).toContain(line);
+  });
 });
 
 describe('fmtDuration', () => {

@@ -1,5 +1,5 @@
 // `BackButton`: a chevron and a label that go back one screen unless told otherwise.
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, type NavigationState } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -13,17 +13,18 @@ const DEFAULT_LABEL = 'Back';
 
 const isTab = (name: unknown): name is TabRoute => TAB_ROUTES.includes(name as TabRoute);
 
-type StackRoute = { key: string; name: string; params?: object; state?: { index?: number; routes: { name: string }[] } };
-
 /**
  * The tab that going back shows, when the screen below this one is the tabs: a screen opened from
  * more than one tab names the one it came from.
  */
-function tabBelow(routes: readonly StackRoute[] | undefined, key: string | undefined): TabRoute | null {
-  const at = routes?.findIndex((r) => r.key === key) ?? -1;
-  const below = at > 0 ? routes?.[at - 1] : undefined;
+function tabBelow(state: NavigationState | undefined, key: string | undefined): TabRoute | null {
+  const routes = state?.routes ?? [];
+  const at = routes.findIndex((r) => r.key === key);
+  const below = at > 0 ? routes[at - 1] : undefined;
   if (below?.name !== 'Tabs') return null;
-  const shown = below.state ? below.state.routes[below.state.index ?? 0]?.name : (below.params as { screen?: string } | undefined)?.screen;
+  const shown = below.state
+    ? below.state.routes[below.state.index ?? 0]?.name
+    : (below.params as { screen?: string } | undefined)?.screen;
   // Tabs not drawn yet cannot tell: the given label stands.
   return isTab(shown) ? shown : null;
 }
@@ -37,7 +38,7 @@ export function BackButton({ label: given = DEFAULT_LABEL, onPress }: BackButton
   const route = useContext(NavigationRouteContext);
   // A tab's name given for going back is the tab actually below, where that is known.
   const label =
-    !onPress && isTab(given) ? (tabBelow(navigation?.getState()?.routes as StackRoute[] | undefined, route?.key) ?? given) : given;
+    !onPress && isTab(given) ? (tabBelow(navigation?.getState(), route?.key) ?? given) : given;
   const press = () => {
     if (onPress) onPress();
     else if (navigation?.canGoBack()) navigation.goBack();

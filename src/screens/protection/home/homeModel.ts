@@ -205,7 +205,7 @@ export function unseenMilestone(
 }
 
 /** A computer's service starts on its own; the streak starts when its setup is verified. */
-export const COMPUTER_STREAK_START = "Finish this computer's setup to start your streak";
+const COMPUTER_STREAK_START = "Finish this computer's setup to start your streak";
 
 /** Everything Home reads: every saved field, for the pending requests, and the live status. */
 export type HomeInput = AttentionInput;
