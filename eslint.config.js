@@ -56,6 +56,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen reads state and calls hooks and actions; the bridge's single calls are asked through
+    // ui/shieldActions. Effect modules beside a screen, and the QA screen, call it themselves.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/testing/**', 'src/screens/**/use*.ts', 'src/screens/devices/probeThisDevice.ts', 'src/screens/account/DevScreen.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/filter/shield', '**/filter/shield', '@/filter/shieldBridge', '**/filter/shieldBridge'],
+              allowTypeImports: true,
+              message: 'Screens ask the filter service through a hook or ui/shieldActions.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['bench/**', 'service/**', '.ci/**', 'scripts/**', 'app.config.js', 'eslint.config.js', 'react-native.config.js', 'metro.config.js'],
     languageOptions: { globals: globals.node },
   },

@@ -1,9 +1,9 @@
 // The status facts more than one screen shows, each decided in one place so that two screens never
 // disagree: whether the filter runs, what "blocked" counts, which catalogued apps this phone has,
 // and whether a category is partly blocked through its apps.
-import { Shield } from '../filter/shield';
 import { BYPASS_APPS, DATING_APPS, SOCIAL_APPS, type AppEntry } from '../state/catalogue';
 import type { AppBlock, ShieldStatus } from '../state/records';
+import { installedPackages } from '../ui/shieldActions';
 
 export type StatusTone = 'on' | 'amb' | 'red' | 'mut' | 'ink';
 export type StatusShown = { value: string; tone: StatusTone };
@@ -40,7 +40,8 @@ export type InstalledMap = ReadonlyMap<string, boolean>;
 /** Asks the phone once about every catalogued package, each asked once at its first place. */
 export function readInstalled(): InstalledMap {
   const asked = [...new Set(CATALOGUE.flatMap((app) => app.packages))];
-  return new Map(Shield.getInstalledApps(asked).map((answer) => [answer.package, answer.installed === true]));
+  const installed = installedPackages(asked);
+  return new Map(asked.map((pkg) => [pkg, installed.has(pkg)]));
 }
 
 export const installedPackage = (app: AppEntry, installed: InstalledMap): string | undefined =>

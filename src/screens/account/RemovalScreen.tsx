@@ -3,7 +3,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '@/filter/shield';
 import type { StartProtectionOptions } from '@/ui/useStartProtection';
 import { deviceWord } from '@/state/names';
 import { thisDevicePlatform } from '@/state/platforms';
@@ -13,6 +12,7 @@ import { BackButton, Button, Card, Header, ProgressBar, Screen, T } from '@/ui/c
 import { useCountdownNow, useLoosen } from '@/ui/loosen';
 import { useUI } from '@/ui/sheets';
 import { FONT, R, useNarrow, useTheme } from '@/ui/theme';
+import { takeFilterOff } from '@/ui/shieldActions';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { useStartProtection } from '@/ui/useStartProtection';
 import { removalView } from './removalModel';
@@ -48,13 +48,6 @@ const TIMELINE = [
     text: 'Enter it and the change goes through. No interrogation, no guilt trip.',
   },
 ] as const;
-
-/** The filter off this device, and its uninstall protection with it. */
-async function takeFilterOff(): Promise<void> {
-  // The stop is reported as the user's own, which the background loop records as removal here.
-  await Shield.stop('user');
-  await Shield.removeDeviceAdmin();
-}
 
 export function RemovalScreen() {
   const { toast } = useUI();

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Shield } from '@/filter/shield';
 import { SOCIAL_APPS } from '@/state/catalogue/apps';
 import { useStore } from '@/state/store';
 import { adultCoverageLine } from '../protection/home/homeModel';
@@ -11,6 +10,7 @@ import { Button, Card, ListRow, OnboardingProgress, Pill, Screen, T, Toggle } fr
 import { AppTile } from '@/ui/components/AppTile';
 import { LockIcon } from '@/ui/icons';
 import { useUI } from '@/ui/sheets';
+import { installedPackages } from '@/ui/shieldActions';
 import { useTheme } from '@/ui/theme';
 import { plural } from '@/state/wording';
 
@@ -20,7 +20,7 @@ export const blockedToast = (count: number) =>
 /** Ids of the social apps of which the phone reports at least one package installed. */
 function installedSocialIds(): ReadonlySet<string> {
   const packages = SOCIAL_APPS.flatMap((app) => app.packages);
-  const installed = new Set(Shield.getInstalledApps(packages).flatMap((a) => (a.installed === true ? [a.package] : [])));
+  const installed = installedPackages(packages);
   return new Set(SOCIAL_APPS.filter((app) => app.packages.some((p) => installed.has(p))).map((app) => app.id));
 }
 

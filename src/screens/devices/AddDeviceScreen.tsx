@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '@/filter/shield';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '@/state/actions/devices';
 import { checkName } from '@/state/names';
 import { PLATFORM_ORDER, PLATFORMS, guideNote, thisDevicePlatform } from '@/state/platforms';
@@ -35,7 +35,7 @@ export function AddDeviceScreen() {
 
   const slotsLeft = Math.max(0, MAX_DEVICES - devices.length);
   const phone = devices.find((d) => d.isThisDevice);
-  const offerPhone = phone != null && Shield.available && !running;
+  const offerPhone = phone != null && shieldInBuild() && !running;
   // Left blank, the device takes its kind's name; anything else typed must pass as it stands.
   const check = checkName(nameText, DEVICE_NAME_MAX);
   const name = check.ok ? check.value : '';

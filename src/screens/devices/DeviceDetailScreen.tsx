@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '@/filter/shield';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { checkName, deviceWord } from '@/state/names';
 import { useStore } from '@/state/store';
 import { filteringHere } from '@/state/platforms';
@@ -90,11 +90,11 @@ export function DeviceDetailScreen() {
   const device = s.device;
   if (!device) return <DeviceGone testID="device-detail" />;
 
-  const view = deviceView(device, { running: filteringHere(s), now, wait: duration(s.fastTimer), available: Shield.available });
+  const view = deviceView(device, { running: filteringHere(s), now, wait: duration(s.fastTimer), available: shieldInBuild() });
   const thisPhone = device.isThisDevice;
   const word = deviceWord(device.platform);
-  const androidRows = thisPhone && Shield.available && s.platform === 'android';
-  const iphoneRows = thisPhone && Shield.available && s.platform === 'ios';
+  const androidRows = thisPhone && shieldInBuild() && s.platform === 'android';
+  const iphoneRows = thisPhone && shieldInBuild() && s.platform === 'ios';
   const name = device.name;
 
   // A device set up by hand never checks in: its status says when it was set up, and what it

@@ -3,7 +3,7 @@
 import { SectionList, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '@/filter/shield';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { MAX_DEVICES } from '@/state/actions/devices';
 import { deviceWord } from '@/state/names';
 import { useStore } from '@/state/store';
@@ -61,7 +61,7 @@ export function DevicesScreen() {
     useShallow((s) => ({ devices: s.devices, running: filteringHere(s.shield), fastTimer: s.settings.fastTimer })),
   );
   const now = useCountdownNow();
-  const input = { running, now, wait: duration(fastTimer), available: Shield.available };
+  const input = { running, now, wait: duration(fastTimer), available: shieldInBuild() };
   const { needsSetup, protectedViews } = splitDeviceViews(devices.map((d) => deviceView(d, input)));
   const protectedCount = protectedViews.length;
 

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { SUPPORT_EMAIL } from '@/config';
-import { Shield } from '@/filter/shield';
+import { askUninstallProtection, openSystemPage, pickAppsToShield } from '@/ui/shieldActions';
 import { refreshStatus } from '@/filter/shieldSync';
 import { reportError } from '@/services/errorReporting';
 import { sharing } from '@/services/sharing';
@@ -189,7 +189,7 @@ export function SetupScreen() {
   };
 
   const chooseApps = async () => {
-    const result = await Shield.presentAppPicker();
+    const result = await pickAppsToShield();
     toast(result ? `${counted(result.apps, 'app')} shielded` : NO_APP_PICKER);
   };
 
@@ -216,13 +216,13 @@ export function SetupScreen() {
         void startFilter();
         return;
       case 'alwaysOn':
-        void openSettings(() => Shield.openVpnSettings(), step);
+        void openSettings(() => openSystemPage('vpn'), step);
         return;
       case 'privateDns':
-        void openSettings(() => Shield.openNetworkSettings(), step);
+        void openSettings(() => openSystemPage('network'), step);
         return;
       case 'deviceAdmin':
-        void openSettings(() => Shield.requestDeviceAdmin(), step);
+        void openSettings(askUninstallProtection, step);
         return;
       case 'notifications':
         void allowAlerts();
@@ -231,7 +231,7 @@ export function SetupScreen() {
         void chooseApps();
         return;
       case 'dateTime':
-        void openSettings(() => Shield.openDateSettings(), step);
+        void openSettings(() => openSystemPage('date'), step);
         return;
       case 'networkTest':
         navigation.navigate('NetworkCheck', { deviceId: id });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Shield } from '@/filter/shield';
+import { openAppUninstall, shieldInBuild } from '@/ui/shieldActions';
 import { lowerCategoryName } from '@/state/actions/categories';
 import { BYPASS_APPS, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '@/state/catalogue';
 import { useStore } from '@/state/store';
@@ -56,7 +56,7 @@ export function AppsScreen() {
         <T v="sub">
           {`Blocked at the network layer on this ${here} and every device you set up. Installed apps are detected on this ${here}.`}
         </T>
-        {Shield.available ? (
+        {shieldInBuild() ? (
           <T v="mut" testID="apps-installed-count">
             {installedCountLine(count, here)}
           </T>
@@ -221,7 +221,7 @@ function BypassSection({ installed }: { installed: InstalledMap }) {
                     kind="dangerOutline"
                     size="pill"
                     // Its answer is not used: a refused or failed uninstall changes nothing here.
-                    onPress={() => void Shield.openUninstall(pkg)}
+                    onPress={() => void openAppUninstall(pkg)}
                     testID={`bypass-${app.id}-remove`}
                   />
                 ) : undefined

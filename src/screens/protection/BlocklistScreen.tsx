@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Shield } from '@/filter/shield';
+import { shieldInBuild } from '@/ui/shieldActions';
 import type { BlockedSite } from '@/state/records';
 import { useStore } from '@/state/store';
 import { filteringHere } from '@/state/platforms';
@@ -29,7 +29,7 @@ const siteKey = (site: BlockedSite) => site.host;
 export function BlocklistScreen() {
   const now = useCountdownNow();
   const sites = useStore((s) => s.sites);
-  const synced = useStore((s) => syncedDeviceCount(s.devices, filteringHere(s.shield), Shield.available));
+  const synced = useStore((s) => syncedDeviceCount(s.devices, filteringHere(s.shield), shieldInBuild()));
   const insets = useInsets();
   const { colors } = useTheme();
   const narrow = useNarrow();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '@/config';
-import { Shield } from '@/filter/shield';
+import { openSystemPage } from '@/ui/shieldActions';
 import { useStore } from '@/state/store';
 import { dayStreak } from '@/state/time';
 import { Card, DividedList, Header, Screen, SectionLabel, T, Toggle } from '@/ui/components';
@@ -61,7 +61,7 @@ export function AccountScreen() {
         toast(ALERTS_ALLOWED);
       } else {
         toast(ALLOW_IN_SETTINGS);
-        await Shield.openNotificationSettings();
+        await openSystemPage('notifications');
       }
     });
 

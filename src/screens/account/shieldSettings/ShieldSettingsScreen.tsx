@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '@/filter/shield';
+import { askUninstallProtection, openSystemPage, shieldInBuild } from '@/ui/shieldActions';
 import { refreshStatus } from '@/filter/shieldSync';
 import { useStore } from '@/state/store';
 import { now } from '@/state/now';
@@ -78,12 +78,12 @@ export function ShieldSettingsScreen() {
   const { start: turnOn } = useStartProtection(SETTINGS_START);
 
   const askDeviceAdmin = async () => {
-    await Shield.requestDeviceAdmin();
+    await askUninstallProtection();
     refreshLater(REFRESH_AFTER_ADMIN_MS);
   };
 
   const allowNotifications = async () => {
-    if (!(await askForNotifications())) await Shield.openNotificationSettings();
+    if (!(await askForNotifications())) await openSystemPage('notifications');
   };
 
   const toggleCheckIns = () => {
@@ -106,7 +106,7 @@ export function ShieldSettingsScreen() {
         Everything that could route around the filter is treated as part of the boundary.
       </T>
 
-      <BoundaryCards computer={computer} preview={!Shield.available} />
+      <BoundaryCards computer={computer} preview={!shieldInBuild()} />
 
       <SectionLabel text={computer ? 'This computer' : 'This phone'} />
       <Card pad={0}>
@@ -129,7 +129,7 @@ export function ShieldSettingsScreen() {
               <StatusRow
                 label="Always-on VPN (this app)"
                 shown={alwaysOnShown(shield)}
-                action={{ label: 'VPN settings', onPress: () => void Shield.openVpnSettings() }}
+                action={{ label: 'VPN settings', onPress: () => void openSystemPage('vpn') }}
                 testID="status-alwayson"
               />
               <StatusRow
@@ -141,7 +141,7 @@ export function ShieldSettingsScreen() {
                 label="Private DNS"
                 shown={dns}
                 action={
-                  dns.tone === 'red' ? { label: 'Turn off', onPress: () => void Shield.openNetworkSettings() } : undefined
+                  dns.tone === 'red' ? { label: 'Turn off', onPress: () => void openSystemPage('network') } : undefined
                 }
                 testID="status-pdns"
               />
@@ -158,7 +158,7 @@ export function ShieldSettingsScreen() {
             shown={autoTimeShown(shield.autoTime)}
             action={
               shield.autoTime === false && !computer
-                ? { label: 'Date settings', onPress: () => void Shield.openDateSettings() }
+                ? { label: 'Date settings', onPress: () => void openSystemPage('date') }
                 : undefined
             }
             testID="status-autotime"

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EVERYDAY_TEST_SITE } from '@/config';
 import { PREVIEW_PLATFORM } from '@/filter/preview/previewIdentity';
-import { Shield } from '@/filter/shield';
+import { testLookup } from '@/ui/shieldActions';
 import { normalizeHost } from '@/state/hosts';
 import { timeProbeRefusal } from '@/state/lockedRules';
 import { useStore } from '@/state/store';
@@ -49,7 +49,7 @@ function RunningTest({ host, until, now }: { host: string; until: number; now: n
   };
   const testHere = async () => {
     try {
-      const result = await Shield.testDomain(host);
+      const result = await testLookup(host);
       toast(result.error ? TEST_FAILED : result.blocked ? testedBlocked(host) : testedOpen(host));
     } catch {
       toast(TEST_FAILED);

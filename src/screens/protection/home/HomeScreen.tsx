@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Shield } from '@/filter/shield';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { PERSISTED_KEYS } from '@/state/records';
 import { useStore, type StoreState } from '@/state/store';
 import { greeting } from '@/state/time';
@@ -39,7 +39,7 @@ export function HomeScreen() {
   const narrow = useNarrow();
   const { start, busy } = useStartProtection();
 
-  const available = Shield.available;
+  const available = shieldInBuild();
   const status = homeStatus(state, now, available);
   const savedUnread = useSavedStatus((s) => s.unread);
   const attention = attentionEntries(state, now, available, savedUnread);
