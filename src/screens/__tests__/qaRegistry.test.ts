@@ -1,7 +1,4 @@
 // The screen registry holds the QA screen exactly when the build flag says the QA tools are built in.
-jest.mock('@/services/haptics', () => ({
-  haptics: { selection: jest.fn(), lightImpact: jest.fn(), errorNotice: jest.fn() },
-}));
 
 describe('the build flag and the screen registry', () => {
   const devBefore = __DEV__;
