@@ -27,9 +27,16 @@ const MAX_JUMPS = 127;
 
 export class Malformed extends Error {}
 
-/** Bytes as code points 0–255: a byte beyond ASCII becomes a character the rules find invalid. */
-const latin1 = (msg: Uint8Array, from: number, to: number): string =>
-  (msg instanceof Buffer ? msg : Buffer.from(msg.buffer, msg.byteOffset, msg.byteLength)).toString('latin1', from, to);
+/**
+ * `from[start, end)` into `to` at `at`. A byte loop: the few dozen bytes of a header and question
+ * copy faster so than through a view made for `set`.
+ */
+export function copyBytes(from: Uint8Array, start: number, end: number, to: Uint8Array, at: number): void {
+  for (let i = start; i < end; i++) to[at + i - start] = from[i];
+}
+
+/** Room for the longest name's text: 255 wire bytes make at most 253 characters. */
+const NAME_SCRATCH = Buffer.alloc(NAME_WIRE_MAX);
 
 /** A name as read from the wire; `text` is what the rules see. */
 export type WireName = {
@@ -45,7 +52,9 @@ export type WireName = {
  * rules read them as the invalid characters they are.
  */
 export function readName(msg: Uint8Array, offset: number): WireName {
-  let text = '';
+  // The text is gathered byte by byte into one scratch buffer and read out as one string: a string
+  // per label and their joins cost more than the rest of a query's answer.
+  let n = 0;
   let at = offset;
   let end = -1;
   let wire = 1;
@@ -72,13 +81,14 @@ export function readName(msg: Uint8Array, offset: number): WireName {
     wire += len + 1;
     if (wire > NAME_WIRE_MAX) throw new Malformed('name too long');
     if (at + 1 + len > msg.length) throw new Malformed('label past the end');
-    let dot = false;
-    for (let i = at + 1; i <= at + len; i++) if (msg[i] === 46) dot = true;
-    const label = latin1(msg, at + 1, at + 1 + len);
-    text = text.length > 0 ? `${text}.${dot ? label.replace(/\./g, '\u0000') : label}` : dot ? label.replace(/\./g, '\u0000') : label;
+    if (n > 0) NAME_SCRATCH[n++] = 46;
+    for (let i = at + 1; i <= at + len; i++) {
+      const c = msg[i];
+      NAME_SCRATCH[n++] = c === 46 ? 0 : c;
+    }
     at += len + 1;
   }
-  return { text, end };
+  return { text: n === 0 ? '' : NAME_SCRATCH.toString('latin1', 0, n), end };
 }
 
 /** The offset past the name at `offset`, checking only that it is well formed. */
@@ -219,7 +229,7 @@ export function localAnswer(
   let size = questionEnd + (edns ? OPT_RECORD.length : 0);
   for (const r of rdatas) size += 12 + r.length;
   const out = Buffer.allocUnsafe(size);
-  out.set(query.subarray(0, questionEnd), 0);
+  copyBytes(query, 0, questionEnd, out, 0);
   put16(out, 0, id);
   put16(out, 2, 0x8080 | (rd ? 0x0100 : 0) | rcode);
   put16(out, 4, questionEnd > HEADER ? 1 : 0);
@@ -458,7 +468,8 @@ export function rewriteAnswer(query: Uint8Array, q: Query, target: string, upstr
 
 /** A copy of `msg` with its OPT record (the last additional record at `from`) left out. */
 export function withoutTail(msg: Uint8Array, from: number): Buffer {
-  const out = Buffer.from(msg.subarray(0, from));
+  const out = Buffer.allocUnsafe(from);
+  copyBytes(msg, 0, from, out, 0);
   put16(out, 10, u16(out, 10) - 1);
   return out;
 }

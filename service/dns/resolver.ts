@@ -9,6 +9,7 @@
 // pending-upstream map, the number of TCP connections and the bytes buffered on each.
 
 import dgram from 'node:dgram';
+import dns from 'node:dns';
 import net from 'node:net';
 
 import {
@@ -36,6 +37,7 @@ import {
   UDP_PLAIN,
   buildQuery,
   cnameChain,
+  copyBytes,
   isQuery,
   localAnswer,
   lower,
@@ -108,6 +110,13 @@ export type Resolver = {
   answer(msg: Buffer, transport: 'udp' | 'tcp'): Promise<Buffer | null>;
   close(): Promise<void>;
 };
+
+/** A copy to send: `Buffer.from` takes a slower path for a Buffer than this. */
+function copied(msg: Buffer): Buffer {
+  const out = Buffer.allocUnsafe(msg.length);
+  out.set(msg, 0);
+  return out;
+}
 
 const isPending = <T,>(x: T | Promise<T>): x is Promise<T> => x instanceof Promise;
 
@@ -269,7 +278,7 @@ export class DnsHandler {
 
   private cached(name: string, type: number, klass: number, ms: number): CachedAnswer | null {
     if (klass !== CLASS_IN) return null;
-    const hit = this.cache.get(`${lower(name)}/${type}`, ms);
+    const hit = this.cache.get(lower(name), type, ms);
     if (hit !== null) this.counts.cacheHits++;
     return hit;
   }
@@ -292,7 +301,7 @@ export class DnsHandler {
         // A negative answer without records is held for the floor.
         const ttl = ttls.length === 0 ? 0 : Math.min(...ttls.map((r) => r.ttl));
         const entry = { msg: ex.msg, ttlAt: ttls.map((r) => r.ttlAt), chain, optAt: optAt >= HEADER ? optAt : -1, storedAt: ms };
-        this.cache.put(`${lower(name)}/${type}`, entry, ttl);
+        this.cache.put(lower(name), type, entry, ttl);
       }
       return { msg: ex.msg, res: ex.res, chain };
     } catch (e) {
@@ -306,10 +315,10 @@ export class DnsHandler {
   private fromCache(msg: Buffer, q: Query, c: CachedAnswer, ms: number): Buffer {
     this.counts.forwarded++;
     const age = Math.floor((ms - c.storedAt) / 1000);
-    const out = q.edns === 0 && c.optAt > 0 ? withoutTail(c.msg, c.optAt) : Buffer.from(c.msg);
+    const out = q.edns === 0 && c.optAt > 0 ? withoutTail(c.msg, c.optAt) : copied(c.msg);
     if (age > 0) for (const at of c.ttlAt) if (at < out.length) setTtl(out, at, Math.max(0, out.readUInt32BE(at) - age));
     // The question as this client wrote it (case included: some clients check it).
-    out.set(msg.subarray(HEADER, q.questionEnd), HEADER);
+    copyBytes(msg, HEADER, q.questionEnd, out, HEADER);
     setId(out, q.id);
     return out;
   }
@@ -324,7 +333,7 @@ export class DnsHandler {
       const caught = this.held(msg, q, this.rules(), time, got.chain);
       if (caught !== null) return caught;
       this.counts.forwarded++;
-      const out = Buffer.from(got.msg);
+      const out = copied(got.msg);
       setId(out, q.id);
       return out;
     });
@@ -403,19 +412,31 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
   };
 }
 
+type LookupCallback = (error: NodeJS.ErrnoException | null, address: string, family: number) => void;
+
+/**
+ * Every answer goes back to the address a query came from, always a literal: it needs no trip
+ * through `dns.lookup`, which would cost each answer a turn of the event loop.
+ */
+function literalLookup(host: string, family: unknown, callback: LookupCallback): void {
+  const literal = net.isIP(host);
+  if (literal !== 0) callback(null, host, literal);
+  else dns.lookup(host, family as dns.LookupOneOptions, callback);
+}
+
 /**
  * The UDP socket and the TCP server on one address and port. When port 0 is asked, TCP takes the
  * port UDP got, and both try again when another program holds that port for TCP.
  */
 export async function bindBoth(
-  dns: Address,
+  address: Address,
   onConnection: (socket: net.Socket) => void,
 ): Promise<{ udp: dgram.Socket; tcp: net.Server; port: number }> {
   for (let attempt = 0; ; attempt++) {
-    const udp = dgram.createSocket({ type: net.isIPv6(dns.host) ? 'udp6' : 'udp4' });
+    const udp = dgram.createSocket({ type: net.isIPv6(address.host) ? 'udp6' : 'udp4', lookup: literalLookup });
     await new Promise<void>((resolve, reject) => {
       udp.once('error', reject);
-      udp.bind(dns.port, dns.host, () => {
+      udp.bind(address.port, address.host, () => {
         udp.off('error', reject);
         resolve();
       });
@@ -431,7 +452,7 @@ export async function bindBoth(
     try {
       await new Promise<void>((resolve, reject) => {
         tcp.once('error', reject);
-        tcp.listen(port, dns.host, () => {
+        tcp.listen(port, address.host, () => {
           tcp.off('error', reject);
           resolve();
         });
@@ -439,7 +460,7 @@ export async function bindBoth(
       return { udp, tcp, port };
     } catch (e) {
       udp.close();
-      if (dns.port !== 0 || attempt >= 20) throw e;
+      if (address.port !== 0 || attempt >= 20) throw e;
     }
   }
 }
