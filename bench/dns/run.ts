@@ -1,8 +1,11 @@
 // `npm run bench:dns`: the filter's resolver against dnsmasq, both with the fresh-install block
 // lists, both forwarding to one fake upstream on 127.0.0.1 that answers every name (so after the
 // warm-up both answer everyday names from their caches), asked the same query mix by dnsperf.
-// Prints the queries per second of one and of four resolver workers beside dnsmasq's at
-// saturation, the queries lost, and the median latency at a fixed 10,000 queries per second.
+// All of them run at once, idle but for the one being asked, and are asked in turn for several
+// rounds (order reversed every other round), so a slow spell of the machine falls on neighbours
+// alike. Each ratio is the median of the rounds' ratios to dnsmasq, its spread in brackets. Beside
+// them, a bare Node answerer (bench/dns/echo.ts) shows the ceiling of node:dgram on this machine.
+// Then the median latency of each at a fixed 10,000 queries per second, and the queries lost.
 // Installs Debian's dnsperf and dnsmasq when they are missing and it runs as root.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import dgram from 'node:dgram';
@@ -17,7 +20,11 @@ import { EVERYDAY } from '../everydayMix';
 const UPSTREAM_PORT = 5611;
 const OURS_PORT = 5612;
 const DNSMASQ_PORT = 5613;
-const SECONDS = Number(process.env.BENCH_DNS_SECONDS ?? 10);
+const OURS_FOUR_PORT = 5614;
+const ECHO_PORT = 5615;
+/** Seconds at saturation per server per round, and the rounds. */
+const SECONDS = Number(process.env.BENCH_DNS_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_DNS_ROUNDS ?? 5);
 const FIXED_QPS = 10_000;
 
 const has = (cmd: string): boolean => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
@@ -162,46 +169,54 @@ async function main(): Promise<void> {
   const saturate = ['-l', String(SECONDS), '-c', '8', '-T', '4', '-q', '200'];
   const fixed = ['-l', '5', '-Q', String(FIXED_QPS), '-c', '4', '-T', '2'];
   const warm = ['-n', '1', '-c', '4', '-q', '50', '-t', '2'];
-  const results: Record<string, { sat: Run; lat: Run }> = {};
+  type Server = { name: string; port: number; sat: Run[]; lat?: Run };
+  const servers: Server[] = [
+    { name: 'dnsmasq', port: DNSMASQ_PORT, sat: [] },
+    { name: 'palisor 1', port: OURS_PORT, sat: [] },
+    { name: 'palisor 4', port: OURS_FOUR_PORT, sat: [] },
+    { name: 'node echo', port: ECHO_PORT, sat: [] },
+  ];
+  const node = (script: string, args: string[]): ChildProcess =>
+    spawn(process.execPath, [...process.execArgv, path.join(__dirname, script), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const dnsmasq = spawn('dnsmasq', ['-k', '-C', dnsmasqConf(dir), '--user=root'], { stdio: ['ignore', 'pipe', 'inherit'] });
-    children.push(dnsmasq);
-    await sleep(1000);
-    console.log('dnsmasq: warming its cache, then measuring');
-    await dnsperf(DNSMASQ_PORT, mix, warm);
-    results.dnsmasq = { sat: await dnsperf(DNSMASQ_PORT, mix, saturate), lat: await dnsperf(DNSMASQ_PORT, mix, fixed, true) };
-    await stop(dnsmasq);
-
-    for (const workers of [1, 4]) {
-      const serve = spawn(
-        process.execPath,
-        [...process.execArgv, path.join(__dirname, 'serve.ts'), String(OURS_PORT), String(workers), `127.0.0.1:${UPSTREAM_PORT}`],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
-      );
-      children.push(serve);
-      await waitFor(serve, 'ready');
-      console.log(`palisor, ${workers} worker${workers > 1 ? 's' : ''}: warming its cache, then measuring`);
-      await dnsperf(OURS_PORT, mix, warm);
-      results[`palisor ${workers}`] = { sat: await dnsperf(OURS_PORT, mix, saturate), lat: await dnsperf(OURS_PORT, mix, fixed, true) };
-      await stop(serve);
+    const ours = [1, 4].map((workers, i) =>
+      node('serve.ts', [String(i === 0 ? OURS_PORT : OURS_FOUR_PORT), String(workers), `127.0.0.1:${UPSTREAM_PORT}`]),
+    );
+    const echo = node('echo.ts', [String(ECHO_PORT)]);
+    children.push(dnsmasq, ...ours, echo);
+    await Promise.all([...ours, echo].map((c) => waitFor(c, 'ready')));
+    await sleep(500);
+    console.log(`warming every cache, then ${ROUNDS} rounds of ${SECONDS} s each at saturation`);
+    for (const s of servers) await dnsperf(s.port, mix, warm);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const s of round % 2 === 0 ? servers : [...servers].reverse()) s.sat.push(await dnsperf(s.port, mix, saturate));
     }
+    for (const s of servers) s.lat = await dnsperf(s.port, mix, fixed, true);
   } finally {
     await Promise.all(children.map(stop));
     upstream.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 
-  const base = results.dnsmasq.sat.qps;
-  console.log(`DNS bench: dnsperf, ${SECONDS} s at saturation, 5 s at ${FIXED_QPS} qps, the same mix of 20,000 queries; ${os.cpus().length} cores`);
-  for (const [name, r] of Object.entries(results)) {
-    const ratio = name === 'dnsmasq' ? '' : `  ${(r.sat.qps / base).toFixed(2)}x dnsmasq`;
-    console.log(
-      `${name.padEnd(10)} ${r.sat.qps.toFixed(0).padStart(8)} qps  lost ${r.sat.lost}/${r.sat.sent}${ratio}  ` +
-        `median ${(median(r.lat.latencies) * 1e6).toFixed(0)} µs at ${FIXED_QPS} qps (lost ${r.lat.lost})`,
-    );
+  const [base, ...others] = servers;
+  const sum = (runs: Run[], key: 'sent' | 'lost'): number => runs.reduce((n, r) => n + r[key], 0);
+  const line = (s: Server, ratio: string): string =>
+    `${s.name.padEnd(10)} ${median(s.sat.map((r) => r.qps)).toFixed(0).padStart(8)} qps  lost ${sum(s.sat, 'lost')}/${sum(s.sat, 'sent')}${ratio}  ` +
+    `median ${(median(s.lat?.latencies ?? []) * 1e6).toFixed(0)} µs at ${FIXED_QPS} qps (lost ${s.lat?.lost ?? NaN})`;
+  console.log(
+    `DNS bench: dnsperf, ${ROUNDS} rounds of ${SECONDS} s at saturation, 5 s at ${FIXED_QPS} qps, the same mix of 20,000 queries; ${os.cpus().length} cores`,
+  );
+  console.log(line(base, ''));
+  const ratios = new Map<string, number>();
+  for (const s of others) {
+    const each = s.sat.map((r, i) => r.qps / base.sat[i].qps);
+    const r = median(each);
+    ratios.set(s.name, r);
+    console.log(line(s, `  ${r.toFixed(2)}x dnsmasq [${Math.min(...each).toFixed(2)}–${Math.max(...each).toFixed(2)}]`));
   }
-  const one = results['palisor 1'].sat.qps / base;
-  const four = results['palisor 4'].sat.qps / base;
+  const one = ratios.get('palisor 1') ?? NaN;
+  const four = ratios.get('palisor 4') ?? NaN;
   console.log(`goals: 1 worker >= 0.75x: ${one >= 0.75 ? 'met' : 'not met'}; 4 workers >= 2.5x: ${four >= 2.5 ? 'met' : 'not met'}`);
 }
 
