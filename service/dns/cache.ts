@@ -4,6 +4,8 @@
 // insertion order, and a name moves to the end when an answer for it is stored, so the name stored
 // longest ago goes first when the cache is full.
 
+import type { Response } from './packet';
+
 export type CachedAnswer = {
   /** The upstream's message as it came (its ID is overwritten on every use). */
   msg: Buffer;
@@ -11,6 +13,8 @@ export type CachedAnswer = {
   ttlAt: number[];
   /** The CNAME chain of the answer, judged again at every use: windows open and close. */
   chain: string[];
+  /** The message as read, so an answer built from it (a Safe Search rewrite) need not read it again. */
+  res: Response | null;
   /** Where the OPT record starts when it is the last record, so it can be left out; -1 when none. */
   optAt: number;
   storedAt: number;

@@ -429,8 +429,21 @@ function wireOf(m: Uint8Array, at: number, end?: number): Uint8Array {
  * The Safe Search answer: the client's question, a CNAME from it to `target`, then the answer
  * records of the upstream's response for `target`, each written out without compression.
  */
+/** The wire form of each rewrite target: there are a handful, and every Safe Search answer names one. */
+const TARGET_WIRE = new Map<string, Uint8Array>();
+const TARGET_WIRE_MAX = 64;
+
+function targetWireOf(target: string): Uint8Array {
+  let wire = TARGET_WIRE.get(target);
+  if (wire === undefined) {
+    wire = nameToWire(target);
+    if (TARGET_WIRE.size < TARGET_WIRE_MAX) TARGET_WIRE.set(target, wire);
+  }
+  return wire;
+}
+
 export function rewriteAnswer(query: Uint8Array, q: Query, target: string, upstream: Uint8Array, res: Response, ttl: number): Buffer {
-  const targetWire = nameToWire(target);
+  const targetWire = targetWireOf(target);
   const parts: Uint8Array[] = [];
   let count = 1;
   const cname = new Uint8Array(12);

@@ -14,6 +14,7 @@ import net from 'node:net';
 
 import {
   BLOCKED_A,
+  FORWARD,
   compileRules,
   localTimeOf,
   type BlockRule,
@@ -238,6 +239,9 @@ export class DnsHandler {
     const time = this.localNow(ms);
     // A "." byte inside a label is no host name: the rules could not read it.
     const decision: Decision = q.name.includes('\u0000') ? { action: 'refuse' } : matcher.decide(q.name, q.type, time);
+    // Most lookups go on unchanged, and the engine hands out one object for that: told apart by
+    // identity, they skip a property read that sees every kind of decision.
+    if (decision === FORWARD) return this.forward(msg, q, time, ms);
     switch (decision.action) {
       case 'block':
         return this.blocked(msg, q, decision);
@@ -300,7 +304,7 @@ export class DnsHandler {
         const optAt = last !== undefined && last.type === TYPE_OPT ? last.ttlAt - 5 : -1;
         // A negative answer without records is held for the floor.
         const ttl = ttls.length === 0 ? 0 : Math.min(...ttls.map((r) => r.ttl));
-        const entry = { msg: ex.msg, ttlAt: ttls.map((r) => r.ttlAt), chain, optAt: optAt >= HEADER ? optAt : -1, storedAt: ms };
+        const entry = { msg: ex.msg, res: ex.res, ttlAt: ttls.map((r) => r.ttlAt), chain, optAt: optAt >= HEADER ? optAt : -1, storedAt: ms };
         this.cache.put(lower(name), type, entry, ttl);
       }
       return { msg: ex.msg, res: ex.res, chain };
@@ -353,7 +357,7 @@ export class DnsHandler {
       return rewriteAnswer(msg, q, target, upstream, read, ttl);
     };
     const hit = this.cached(target, q.type, CLASS_IN, ms);
-    if (hit !== null) return answer(hit.msg, null, hit.chain, Math.floor((ms - hit.storedAt) / 1000));
+    if (hit !== null) return answer(hit.msg, hit.res, hit.chain, Math.floor((ms - hit.storedAt) / 1000));
     return this.ask(target, q.type, CLASS_IN, buildQuery(0, target, q.type), ms).then((got) =>
       got === null ? this.local(msg, q, RCODE_SERVFAIL) : answer(got.msg, got.res, got.chain, 0),
     );
@@ -380,17 +384,17 @@ export async function createResolver(options: ResolverOptions): Promise<Resolver
   };
   const { udp, tcp, port } = await bindBoth(options.dns, onConnection);
 
+  const reply = (answer: Buffer | null, from: dgram.RemoteInfo): void => {
+    try {
+      if (answer !== null) udp.send(answer, from.port, from.address);
+    } catch {
+      // Closed while the answer was on its way.
+    }
+  };
   udp.on('message', (m, from) => {
-    const reply = (answer: Buffer | null): void => {
-      try {
-        if (answer !== null) udp.send(answer, from.port, from.address);
-      } catch {
-        // Closed while the answer was on its way.
-      }
-    };
     const answer = handler.handle(m, false);
-    if (isPending(answer)) answer.then(reply, () => undefined);
-    else reply(answer);
+    if (isPending(answer)) answer.then((a) => reply(a, from), () => undefined);
+    else reply(answer, from);
   });
   udp.on('error', () => undefined);
   tcp.on('error', () => undefined);

@@ -1,6 +1,6 @@
 import { AnswerCache } from '../cache';
 
-const entry = (storedAt = 0) => ({ msg: Buffer.alloc(12), ttlAt: [], chain: [], optAt: -1, storedAt });
+const entry = (storedAt = 0) => ({ msg: Buffer.alloc(12), res: null, ttlAt: [], chain: [], optAt: -1, storedAt });
 const limits = (maxEntries: number) => ({ maxEntries, minTtl: 10, maxTtl: 100 });
 
 /** Which of the keys ("name/type") the cache still answers at `now`. */

@@ -9,6 +9,7 @@ export const decideAnswer = decideAnswerLookup;
 export {
   BLOCK_TTL,
   BLOCKED_A,
+  FORWARD,
   BLOCKED_AAAA,
   QTYPE_A,
   QTYPE_AAAA,
