@@ -29,7 +29,7 @@ export class Malformed extends Error {}
 
 /**
  * `from[start, end)` into `to` at `at`. A byte loop: the few dozen bytes of a header and question
- * copy faster so than through a view made for `set`.
+ * copy faster that way than through a view made for `set`.
  */
 export function copyBytes(from: Uint8Array, start: number, end: number, to: Uint8Array, at: number): void {
   for (let i = start; i < end; i++) to[at + i - start] = from[i];
@@ -425,10 +425,6 @@ function wireOf(m: Uint8Array, at: number, end?: number): Uint8Array {
 }
 
 
-/**
- * The Safe Search answer: the client's question, a CNAME from it to `target`, then the answer
- * records of the upstream's response for `target`, each written out without compression.
- */
 /** The wire form of each rewrite target: there are a handful, and every Safe Search answer names one. */
 const TARGET_WIRE = new Map<string, Uint8Array>();
 const TARGET_WIRE_MAX = 64;
@@ -442,6 +438,10 @@ function targetWireOf(target: string): Uint8Array {
   return wire;
 }
 
+/**
+ * The Safe Search answer: the client's question, a CNAME from it to `target`, then the answer
+ * records of the upstream's response for `target`, each written out without compression.
+ */
 export function rewriteAnswer(query: Uint8Array, q: Query, target: string, upstream: Uint8Array, res: Response, ttl: number): Buffer {
   const targetWire = targetWireOf(target);
   const parts: Uint8Array[] = [];

@@ -33,7 +33,6 @@ export function defaultWorkers(): number {
   return typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
 }
 
-
 function add(a: ResolverCounters, b: ResolverCounters): ResolverCounters {
   const out = { ...a };
   for (const k of Object.keys(out) as (keyof ResolverCounters)[]) out[k] += b[k];

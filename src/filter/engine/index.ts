@@ -9,8 +9,8 @@ export const decideAnswer = decideAnswerLookup;
 export {
   BLOCK_TTL,
   BLOCKED_A,
-  FORWARD,
   BLOCKED_AAAA,
+  FORWARD,
   QTYPE_A,
   QTYPE_AAAA,
   type BlockRule,

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { shieldInBuild } from '@/ui/shieldActions';
 import { DEVICE_LIMIT, DEVICE_NAME_INVALID, MAX_DEVICES } from '@/state/actions/devices';
 import { checkName } from '@/state/names';
 import { PLATFORM_ORDER, PLATFORMS, guideNote, thisDevicePlatform } from '@/state/platforms';
@@ -14,6 +13,7 @@ import { Avatar, BackButton, Card, Input, Pill, Screen, T } from '@/ui/component
 import { ChevronRight, DeviceKindIcon } from '@/ui/icons';
 import { useAppNavigation } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { useLeaving } from '@/ui/useLeaving';
 import { useNarrow, useTheme } from '@/ui/theme';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage, freeDefaultName } from './deviceName';

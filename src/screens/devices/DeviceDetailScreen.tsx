@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { shieldInBuild } from '@/ui/shieldActions';
 import { checkName, deviceWord } from '@/state/names';
 import { useStore } from '@/state/store';
 import { filteringHere } from '@/state/platforms';
@@ -14,6 +13,7 @@ import { DeviceKindIcon } from '@/ui/icons';
 import { useCountdownNow, useLoosen } from '@/ui/loosen';
 import { useAppNavigation, useAppRoute } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { useNarrow } from '@/ui/theme';
 import { DeviceGone } from './DeviceGone';
 import { DEVICE_NAME_MAX, NAME_PROBLEM_TEXT, deviceNamed, duplicateNameMessage } from './deviceName';

@@ -3,7 +3,6 @@
 import { SectionList, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { shieldInBuild } from '@/ui/shieldActions';
 import { MAX_DEVICES } from '@/state/actions/devices';
 import { deviceWord } from '@/state/names';
 import { useStore } from '@/state/store';
@@ -13,6 +12,7 @@ import { Avatar, Button, Card, Header, Pill, ProgressBar, Screen, SectionLabel, 
 import { DeviceKindIcon, PlusIcon } from '@/ui/icons';
 import { useCountdownNow } from '@/ui/loosen';
 import { useAppNavigation } from '@/ui/navigation';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { useTheme } from '@/ui/theme';
 import { deviceView, splitDeviceViews, type DeviceView } from './deviceModel';
 

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { SUPPORT_EMAIL } from '@/config';
-import { askUninstallProtection, openSystemPage, pickAppsToShield } from '@/ui/shieldActions';
 import { refreshStatus } from '@/filter/shieldSync';
 import { reportError } from '@/services/errorReporting';
 import { sharing } from '@/services/sharing';
@@ -29,6 +28,7 @@ import { goToTab, useAppNavigation, useAppRoute } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
 import { MIN_TOUCH, R, useNarrow, useTheme } from '@/ui/theme';
 import { ALERTS_ALLOWED, askForNotifications } from '@/ui/notificationQuestion';
+import { askUninstallProtection, openSystemPage, pickAppsToShield } from '@/ui/shieldActions';
 import { useOpenLink } from '@/ui/useOpenLink';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { useStartProtection, type StartProtectionOptions } from '@/ui/useStartProtection';

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openAppUninstall, shieldInBuild } from '@/ui/shieldActions';
 import { lowerCategoryName } from '@/state/actions/categories';
 import { BYPASS_APPS, CATEGORY_NAMES, DATING_APPS, SOCIAL_APPS, type AppEntry } from '@/state/catalogue';
 import { useStore } from '@/state/store';
@@ -13,6 +12,7 @@ import { AppTile } from '@/ui/components/AppTile';
 import { PAUSED_LABEL, useCountdownNow, useLoosenControl } from '@/ui/loosen';
 import { goToTab, useAppNavigation, useAppRoute, type AppsCategory } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
+import { openAppUninstall, shieldInBuild } from '@/ui/shieldActions';
 import { useHereWord } from '@/ui/useHereWord';
 import { installedCount, installedPackage, isInstalled, readInstalled, type InstalledMap } from '../statusModel';
 

@@ -3,13 +3,13 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { shieldInBuild } from '@/ui/shieldActions';
 import type { BlockedSite } from '@/state/records';
 import { useStore } from '@/state/store';
 import { filteringHere } from '@/state/platforms';
 import { Header, Pulse, Screen, SectionLabel, T } from '@/ui/components';
 import { useInsets } from '@/ui/insets';
 import { useCountdownNow } from '@/ui/loosen';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { useNarrow, useTheme } from '@/ui/theme';
 import { CategoriesCard } from './blocklist/CategoriesCard';
 import { plural } from '@/state/wording';

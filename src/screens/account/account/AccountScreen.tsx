@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { FEEDBACK_URL, PRIVACY_URL, TERMS_URL } from '@/config';
-import { openSystemPage } from '@/ui/shieldActions';
 import { useStore } from '@/state/store';
 import { dayStreak } from '@/state/time';
 import { Card, DividedList, Header, Screen, SectionLabel, T, Toggle } from '@/ui/components';
@@ -13,6 +12,7 @@ import { useCountdownNow } from '@/ui/loosen';
 import { useAppNavigation } from '@/ui/navigation';
 import { useUI } from '@/ui/sheets';
 import { ALERTS_ALLOWED, askForNotifications } from '@/ui/notificationQuestion';
+import { openSystemPage } from '@/ui/shieldActions';
 import { useNarrow, useTheme } from '@/ui/theme';
 import { useOpenLink } from '@/ui/useOpenLink';
 import { useSingleFlight } from '@/ui/useSingleFlight';

@@ -5,7 +5,6 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { askUninstallProtection, openSystemPage, shieldInBuild } from '@/ui/shieldActions';
 import { refreshStatus } from '@/filter/shieldSync';
 import { useStore } from '@/state/store';
 import { now } from '@/state/now';
@@ -14,6 +13,7 @@ import { useNow } from '@/ui/loosen';
 import { filterRunning, vpnPermissionShown } from '@/screens/statusModel';
 import { useUI } from '@/ui/sheets';
 import { askForNotifications } from '@/ui/notificationQuestion';
+import { askUninstallProtection, openSystemPage, shieldInBuild } from '@/ui/shieldActions';
 import { useStartProtection, type StartProtectionOptions } from '@/ui/useStartProtection';
 import {
   CHECK_INS_OFF,

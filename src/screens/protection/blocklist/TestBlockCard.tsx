@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { EVERYDAY_TEST_SITE } from '@/config';
 import { PREVIEW_PLATFORM } from '@/filter/preview/previewIdentity';
-import { testLookup } from '@/ui/shieldActions';
 import { normalizeHost } from '@/state/hosts';
 import { timeProbeRefusal } from '@/state/lockedRules';
 import { useStore } from '@/state/store';
 import { Button, Card, Input, T } from '@/ui/components';
 import { useUI } from '@/ui/sheets';
+import { testLookup } from '@/ui/shieldActions';
 import { useNarrow } from '@/ui/theme';
 import { useOpenLink } from '@/ui/useOpenLink';
 

@@ -4,7 +4,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { shieldInBuild } from '@/ui/shieldActions';
 import { PERSISTED_KEYS } from '@/state/records';
 import { useStore, type StoreState } from '@/state/store';
 import { greeting } from '@/state/time';
@@ -13,6 +12,7 @@ import { AccountIcon, BlockIcon, EyeOffIcon, HeartIcon, PhonePlusIcon, ShareIcon
 import { useCountdownNow } from '@/ui/loosen';
 import { goToTab, useAppNavigation } from '@/ui/navigation';
 import { useSavedStatus } from '@/ui/savedStatus';
+import { shieldInBuild } from '@/ui/shieldActions';
 import { MIN_TOUCH, useNarrow, useTheme } from '@/ui/theme';
 import { useStartProtection } from '@/ui/useStartProtection';
 import { AttentionRow } from './AttentionRow';
